@@ -1,0 +1,50 @@
+/**
+ * Phone of the add-card form as the card script expects it: "+7" and ten digits, no blanks.
+ * Accepts what the "+7##########" mask leaves, and also an 8- or 7-prefixed eleven-digit number.
+ * Null when the text holds no ten-digit subscriber number.
+ */
+export function addCardPhone(typed: string): string | null {
+  const text = typed.trim();
+  let digits = text.replace(/\D/g, '');
+  if (text.startsWith('+7')) digits = digits.slice(1);
+  else if (digits.length === 11 && (digits.startsWith('7') || digits.startsWith('8'))) digits = digits.slice(1);
+  return digits.length === 10 ? `+7${digits}` : null;
+}
+
+/** Escapes the characters that have a meaning in HTML. */
+export function escapeHtml(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
+export interface CardSupportForm {
+  name: string;
+  phone: string;
+  email: string;
+  card: string;
+}
+
+export interface CardSupportFeedback {
+  user_id: string | number;
+  name: string;
+  email: string;
+  message: string;
+}
+
+/**
+ * The feedback record of a card support request. Without an e-mail the phone travels in
+ * `email`; with one, the phone is appended to the message as a dial link.
+ */
+export function cardSupportFeedback(form: CardSupportForm, userId: string | number): CardSupportFeedback {
+  const email = form.email.trim();
+  let message = `Не удаётся добавить карту: ${escapeHtml(form.card)}`;
+  if (email !== '') {
+    const phone = escapeHtml(form.phone);
+    message += `. Телефон: <a href="tel:${phone}">${phone}</a>`;
+  }
+  return { user_id: userId, name: form.name, email: email !== '' ? email : form.phone, message };
+}
