@@ -1,0 +1,87 @@
+import { parseMoney, sameId } from './numbers';
+import { atWarehouse, byPrice, choose_main_variant, hasVariants, inStock, variantList } from './variants';
+import type { Id, Product, Variant, VariantContext } from './types';
+
+/**
+ * Which main variant each screen shows. The list item (normal mode) and the product card reduce the
+ * record they hold; the other screens work on a copy.
+ */
+
+/** A new record with the same fields; its variant collection may then be replaced without touching the original. */
+export function productCopy(product: Product): Product {
+  return { ...product };
+}
+
+function noOffer(product: Product): boolean {
+  return product.variant === false || !hasVariants(product);
+}
+
+function defaultVariant(product: Product): Variant | null {
+  return product.variant ? product.variant : null;
+}
+
+/** Product list item in normal mode: reduces the list's own product record once addresses are known. */
+export function listItemMainVariant(product: Product, ctx: VariantContext): Variant | null {
+  if (noOffer(product)) return null;
+  if (ctx.addresses.length === 0) return defaultVariant(product);
+  return choose_main_variant(product, ctx);
+}
+
+/** Product list item in discount mode: the non-warehouse variant with the lowest previous price, stock aside. */
+export function discountMainVariant(product: Product, ctx: VariantContext): Variant | null {
+  if (noOffer(product)) return null;
+  let best: Variant | null = null;
+  let bestCompare = Infinity;
+  for (const v of variantList(product.variants)) {
+    if (v.compare_price === undefined || v.compare_price === null || v.compare_price === '') continue;
+    if (atWarehouse(v, ctx)) continue;
+    const compare = parseMoney(v.compare_price);
+    if (!Number.isFinite(compare)) continue;
+    if (best === null || compare < bestCompare) {
+      best = v;
+      bestCompare = compare;
+    }
+  }
+  return best;
+}
+
+/** Offer buttons and the variants sheet's selection mark: the server's variant until addresses are known. */
+export function buttonsMainVariant(product: Product, ctx: VariantContext): Variant | null {
+  if (ctx.addresses.length === 0) return defaultVariant(product);
+  return choose_main_variant(productCopy(product), ctx);
+}
+
+/** The variants sheet adding a product with a single group: always the rule on a copy. */
+export function sheetMainVariant(product: Product, ctx: VariantContext): Variant | null {
+  return choose_main_variant(productCopy(product), ctx);
+}
+
+/** Price of a similar product on the card. */
+export function similarProductPrice(product: Product, ctx: VariantContext): Variant['price'] | null {
+  return choose_main_variant(productCopy(product), ctx)?.price ?? null;
+}
+
+/**
+ * The product card: a variant named by the route's `variant` query wins; the card's record is reduced in
+ * every case.
+ */
+export function cardMainVariant(product: Product, ctx: VariantContext, routeVariant?: Id | null): Variant | null {
+  const offerless = noOffer(product);
+  const named =
+    offerless || routeVariant === undefined || routeVariant === null || routeVariant === ''
+      ? null
+      : (variantList(product.variants).find((v) => sameId(v.id, routeVariant)) ?? null);
+  if (offerless) {
+    product.variants = byPrice(variantList(product.variants).filter(inStock));
+    return null;
+  }
+  if (named) {
+    product.variants = byPrice(variantList(product.variants).filter(inStock));
+    return named;
+  }
+  if (ctx.addresses.length === 0) {
+    product.variants = byPrice(variantList(product.variants).filter(inStock));
+    return defaultVariant(product);
+  }
+  return choose_main_variant(product, ctx);
+}
