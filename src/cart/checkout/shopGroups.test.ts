@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { groupLabel, groupShopsByProductCount, sortShopPurchasesByName } from './shopGroups';
+import type { CheckoutShop } from './checkoutTypes';
+import { isHeading } from './checkoutTypes';
+
+function shop(id: number, totalProducts: number, totalPrice: number, names: string[] = []): CheckoutShop {
+  return {
+    id,
+    name: `Аптека ${id}`,
+    cart: {
+      total_products: totalProducts,
+      total_price: totalPrice,
+      purchases: names.map((name, i) => ({ amount: 1, variant: { id: i + 1, price: '10', address_id: id }, product: { id: i + 1, name } })),
+    },
+  };
+}
+
+function render(entries: ReturnType<typeof groupShopsByProductCount>): string[] {
+  return entries.map((e) => (isHeading(e) ? `# ${e.label}` : String(e.id)));
+}
+
+describe('grouping pharmacies by the number of cart products they have', () => {
+  it.each([
+    {
+      title: 'counts 5, 5, 3, 5 for a cart of 5: runs stay apart, the cheaper first within a run',
+      shops: [shop(1, 5, 900), shop(2, 5, 700), shop(3, 3, 400), shop(4, 5, 800)],
+      m: 5,
+      expected: ['# Есть все товары', '2', '1', '# В наличии 3 из 5', '3', '# Есть все товары', '4'],
+    },
+    {
+      title: 'equal prices keep the server order',
+      shops: [shop(7, 2, 100), shop(8, 2, 100), shop(9, 2, 50)],
+      m: 4,
+      expected: ['# В наличии 2 из 4', '9', '7', '8'],
+    },
+    {
+      title: 'counts sent as text are compared as numbers',
+      shops: [{ ...shop(1, 0, 10), cart: { total_products: '3', total_price: '20.50' } }, shop(2, 3, 20)],
+      m: 3,
+      expected: ['# Есть все товары', '2', '1'],
+    },
+    { title: 'no pharmacies give no entries', shops: [], m: 3, expected: [] },
+  ])('$title', ({ shops, m, expected }) => {
+    expect(render(groupShopsByProductCount(shops, m))).toEqual(expected);
+  });
+
+  it.each([
+    [5, 5, 'Есть все товары'],
+    [3, 5, 'В наличии 3 из 5'],
+    [0, 2, 'В наличии 0 из 2'],
+  ])('heading for %i of %i is "%s"', (n, m, label) => {
+    expect(groupLabel(n, m)).toBe(label);
+  });
+
+  it('puts every pharmacy\'s lines in name order, changing the pharmacy record itself', () => {
+    const a = shop(1, 3, 10, ['Цитрамон', 'Аспирин', 'Нурофен']);
+    const b: CheckoutShop = {
+      id: 2,
+      cart: {
+        purchases: {
+          '5': { amount: 1, variant: { id: 5, price: '1', address_id: 2 }, product: { id: 5, name: 'Йод' } },
+          '6': { amount: 1, variant: { id: 6, price: '1', address_id: 2 }, product: { id: 6, name: 'Бинт' } },
+        },
+      },
+    };
+    sortShopPurchasesByName([a, b]);
+    const names = (s: CheckoutShop) => (Array.isArray(s.cart.purchases) ? s.cart.purchases.map((p) => p.product.name) : null);
+    expect(names(a)).toEqual(['Аспирин', 'Нурофен', 'Цитрамон']);
+    expect(names(b)).toEqual(['Бинт', 'Йод']);
+  });
+});

@@ -1,0 +1,61 @@
+import { plainNumber } from '../../product/numbers';
+import type { CheckoutPurchase, CheckoutShop, PurchaseCollection, ShopListEntry } from './checkoutTypes';
+
+/** The lines of a cart as a list, in the order the server gave them. */
+export function purchaseList(purchases: PurchaseCollection | null | undefined): CheckoutPurchase[] {
+  if (!purchases) return [];
+  return Array.isArray(purchases) ? purchases : Object.values(purchases);
+}
+
+function productName(p: CheckoutPurchase): string {
+  return typeof p.product.name === 'string' ? p.product.name : '';
+}
+
+/**
+ * Puts every pharmacy's cart lines in ascending order of product name. The pharmacy records are
+ * changed in place: their cards list the products in the same order.
+ */
+export function sortShopPurchasesByName(shops: readonly CheckoutShop[]): void {
+  for (const shop of shops) {
+    const sorted = [...purchaseList(shop.cart.purchases)].sort((a, b) =>
+      productName(a).localeCompare(productName(b), 'ru'),
+    );
+    shop.cart.purchases = sorted;
+  }
+}
+
+function count(value: unknown): number {
+  const n = plainNumber(value);
+  return Number.isNaN(n) ? 0 : n;
+}
+
+function price(shop: CheckoutShop): number {
+  const n = plainNumber(shop.cart.total_price);
+  return Number.isNaN(n) ? Number.POSITIVE_INFINITY : n;
+}
+
+/** The heading of a run of pharmacies that each have `n` of the cart's `m` products. */
+export function groupLabel(n: number, m: number): string {
+  return n === m ? 'Есть все товары' : `В наличии ${n} из ${m}`;
+}
+
+/**
+ * Groups the pharmacies by how many of the cart's products each has: consecutive pharmacies with
+ * the same count form one run under one heading, cheapest first. Runs are never merged across
+ * the server's order, so the same count may head two runs.
+ */
+export function groupShopsByProductCount(shops: readonly CheckoutShop[], cartTotalProducts: number): ShopListEntry[] {
+  sortShopPurchasesByName(shops);
+  const out: ShopListEntry[] = [];
+  let i = 0;
+  while (i < shops.length) {
+    const n = count(shops[i].cart.total_products);
+    let j = i;
+    while (j < shops.length && count(shops[j].cart.total_products) === n) j += 1;
+    // Array.prototype.sort is stable, so equal prices keep the server's order.
+    const run = shops.slice(i, j).sort((a, b) => price(a) - price(b));
+    out.push({ label: groupLabel(n, cartTotalProducts) }, ...run);
+    i = j;
+  }
+  return out;
+}
