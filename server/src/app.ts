@@ -1,0 +1,88 @@
+import fastifyCompress from '@fastify/compress';
+import type { Database } from 'better-sqlite3';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { constants as zlib } from 'node:zlib';
+import { openDatabase } from '../db/open';
+import { parseParams } from './api/params';
+import { demoMailGateway, demoSmsGateway, type MailGateway, type SmsGateway } from './gateways';
+import { registerApiRoutes } from './http/api';
+import { allowedOrigins, registerCors } from './http/cors';
+import { registerDevRoutes } from './http/dev';
+import { registerFiles } from './http/files';
+import type { AppServices } from './http/services';
+import { registerStatic } from './http/static';
+import './modules/index';
+import './scripts/index';
+
+export interface AppOptions {
+  /** An open database, or a path to open (and migrate). */
+  db?: Database;
+  dbPath?: string;
+  /** Dev endpoints (/__dev/...) on. */
+  dev?: boolean;
+  /** The built app; defaults to "dist". */
+  staticDir?: string;
+  smsGateway?: SmsGateway;
+  mailGateway?: MailGateway;
+  /** Extra allowed origins, comma separated (SHOP_APP_ORIGINS). */
+  appOrigins?: string;
+  /** Public origin for picture addresses (e.g. "https://shop.example"); derived from the request when absent. */
+  publicOrigin?: string;
+  logger?: boolean;
+}
+
+type Addressed = Pick<FastifyRequest, 'host' | 'protocol'>;
+
+function ownOrigin(request: Addressed): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+/** Builds the shop server: API, site scripts, pictures, the built app and (with dev) the outbox windows. */
+export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
+  const db = options.db ?? openDatabase(options.dbPath ?? ':memory:');
+  const app = Fastify({
+    logger: options.logger ? { level: 'info' } : false,
+    trustProxy: false,
+    bodyLimit: 1024 * 1024,
+    routerOptions: { maxParamLength: 300 },
+  });
+  const log = (line: string) => app.log.info(line);
+  const services: AppServices = {
+    db,
+    sms: options.smsGateway ?? demoSmsGateway(db, log),
+    mail: options.mailGateway ?? demoMailGateway(db, log),
+    dev: options.dev ?? false,
+    originOf: (request: Addressed) => options.publicOrigin ?? ownOrigin(request),
+  };
+
+  // Form bodies go through the same bracket parser as queries; parse errors become refusals later.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    try {
+      done(null, parseParams(typeof body === 'string' ? body : body.toString('utf8')));
+    } catch {
+      done(Object.assign(new Error('form body exceeds the parser limits'), { statusCode: 400 }), undefined);
+    }
+  });
+
+  app.setErrorHandler((err, request, reply) => {
+    request.log.error({ err }, 'request failed');
+    const code = err instanceof Error && 'statusCode' in err ? Number(err.statusCode) : 500;
+    const status = code >= 400 && code < 500 ? code : 500;
+    if ((request.raw.url ?? '').startsWith('/external_api/')) return reply.code(200).send({ response: false });
+    return reply.code(status).send({ error: status === 500 ? 'internal error' : 'bad request' });
+  });
+
+  registerCors(app, allowedOrigins(options.appOrigins), (request) => [ownOrigin(request), services.originOf(request)]);
+  await app.register(fastifyCompress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+  });
+  registerApiRoutes(app, services);
+  registerFiles(app, db);
+  if (services.dev) registerDevRoutes(app, services);
+  await registerStatic(app, db, options.staticDir ?? 'dist');
+  if (!options.db) app.addHook('onClose', async () => db.close());
+  return app;
+}

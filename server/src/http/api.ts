@@ -1,0 +1,90 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { CallContext, Params } from '../api/context';
+import { Refusal } from '../api/errors';
+import { isRecord, parseParams } from '../api/params';
+import { findMethod, findScript, type Kind } from '../api/registry';
+import { resolveCaller } from '../auth';
+import type { AppServices } from './services';
+
+const ADDRESSING = ['module', 'view', 'method'];
+
+/** The query of the raw URL, parsed with the bracket parser. */
+export function queryOf(request: FastifyRequest): Params {
+  const url = request.raw.url ?? '';
+  const q = url.indexOf('?');
+  return q < 0 ? {} : parseParams(url.slice(q + 1));
+}
+
+/** Query and body merged; the body wins. JSON and form bodies are both records here. */
+export function paramsOf(request: FastifyRequest): Params {
+  const query = queryOf(request);
+  const body = request.body;
+  if (body === undefined || body === null || body === '') return query;
+  if (!isRecord(body)) throw new Refusal('body is not a record');
+  return { ...query, ...body };
+}
+
+function addressing(all: Params): { kind: Kind; name: string; method: string } | null {
+  const method = all.method;
+  const kind: Kind = all.view !== undefined ? 'view' : 'module';
+  const name = all[kind];
+  if (typeof name !== 'string' || typeof method !== 'string') return null;
+  return { kind, name, method };
+}
+
+export function buildContext(request: FastifyRequest, services: AppServices, params: Params): CallContext {
+  return {
+    params,
+    db: services.db,
+    userId: resolveCaller(services.db, request.headers.authorization),
+    ip: request.ip,
+    sms: services.sms,
+    mail: services.mail,
+    dev: services.dev,
+    origin: services.originOf(request),
+  };
+}
+
+async function answerApi(request: FastifyRequest, reply: FastifyReply, services: AppServices) {
+  let refusal: unknown = false;
+  try {
+    const all = paramsOf(request);
+    const address = addressing(all);
+    const entry = address && findMethod(address.kind, address.name, address.method);
+    if (!entry) return reply.send({ response: false });
+    refusal = entry.refusal;
+    const params: Params = {};
+    for (const [k, v] of Object.entries(all)) if (!ADDRESSING.includes(k)) params[k] = v;
+    const response = await entry.handler(buildContext(request, services, params));
+    return reply.send({ response: response === undefined ? null : response });
+  } catch (err) {
+    if (!(err instanceof Refusal)) request.log.error({ err }, 'API call failed');
+    const shape = err instanceof Refusal && err.hasShape ? err.shape : refusal;
+    return reply.send({ response: shape });
+  }
+}
+
+type ScriptRequest = FastifyRequest<{ Params: { '*': string } }>;
+
+async function answerScript(request: ScriptRequest, reply: FastifyReply, services: AppServices) {
+  const path = request.params['*'];
+  const entry = findScript(path);
+  if (!entry) return reply.code(404).send({ status: 'Error', message: 'not found' });
+  try {
+    const result = await entry.handler(buildContext(request, services, paramsOf(request)));
+    return reply.send(result);
+  } catch (err) {
+    if (!(err instanceof Refusal)) request.log.error({ err }, 'site script failed');
+    return reply.send(err instanceof Refusal && err.hasShape ? err.shape : entry.refusal);
+  }
+}
+
+/** The API endpoint and the site scripts directory. */
+export function registerApiRoutes(app: FastifyInstance, services: AppServices): void {
+  const api = (request: FastifyRequest, reply: FastifyReply) => answerApi(request, reply, services);
+  app.get('/external_api/api.php', api);
+  app.post('/external_api/api.php', api);
+  const script = (request: ScriptRequest, reply: FastifyReply) => answerScript(request, reply, services);
+  app.get<{ Params: { '*': string } }>('/local/*', script);
+  app.post<{ Params: { '*': string } }>('/local/*', script);
+}

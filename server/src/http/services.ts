@@ -1,0 +1,13 @@
+import type { Database } from 'better-sqlite3';
+import type { FastifyRequest } from 'fastify';
+import type { MailGateway, SmsGateway } from '../gateways';
+
+/** What the routes share: the database, the gateways and the dev switch. */
+export interface AppServices {
+  db: Database;
+  sms: SmsGateway;
+  mail: MailGateway;
+  dev: boolean;
+  /** Absolute origin of the request as the client addressed it. */
+  originOf(request: Pick<FastifyRequest, 'host' | 'protocol'>): string;
+}

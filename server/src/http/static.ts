@@ -1,0 +1,49 @@
+import fastifyStatic from '@fastify/static';
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+function escapeHtml(text: string): string {
+  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** A static page of the site as HTML, for the in-app browser ("/udalennyj-sklad", "/private-policy"). */
+function sitePage(header: string, body: string): string {
+  return `<!doctype html><html lang="ru"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">`
+    + `<title>${escapeHtml(header)}</title><style>body{font-family:Arial,sans-serif;margin:16px;color:#202a3c;line-height:1.5}h1{font-size:22px}</style>`
+    + `</head><body><h1>${escapeHtml(header)}</h1>${body}</body></html>`;
+}
+
+/**
+ * The built app at "/": content-hashed files under /assets/ are cached for a year, index.html is
+ * revalidated every time; unknown page paths fall back to index.html so deep links open the app.
+ */
+export async function registerStatic(app: FastifyInstance, db: Database, staticDir: string): Promise<void> {
+  const root = resolve(staticDir);
+  const hasApp = existsSync(join(root, 'index.html'));
+  if (hasApp) {
+    await app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      wildcard: false,
+      preCompressed: true,
+      setHeaders(res, path) {
+        if (path.includes(`${join(root, 'assets')}`)) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+        else if (path.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
+        else res.setHeader('Cache-Control', 'public, max-age=3600');
+      },
+    });
+  }
+  const page = db.prepare<[string], { header: string; body: string }>('SELECT header, body FROM pages WHERE url = ? AND visible = 1');
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = (request.raw.url ?? '/').split('?')[0];
+    const slug = /^\/([a-z0-9-]{1,100})\/?$/.exec(path)?.[1];
+    const row = slug && request.method === 'GET' ? page.get(slug) : undefined;
+    if (row) return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(sitePage(row.header, row.body));
+    const wantsPage = request.method === 'GET' && !/\.[a-z0-9]{1,5}$/i.test(path) && !path.startsWith('/external_api/');
+    if (hasApp && wantsPage) return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    return reply.code(404).send({ error: 'not found' });
+  });
+}

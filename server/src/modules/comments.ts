@@ -1,0 +1,45 @@
+import type { CallContext } from '../api/context';
+import { refuse } from '../api/errors';
+import { int, requireId, text, viewParams } from '../api/params';
+import { registerMethod } from '../api/registry';
+
+/** Longest review text and author name the shop keeps. */
+export const REVIEW_TEXT_MAX = 3000;
+const NAME_MAX = 100;
+
+/**
+ * A logged-in shopper's review of a product: stored as plain text, unapproved until a
+ * moderator approves it. The review is always the caller's own, whatever `user_id` says.
+ */
+export function addProductComment(ctx: CallContext): boolean {
+  const p = viewParams(ctx.params);
+  if (ctx.userId === null) refuse('login required');
+  const sentUser = p.user_id === undefined || p.user_id === '' ? null : requireId(p, 'user_id');
+  if (sentUser !== null && sentUser !== ctx.userId) refuse('another user');
+  const productId = requireId(p, 'product_id');
+  const mark = int(p, 'rating', { min: 1, max: 5, def: 0 });
+  const body = text(p, 'text', { max: REVIEW_TEXT_MAX }).trim();
+  if (mark === 0 || body === '') refuse('rating and text are required');
+  const product = ctx.db.prepare<[number], { id: number }>('SELECT id FROM products WHERE id = ? AND visible = 1').get(productId);
+  if (!product) refuse('no such product');
+  const user = ctx.db.prepare<[number], { name: string }>('SELECT name FROM users WHERE id = ?').get(ctx.userId);
+  const name = text(p, 'name', { max: NAME_MAX }).trim() || user?.name.trim() || 'Покупатель';
+  ctx.db
+    .prepare(
+      `INSERT INTO comments (object_id, type, user_id, name, text, mark, approved, ip, date)
+       VALUES (?, 'product', ?, ?, ?, ?, 0, ?, datetime('now', 'localtime'))`,
+    )
+    .run(productId, ctx.userId, name, body, mark, ctx.ip);
+  return true;
+}
+
+/** Deletes a review; only its author may. */
+export function deleteComment(ctx: CallContext): boolean {
+  const commentId = requireId(ctx.params, 'id');
+  if (ctx.userId === null) refuse('login required');
+  const done = ctx.db.prepare('DELETE FROM comments WHERE id = ? AND user_id = ?').run(commentId, ctx.userId);
+  return done.changes === 1;
+}
+
+registerMethod('view', 'product', 'view_product_add_comment', addProductComment);
+registerMethod('module', 'comments', 'delete_comment', deleteComment);

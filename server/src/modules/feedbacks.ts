@@ -1,0 +1,31 @@
+import type { CallContext } from '../api/context';
+import { refuse } from '../api/errors';
+import { id, record, text } from '../api/params';
+import { registerMethod } from '../api/registry';
+
+export const FEEDBACK_MESSAGE_MAX = 5000;
+const NAME_MAX = 100;
+const EMAIL_MAX = 254;
+/** Messages one address may send within the window. */
+export const FEEDBACK_RATE = { count: 5, minutes: 10 };
+
+/** Stores a question or request for the staff; answers the new feedback's id. */
+export function addFeedback(ctx: CallContext): number {
+  const feedback = record(ctx.params, 'feedback');
+  const name = text(feedback, 'name', { max: NAME_MAX }).trim();
+  const email = text(feedback, 'email', { max: EMAIL_MAX }).trim();
+  const message = text(feedback, 'message', { max: FEEDBACK_MESSAGE_MAX }).trim();
+  if (message === '' || email === '') refuse('message and contact are required');
+  const sentUser = id(feedback, 'user_id');
+  if (sentUser !== null && sentUser !== ctx.userId) refuse('another user');
+  const recent = ctx.db
+    .prepare<[string, string], { n: number }>("SELECT COUNT(*) AS n FROM feedbacks WHERE ip = ? AND date > datetime('now', ?)")
+    .get(ctx.ip, `-${FEEDBACK_RATE.minutes} minutes`);
+  if ((recent?.n ?? 0) >= FEEDBACK_RATE.count) refuse('too many messages from this address');
+  const inserted = ctx.db
+    .prepare("INSERT INTO feedbacks (user_id, name, email, message, ip, date) VALUES (?, ?, ?, ?, ?, datetime('now'))")
+    .run(ctx.userId, name, email, message, ctx.ip);
+  return Number(inserted.lastInsertRowid);
+}
+
+registerMethod('module', 'feedbacks', 'add_feedback', addFeedback);

@@ -1,0 +1,4 @@
+// Every API module file registers its methods on import; add one line per new file.
+import './comments';
+import './feedbacks';
+import './notify';

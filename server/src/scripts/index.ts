@@ -1,0 +1,3 @@
+// Every site script file registers its scripts on import; add one line per new file.
+import './bonusHistory';
+import './cards';
