@@ -14,8 +14,8 @@ function memoryStorage(initial: Record<string, string> = {}): HistoryStorage & {
   const data = { ...initial };
   return {
     data,
-    get: async (key) => data[key] ?? null,
-    set: async (key, value) => {
+    getItem: (key) => data[key] ?? null,
+    setItem: (key, value) => {
       data[key] = value;
     },
   };
@@ -31,11 +31,11 @@ describe('search history', () => {
     expect(withSearch(history, text)).toEqual(expected);
   });
 
-  it('keeps the last three searches in device storage, newest shown first', async () => {
+  it('keeps the last three searches in device storage, newest shown first', () => {
     const storage = memoryStorage();
-    for (const text of ['аспирин', 'ношпа', 'йод', 'бинт']) await recordSearch(storage, text);
+    for (const text of ['аспирин', 'ношпа', 'йод', 'бинт']) recordSearch(storage, text);
     expect(JSON.parse(storage.data[HISTORY_KEY])).toEqual(['ношпа', 'йод', 'бинт']);
-    const shown = historySuggestions(await readHistory(storage), () => 0.5);
+    const shown = historySuggestions(readHistory(storage), () => 0.5);
     expect(shown.map((s) => s.name)).toEqual(['бинт', 'йод', 'ношпа']);
     expect(shown.every((s) => s.kind === 'history' && s.url === '' && Number(s.id) >= 1 && Number(s.id) <= 100499)).toBe(true);
   });

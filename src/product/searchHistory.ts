@@ -5,8 +5,8 @@ const HISTORY_SIZE = 3;
 
 /** The minimal key-value storage the history needs (the platform's device storage fits it). */
 export interface HistoryStorage {
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
 }
 
 /** Decodes the stored history; a missing or unreadable value gives null (treated as no history). */
@@ -29,12 +29,11 @@ export function withSearch(history: string[] | null, text: string): string[] {
 }
 
 /** Reads the history from device storage, oldest first. */
-export async function readHistory(storage: HistoryStorage): Promise<string[]> {
-  return decodeHistory(await storage.get(HISTORY_KEY)) ?? [];
+export function readHistory(storage: HistoryStorage): string[] {
+  return decodeHistory(storage.getItem(HISTORY_KEY)) ?? [];
 }
 
 /** Records a search text in device storage. */
-export async function recordSearch(storage: HistoryStorage, text: string): Promise<void> {
-  const next = withSearch(decodeHistory(await storage.get(HISTORY_KEY)), text);
-  await storage.set(HISTORY_KEY, JSON.stringify(next));
+export function recordSearch(storage: HistoryStorage, text: string): void {
+  storage.setItem(HISTORY_KEY, JSON.stringify(withSearch(decodeHistory(storage.getItem(HISTORY_KEY)), text)));
 }
