@@ -1,0 +1,64 @@
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { addProduct, addUser, callApi, fixtureApp, type FixtureUser } from '../scripts/testFixture';
+
+let db: Database;
+let app: FastifyInstance;
+let anna: FixtureUser;
+let boris: FixtureUser;
+let productId: number;
+
+beforeEach(async () => {
+  ({ db, app } = await fixtureApp());
+  anna = addUser(db, 'Анна', '79140000001');
+  boris = addUser(db, 'Борис', '79140000002');
+  productId = addProduct(db, 'Нурофен');
+});
+afterEach(async () => {
+  await app.close();
+  db.close();
+});
+
+const review = (fields: Record<string, string | number>) =>
+  Object.fromEntries(Object.entries(fields).map(([k, v]) => [`params[${k}]`, v]));
+const addReview = (fields: Record<string, string | number>, auth?: string) =>
+  callApi(app, 'view=product&method=view_product_add_comment', review(fields), auth);
+const stored = () => db.prepare('SELECT object_id, user_id, name, text, mark, approved FROM comments').all();
+
+describe('writing a review', () => {
+  it('stores the caller\'s review unapproved, as plain text', async () => {
+    const text = '<b>Помогает</b> & быстро';
+    expect(await addReview({ rating: 4, name: 'Анна', email: 'a@example.ru', text, user_id: anna.id, product_id: productId }, anna.auth)).toBe(true);
+    expect(stored()).toEqual([{ object_id: productId, user_id: anna.id, name: 'Анна', text, mark: 4, approved: 0 }]);
+  });
+
+  it.each<[string, () => Record<string, string | number>, () => string | undefined]>([
+    ['without login', () => ({ rating: 5, text: 'Хорошо' }), () => undefined],
+    ['for another user', () => ({ rating: 5, text: 'Хорошо', user_id: boris.id }), () => anna.auth],
+    ['without a rating', () => ({ text: 'Хорошо' }), () => anna.auth],
+    ['with a rating of 6', () => ({ rating: 6, text: 'Хорошо' }), () => anna.auth],
+    ['with an empty text', () => ({ rating: 5, text: '   ' }), () => anna.auth],
+    ['with a text over the limit', () => ({ rating: 5, text: 'а'.repeat(3001) }), () => anna.auth],
+    ['for an unknown product', () => ({ rating: 5, text: 'Хорошо', product_id: 999 }), () => anna.auth],
+  ])('is refused %s', async (_case, fields, auth) => {
+    expect(await addReview({ product_id: productId, ...fields() }, auth())).toBe(false);
+    expect(stored()).toEqual([]);
+  });
+});
+
+describe('deleting a review', () => {
+  beforeEach(async () => {
+    await addReview({ rating: 3, text: 'Так себе', user_id: anna.id, product_id: productId }, anna.auth);
+  });
+  const reviewId = () => (db.prepare('SELECT id FROM comments').get() as { id: number }).id;
+
+  it.each<[string, () => string | undefined, boolean]>([
+    ['by another user', () => boris.auth, false],
+    ['without login', () => undefined, false],
+    ['by its author', () => anna.auth, true],
+  ])('%s', async (_case, auth, deleted) => {
+    expect(await callApi(app, 'module=comments&method=delete_comment', { id: reviewId() }, auth())).toBe(deleted);
+    expect(stored()).toHaveLength(deleted ? 0 : 1);
+  });
+});

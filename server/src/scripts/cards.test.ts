@@ -1,0 +1,71 @@
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { completeDueCards } from './cards';
+import { addCard, addUser, fixtureApp, postScript, type FixtureUser } from './testFixture';
+
+let db: Database;
+let app: FastifyInstance;
+let anna: FixtureUser;
+let boris: FixtureUser;
+
+beforeEach(async () => {
+  ({ db, app } = await fixtureApp());
+  anna = addUser(db, 'Анна', '79140000001');
+  boris = addUser(db, 'Борис', '79140000002');
+  addCard(db, { number: '2000000000015', status: 'free', phone: '79140000001' });
+  addCard(db, { number: '2000000000022', status: 'active', userId: boris.id, phone: '79140000002' });
+});
+afterEach(async () => {
+  await app.close();
+  db.close();
+});
+
+const cardOf = (userId: number) =>
+  db.prepare<[number], { number: string; status: string; barcode: string; balance: number }>('SELECT number, status, barcode, balance FROM bonus_cards WHERE user_id = ?').get(userId);
+
+describe('attaching a plastic card', () => {
+  it('attaches a free card sold to the caller\'s phone', async () => {
+    const answer = await postScript(app, 'qwerty/cards/ajaxAddCard.php', { userId: anna.id, cardcode: '2000000000015', phone: '+79140000001' }, anna.auth);
+    expect(answer.status).toBe('Success');
+    expect(cardOf(anna.id)).toMatchObject({ number: '2000000000015', status: 'active' });
+  });
+
+  it.each<[string, () => Record<string, string | number>, () => string | undefined, string]>([
+    ['another user\'s id', () => ({ userId: boris.id, cardcode: '2000000000015', phone: '+79140000001' }), () => anna.auth, 'Войдите в личный кабинет, чтобы добавить карту'],
+    ['no login', () => ({ userId: anna.id, cardcode: '2000000000015', phone: '+79140000001' }), () => undefined, 'Войдите в личный кабинет, чтобы добавить карту'],
+    ['an unknown card', () => ({ userId: anna.id, cardcode: '2000000000999', phone: '+79140000001' }), () => anna.auth, 'Карта с таким номером не найдена'],
+    ['someone else\'s card', () => ({ userId: anna.id, cardcode: '2000000000022', phone: '+79140000002' }), () => anna.auth, 'Эта карта уже привязана к другому аккаунту'],
+    ['a phone that does not match', () => ({ userId: anna.id, cardcode: '2000000000015', phone: '+79140000009' }), () => anna.auth, 'Номер телефона не совпадает с указанным при выдаче карты'],
+    ['a caller who has a card', () => ({ userId: boris.id, cardcode: '2000000000015', phone: '+79140000001' }), () => boris.auth, 'К вашему аккаунту уже привязана карта'],
+  ])('refuses %s with a Russian message', async (_case, fields, auth, message) => {
+    const answer = await postScript(app, 'qwerty/cards/ajaxAddCard.php', fields(), auth());
+    expect(answer).toEqual({ status: 'Error', message });
+    expect(db.prepare("SELECT user_id FROM bonus_cards WHERE number = '2000000000015'").get()).toEqual({ user_id: null });
+  });
+});
+
+describe('issuing an electronic card', () => {
+  it('creates a pending card that the back office issues after the set delay', async () => {
+    db.prepare("INSERT INTO settings (name, value) VALUES ('bonus_card_issue_seconds', '60')").run();
+    const answer = await postScript(app, 'qwerty/cards/ajaxAddElCard.php', { userId: anna.id }, anna.auth);
+    expect(answer.status).toBe('Success');
+    const pending = cardOf(anna.id);
+    expect(pending).toMatchObject({ status: 'pending', barcode: '' });
+    expect(completeDueCards(db, new Date(Date.now() + 30_000))).toBe(0);
+    expect(completeDueCards(db, new Date(Date.now() + 61_000))).toBe(1);
+    const issued = cardOf(anna.id);
+    expect(issued).toMatchObject({ status: 'active', barcode: pending?.number, balance: 100 });
+    expect(issued?.barcode).toMatch(/^29\d{11}$/);
+  });
+
+  it.each<[string, () => number, () => string | undefined]>([
+    ['another user\'s id', () => boris.id, () => anna.auth],
+    ['no login', () => anna.id, () => undefined],
+    ['a caller who has a card', () => boris.id, () => boris.auth],
+  ])('refuses %s', async (_case, userId, auth) => {
+    const answer = await postScript(app, 'qwerty/cards/ajaxAddElCard.php', { userId: userId() }, auth());
+    expect(answer.status).toBe('Error');
+    expect(cardOf(anna.id)).toBeUndefined();
+  });
+});
