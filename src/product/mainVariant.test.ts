@@ -44,7 +44,7 @@ describe('main variant per screen', () => {
     expect(discountMainVariant(product, loaded)).toBeNull();
   });
 
-  it('discount mode takes the lowest previous price outside the warehouse, stock aside', () => {
+  it('discount mode takes the lowest real previous price outside the warehouse, stock aside', () => {
     const low = makeVariant({ address_id: '12', compare_price: '150.00', stock: '0' });
     const product = makeProduct({
       variants: [
@@ -52,6 +52,8 @@ describe('main variant per screen', () => {
         low,
         makeVariant({ address_id: WAREHOUSE_ID, compare_price: '100.00' }),
         makeVariant({ compare_price: undefined }),
+        makeVariant({ compare_price: '0.00' }),
+        makeVariant({ compare_price: '0' }),
       ],
     });
     expect(discountMainVariant(product, loaded)).toBe(low);

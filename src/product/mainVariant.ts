@@ -1,5 +1,5 @@
-import { parseMoney, sameId } from './numbers';
-import { atWarehouse, byPrice, choose_main_variant, hasVariants, inStock, variantList } from './variants';
+import { sameId } from './numbers';
+import { atWarehouse, byPrice, choose_main_variant, comparePrice, hasVariants, inStock, variantList } from './variants';
 import type { Id, Product, Variant, VariantContext } from './types';
 
 /**
@@ -27,16 +27,17 @@ export function listItemMainVariant(product: Product, ctx: VariantContext): Vari
   return choose_main_variant(product, ctx);
 }
 
-/** Product list item in discount mode: the non-warehouse variant with the lowest previous price, stock aside. */
+/**
+ * Product list item in discount mode: the non-warehouse variant with the lowest previous price, stock aside.
+ * A previous price of "0" or "0.00" is no previous price, so such a variant never stands for the discount.
+ */
 export function discountMainVariant(product: Product, ctx: VariantContext): Variant | null {
   if (noOffer(product)) return null;
   let best: Variant | null = null;
   let bestCompare = Infinity;
   for (const v of variantList(product.variants)) {
-    if (v.compare_price === undefined || v.compare_price === null || v.compare_price === '') continue;
-    if (atWarehouse(v, ctx)) continue;
-    const compare = parseMoney(v.compare_price);
-    if (!Number.isFinite(compare)) continue;
+    const compare = comparePrice(v);
+    if (compare === null || atWarehouse(v, ctx)) continue;
     if (best === null || compare < bestCompare) {
       best = v;
       bestCompare = compare;
