@@ -11,6 +11,7 @@ import { registerDevRoutes } from './http/dev';
 import { registerFiles } from './http/files';
 import type { AppServices } from './http/services';
 import { registerStatic } from './http/static';
+import { registerInfoPages } from './site/infoPages';
 import './modules/index';
 import './scripts/index';
 
@@ -29,6 +30,9 @@ export interface AppOptions {
   /** Public origin for picture addresses (e.g. "https://shop.example"); derived from the request when absent. */
   publicOrigin?: string;
   logger?: boolean;
+  /** Store pages of the app, linked from the site's app download page. */
+  androidStoreUrl?: string;
+  iosStoreUrl?: string;
 }
 
 type Addressed = Pick<FastifyRequest, 'host' | 'protocol'>;
@@ -81,6 +85,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
   registerApiRoutes(app, services);
   registerFiles(app, db);
+  registerInfoPages(app, { androidUrl: options.androidStoreUrl, iosUrl: options.iosStoreUrl });
   if (services.dev) registerDevRoutes(app, services);
   await registerStatic(app, db, options.staticDir ?? 'dist');
   if (!options.db) app.addHook('onClose', async () => db.close());
