@@ -2,3 +2,4 @@
 import './comments';
 import './feedbacks';
 import './notify';
+import './registration';
