@@ -1,19 +1,7 @@
-/**
- * What the user store needs from outside, injected at launch (and by fakes in tests).
- * `Answer` carries the `response` member of an API answer, or the decoded body of a site script;
- * `ok: false` is a transport failure (no answer, or an answer that is not JSON).
- */
-export type Answer = { ok: true; value: unknown } | { ok: false };
+import type { ApiTransport } from '../api/types';
 
-export type Params = Record<string, unknown>;
-
-export interface UserTransport {
-  apiGet(module: string, method: string, params: Params): Promise<Answer>;
-  apiPost(module: string, method: string, params: Params): Promise<Answer>;
-  scriptGet(path: string, params: Params): Promise<Answer>;
-  /** The credential every later request carries while a user is logged in. */
-  setCredentials(credentials: { phone: string; token: string } | null): void;
-}
+/** What the user store needs from outside, injected at launch (and by fakes in tests). */
+export type UserTransport = Pick<ApiTransport, 'apiGet' | 'apiPost' | 'scriptGet' | 'setCredentials'>;
 
 /** Device key-value storage, read synchronously (a phone preloads it at launch). */
 export interface KeyValueStorage {

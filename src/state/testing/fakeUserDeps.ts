@@ -1,4 +1,5 @@
-import type { Answer, Dialogs, KeyValueStorage, MessageDialog, Params, SecureStorage, UserStoreDeps, UserTransport } from '../userDeps';
+import type { Answer, Params } from '../../api/types';
+import type { Dialogs, KeyValueStorage, MessageDialog, SecureStorage, UserStoreDeps, UserTransport } from '../userDeps';
 
 export interface Call {
   verb: 'GET' | 'POST' | 'SCRIPT';
@@ -20,7 +21,7 @@ export class FakeTransport implements UserTransport {
     this.calls.push({ verb, name, params });
     const reply = this.replies[name];
     const value = typeof reply === 'function' ? reply(params) : reply;
-    return Promise.resolve(value === FAIL ? { ok: false } : { ok: true, value: value ?? false });
+    return Promise.resolve(value === FAIL ? { ok: false, reason: 'network' } : { ok: true, value: value ?? false });
   }
   apiGet(module: string, method: string, params: Params) { return this.answer('GET', `${module}/${method}`, params); }
   apiPost(module: string, method: string, params: Params) { return this.answer('POST', `${module}/${method}`, params); }

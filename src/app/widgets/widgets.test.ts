@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { UI_SERVICE, UiService } from '../ui';
+import ListSplit from './ListSplit.vue';
+import TplCheckbox from './TplCheckbox.vue';
+import TplField from './TplField.vue';
+import TplNoticeEmpty from './TplNoticeEmpty.vue';
+import TplPostItem from './TplPostItem.vue';
+import Btn from './Btn.vue';
+
+describe('tpl-field', () => {
+  it.each([
+    ['a non-empty value starts raised', 'Анна', true],
+    ['an empty value starts lowered', '', false],
+  ])('%s', (_name, value, raised) => {
+    const field = mount(TplField, { props: { name: 'name', value }, slots: { default: 'Имя' } });
+    expect(field.classes('focused')).toBe(raised);
+  });
+
+  it('rises on focus, stays while filled and drops when left empty', async () => {
+    const field = mount(TplField, { props: { name: 'name' } });
+    const input = field.get('input');
+    await input.trigger('focus');
+    expect(field.classes('focused')).toBe(true);
+    await input.setValue('Пётр');
+    await input.trigger('blur');
+    expect(field.classes('focused')).toBe(true);
+    await input.setValue('');
+    await input.trigger('blur');
+    expect(field.classes('focused')).toBe(false);
+  });
+
+  it('shows its label with a star when required and applies only the flags that are set', () => {
+    const field = mount(TplField, { props: { name: 'phone', required: true, type: 'tel' } });
+    expect(field.get('label').text()).toBe('Label*');
+    const input = field.get('input').element;
+    expect(input.required).toBe(true);
+    expect(input.hasAttribute('readonly')).toBe(false);
+    expect(input.hasAttribute('disabled')).toBe(false);
+    expect(input.getAttribute('autocomplete')).toBe('off');
+    expect(input.type).toBe('tel');
+  });
+
+  it('reports each key release to the parent', async () => {
+    const field = mount(TplField, { props: { name: 'q' } });
+    await field.get('input').trigger('keyup', { key: 'а' });
+    const events = field.emitted('emitKeyUp') ?? [];
+    expect(events).toHaveLength(1);
+    expect(events[0][0]).toBeInstanceOf(KeyboardEvent);
+  });
+});
+
+describe('small widgets', () => {
+  it.each([
+    ['without content', undefined, 'Есть все товары'],
+    ['with content', 'В наличии 2 из 3', 'В наличии 2 из 3'],
+  ])('list-split %s reads its text', (_name, slot, text) => {
+    const split = mount(ListSplit, slot ? { slots: { default: slot } } : {});
+    expect(split.text()).toBe(text);
+  });
+
+  it('btn defaults its text and draws the asked kind', () => {
+    expect(mount(Btn).text()).toBe('Текст');
+    expect(mount(Btn, { props: { kind: 'light' } }).classes()).toContain('btn-light');
+  });
+
+  it('tpl-checkbox reports a change and sends a list value as JSON', async () => {
+    const box = mount(TplCheckbox, { props: { name: 'f[1]', value: ['a', 'b'] }, slots: { default: 'Россия' } });
+    expect(box.get('input').element.value).toBe('["a","b"]');
+    await box.get('input').setValue(true);
+    expect(box.emitted('emit-change')).toHaveLength(1);
+  });
+});
+
+describe('tpl-notice-empty', () => {
+  function withUi() {
+    const tabs: string[] = [];
+    const ui = new UiService({
+      appRoot: () => document.body,
+      dialogs: { message: () => undefined },
+      navigation: { goToTab: (view) => tabs.push(view), secondClickTab: () => undefined, currentRouter: () => null, currentUrl: () => '/' },
+      cart: { add_item_cart: () => undefined, update_item_cart: () => undefined, delete_item_cart: () => undefined },
+      favourites: { update_favorite_items: async () => undefined },
+    });
+    return { tabs, global: { provide: { [UI_SERVICE]: ui } } };
+  }
+
+  it('its button leads to the catalogue tab', async () => {
+    const { tabs, global } = withUi();
+    const notice = mount(TplNoticeEmpty, { global, slots: { title: 'Пусто', text: 'Здесь ничего нет' } });
+    expect(notice.text()).toContain('Пусто');
+    await notice.get('button').trigger('click');
+    expect(tabs).toEqual(['categories']);
+  });
+
+  it('with disableBtn it shows no button', () => {
+    const { global } = withUi();
+    expect(mount(TplNoticeEmpty, { global, props: { disableBtn: true } }).find('button').exists()).toBe(false);
+  });
+});
+
+describe('tpl-post-item', () => {
+  const post = { url: 'skidka-10', name: 'Скидка 10%', image: '/files/p.png', annotation: '<p>на витамины</p>', categories: [{ name: 'aktsii' }] };
+
+  it('links to the post with its first category and shows the annotation as rich text', () => {
+    const tile = mount(TplPostItem, { props: { post } });
+    expect(tile.get('a').attributes('href')).toBe('/blog/skidka-10?post_category=aktsii');
+    expect(tile.text()).toBe('Скидка 10% на витамины');
+  });
+
+  it.each([
+    ['a post without categories shows nothing', { props: { post: { ...post, categories: [] } } }, 0, 0],
+    ['the skeleton shows a placeholder', { props: { skeleton: true } }, 0, 1],
+  ])('%s', (_name, options, links, skeletons) => {
+    const tile = mount(TplPostItem, options);
+    expect(tile.findAll('a')).toHaveLength(links);
+    expect(tile.findAll('.tpl-post-item-skeleton')).toHaveLength(skeletons);
+  });
+});
