@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeContext, makeProduct, makeVariant, WAREHOUSE_ID } from '../product/testing/fixtures';
+import type { VariantSelection } from './availabilityRules';
 import { offerShown, popupHeader, popupMarkers, popupPharmacies, popupVariants, readVariantIds, shownOffers } from './availabilityRules';
 import type { Pharmacy } from './types';
 
@@ -42,7 +43,7 @@ describe('which offers show', () => {
   const text = (v: { address_id: unknown }) => shops.find((s) => s.id === String(v.address_id))?.address ?? '';
   const offers = popupVariants(product, ctx, []);
 
-  it.each([
+  it.each<[string, VariantSelection | null, string, string[], string[]]>([
     ['all', 'all', '', ['501', '502', '503'], ['11', '12', '13']],
     ['one group', ['501', '503'], '', ['501', '503'], ['11', '13']],
     ['ids compare loosely', ['502'], '', ['502'], ['12']],
@@ -50,8 +51,7 @@ describe('which offers show', () => {
     ['group and search', ['501', 502], 'мира', ['502'], ['12']],
     ['never opened through the address', null, 'мира', ['502'], ['12']],
   ])('%s', (_case, selection, search, ids, markers) => {
-    const sel = selection === 'all' ? 'all' : selection;
-    const shown = shownOffers(offers, sel, search, text);
+    const shown = shownOffers(offers, selection, search, text);
     expect([...shown].sort()).toEqual(ids);
     expect(popupMarkers(shops, offers, shown).map((s) => s.id)).toEqual(markers);
   });
@@ -62,13 +62,13 @@ describe('which offers show', () => {
 });
 
 describe('popupHeader', () => {
-  it.each([
+  it.each<[VariantSelection | null, number | null, string | null]>([
     ['all', 3, 'В 3 аптеках'],
     [['1', '2'], 3, 'В 2 аптеках'],
     [['1'], 3, 'В 1 аптеке'],
     [null, 2, 'В 2 аптеках'],
     ['all', null, null],
   ])('selection %j with count %j', (selection, count, text) => {
-    expect(popupHeader(selection === 'all' ? 'all' : selection, count)).toBe(text);
+    expect(popupHeader(selection, count)).toBe(text);
   });
 });
