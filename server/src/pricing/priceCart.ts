@@ -1,0 +1,83 @@
+import type { Database } from 'better-sqlite3';
+import { couponDiscount, couponUsable, couponView } from './coupons';
+import { clampToStock, kopecks, readItems } from './items';
+import { loadBinding, loadCoupon, loadProductCategories, loadPromotions, loadVariants, type PromotionRow } from './load';
+import type { CouponOutcome, PricedCart, PricedLine, VariantRow } from './types';
+
+export interface PriceInput {
+  /** The cart map as sent (variant key → amount), or already read. */
+  items: unknown;
+  userId?: number | null;
+  couponCode?: string | null;
+  /** Points of sale whose offers may be sold; null or absent: any visible one. */
+  addressIds?: readonly number[] | null;
+  now?: Date;
+}
+
+/** One wanted line: a variant and how many of it. */
+export interface WantedLine {
+  variant: VariantRow;
+  amount: number;
+}
+
+function promotionDiscount(promotions: PromotionRow[], variant: VariantRow, amount: number): number {
+  let best = 0;
+  for (const p of promotions) {
+    if (p.product_id !== variant.product_id || amount < p.min_amount) continue;
+    const perUnit = p.type === 'percentage' ? (variant.price * Math.min(p.value, 100)) / 100 : Math.min(p.value, variant.price);
+    best = Math.max(best, perUnit * amount);
+  }
+  return kopecks(best);
+}
+
+function applyCoupon(db: Database, code: string | null | undefined, lines: PricedLine[], now: Date): CouponOutcome | null {
+  const typed = (code ?? '').trim();
+  if (typed === '' || typed.length > 64) return null;
+  const coupon = loadCoupon(db, typed);
+  if (!coupon || !couponUsable(coupon, now)) return null;
+  const binding = loadBinding(db, coupon);
+  return { coupon, view: couponView(coupon, binding, coupon.related_category_id), discount: couponDiscount(coupon, binding, lines) };
+}
+
+/**
+ * Prices chosen lines: promotions per line, then the coupon on the whole. Lines come out in
+ * ascending variant id; a line with nothing to sell is left out.
+ */
+export function priceLines(db: Database, wanted: WantedLine[], couponCode: string | null | undefined, now: Date): PricedCart {
+  const sellable = wanted.filter((w) => w.amount > 0).sort((a, b) => a.variant.id - b.variant.id);
+  const productIds = [...new Set(sellable.map((w) => w.variant.product_id))];
+  const promotions = loadPromotions(db, productIds, now);
+  const categories = loadProductCategories(db, productIds);
+  const lines: PricedLine[] = sellable.map(({ variant, amount }) => {
+    const discount = promotionDiscount(promotions, variant, amount);
+    return { variant, amount, discount, total: kopecks(variant.price * amount - discount), categoryIds: categories.get(variant.product_id) ?? [] };
+  });
+  const subtotal = kopecks(lines.reduce((sum, l) => sum + l.total, 0));
+  const coupon = applyCoupon(db, couponCode, lines, now);
+  const couponOff = coupon?.discount ?? 0;
+  return {
+    lines,
+    total_products: lines.reduce((sum, l) => sum + l.amount, 0),
+    subtotal,
+    total_price: kopecks(Math.max(0, subtotal - couponOff)),
+    coupon,
+    coupon_discount: couponOff,
+  };
+}
+
+/**
+ * Prices a cart map on the shop's own data: unknown or unsellable variants are left out, amounts
+ * are whole units clamped to the stock on hand, prices come from the database only.
+ * Pure over the database: it reads and never writes.
+ */
+export function priceCart(db: Database, input: PriceInput): PricedCart {
+  const now = input.now ?? new Date();
+  const items = input.items instanceof Map ? input.items : readItems(input.items);
+  const variants = loadVariants(db, [...items.keys()], input.addressIds ? [...input.addressIds] : null);
+  const wanted: WantedLine[] = [];
+  for (const [id, amount] of items) {
+    const variant = variants.get(id);
+    if (variant) wanted.push({ variant, amount: clampToStock(amount, variant.stock) });
+  }
+  return priceLines(db, wanted, input.couponCode, now);
+}
