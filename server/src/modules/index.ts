@@ -3,3 +3,5 @@ import './comments';
 import './feedbacks';
 import './notify';
 import './registration';
+import './users';
+import './coupons';
