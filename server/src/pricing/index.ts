@@ -4,3 +4,4 @@ export { presentCart, variantRecord, type PresentOptions } from './present';
 export { cityAddressIds, cityPharmacies, visibleWarehouse } from './addresses';
 export { readAmount, readItems } from './items';
 export type { CouponView, PricedCart, PricedLine, VariantRow } from './types';
+export { splitOverPharmacies, type PharmacyCart, type SplitInput } from './shops';
