@@ -2,6 +2,7 @@ import type { CallContext } from '../api/context';
 import { refuse } from '../api/errors';
 import { flag, id, record } from '../api/params';
 import { registerMethod } from '../api/registry';
+import { completeDueCards } from '../scripts/cards';
 
 interface CardRow {
   id: number;
@@ -20,6 +21,8 @@ function getCoupons(ctx: CallContext): unknown {
   const userId = id(filter, 'user_id');
   if (userId === null || userId !== ctx.userId) refuse('not the caller');
   if (!flag(filter, 'card')) return [];
+  // Cards whose issuing delay passed while the server was down are issued now.
+  completeDueCards(ctx.db);
   const cards = ctx.db
     .prepare<[number], CardRow>(
       `SELECT id, number, barcode, kind, status FROM bonus_cards
