@@ -1,21 +1,10 @@
 import type { ApiTransport } from '../api/types';
+import type { KeyValueStorage, SecureStorage } from '../platform/types';
+
+export type { KeyValueStorage, SecureStorage };
 
 /** What the user store needs from outside, injected at launch (and by fakes in tests). */
 export type UserTransport = Pick<ApiTransport, 'apiGet' | 'apiPost' | 'scriptGet' | 'setCredentials'>;
-
-/** Device key-value storage, read synchronously (a phone preloads it at launch). */
-export interface KeyValueStorage {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-  removeItem(key: string): void;
-}
-
-/** The platform's credential storage. */
-export interface SecureStorage {
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
 
 export interface DialogButton {
   text: string;

@@ -1,6 +1,7 @@
 /** Records of the user store and the checks that turn outside data into them. */
+import { sameId, type Id } from '../lib/ids';
 
-export type Id = string | number;
+export type { Id };
 
 export interface UserRecord {
   id: Id;
@@ -81,11 +82,6 @@ export function toUserLists(value: unknown): UserLists {
 export function toUserCard(value: unknown): UserCard | null {
   if (!isRecord(value) || typeof value.code !== 'string') return null;
   return { ...value, code: value.code };
-}
-
-/** Ids from the server come as text or numbers: "12" equals 12. */
-export function sameId(a: Id, b: Id): boolean {
-  return String(a) === String(b);
 }
 
 /** A copy of the list without the first element equal to the id. */

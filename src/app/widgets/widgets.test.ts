@@ -109,10 +109,10 @@ describe('tpl-post-item', () => {
   });
 
   it.each([
-    ['a post without categories shows nothing', { props: { post: { ...post, categories: [] } } }, 0, 0],
-    ['the skeleton shows a placeholder', { props: { skeleton: true } }, 0, 1],
-  ])('%s', (_name, options, links, skeletons) => {
-    const tile = mount(TplPostItem, options);
+    ['a post without categories shows nothing', { post: { ...post, categories: [] } }, 0, 0],
+    ['the skeleton shows a placeholder', { skeleton: true }, 0, 1],
+  ])('%s', (_name, props, links, skeletons) => {
+    const tile = mount(TplPostItem, { props });
     expect(tile.findAll('a')).toHaveLength(links);
     expect(tile.findAll('.tpl-post-item-skeleton')).toHaveLength(skeletons);
   });
