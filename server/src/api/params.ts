@@ -20,10 +20,32 @@ export class BadInput extends Refusal {
   }
 }
 
+// Lists travel as `key[]=a`; a number in brackets is always a map key (`items[12]=1`), never a list
+// index. The parser would turn such keys into (compacted) lists, so they are marked while parsing.
+const ID_KEY_MARK = '\u0001';
+
+function markIdKeys(text: string, decode: (s: string) => string, charset: string, type: 'key' | 'value'): string {
+  const decoded = decode(text);
+  return type === 'key' ? decoded.replace(/\[(\d+)\]/g, `[${ID_KEY_MARK}$1]`) : decoded;
+}
+
+function unmarkIdKeys(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(unmarkIdKeys);
+  if (typeof value !== 'object' || value === null) return value;
+  const out: Params = {};
+  for (const [k, v] of Object.entries(value)) out[k.startsWith(ID_KEY_MARK) ? k.slice(1) : k] = unmarkIdKeys(v);
+  return out;
+}
+
 /** Parses a query string or form body; throws BadInput when it breaks the parser's bounds. */
 export function parseParams(text: string): Params {
   try {
-    return qs.parse(text, QS_OPTIONS);
+    const parsed = qs.parse(text, {
+      ...QS_OPTIONS,
+      decoder: (str, decode, charset, type) => markIdKeys(str, (s) => String(decode(s, decode, charset)), charset, type),
+    });
+    const out = unmarkIdKeys(parsed);
+    return isRecord(out) ? out : {};
   } catch {
     throw new BadInput('query', 'exceeds the parser limits');
   }

@@ -5,3 +5,6 @@ import './notify';
 import './registration';
 import './users';
 import './coupons';
+import './payment';
+import './orders';
+import './order';
