@@ -1,0 +1,47 @@
+import type { Database } from 'better-sqlite3';
+import { hashPassword } from '../src/auth';
+import { DEMO_ACCOUNTS } from './accounts';
+import { seedAddresses } from './addresses';
+import { seedCategories } from './categories';
+import { seedBlog, seedShop } from './content';
+import type { SeedContext, SeedSize } from './context';
+import { seedLinks } from './links';
+import { seedOrders } from './orders';
+import { seedProducts } from './products';
+import { Random } from './random';
+import { seedUsers } from './users';
+
+export type { SeedSize } from './context';
+
+/** The fixed seed: the same size always builds the same catalogue. */
+export const SEED = 20261222;
+
+/**
+ * Fills an empty, migrated database with the demo chain. `now` anchors dates
+ * (orders, sell-by dates, bonus history); pass a fixed one where tests compare dates.
+ */
+export async function seedDatabase(db: Database, options: { size?: SeedSize; now?: Date } = {}): Promise<void> {
+  const ctx: SeedContext = {
+    db,
+    rng: new Random(SEED),
+    size: options.size ?? 'demo',
+    now: options.now ?? new Date(),
+    pharmacies: new Map(),
+    shelfProducts: new Map(),
+    departmentOf: new Map(),
+    categoryIdByUrl: new Map(),
+  };
+  // Hashing is asynchronous: do it first, so that the whole seed is one transaction.
+  const hashes = await Promise.all(DEMO_ACCOUNTS.map((a) => hashPassword(a.password)));
+  db.transaction(() => {
+    seedAddresses(ctx);
+    seedCategories(ctx);
+    seedProducts(ctx);
+    seedLinks(ctx);
+    seedShop(ctx);
+    seedBlog(ctx);
+    const ids = seedUsers(ctx, hashes);
+    seedOrders(ctx, ids.map((id, i) => ({ id, name: DEMO_ACCOUNTS[i].name, phone: DEMO_ACCOUNTS[i].phone, email: DEMO_ACCOUNTS[i].email })));
+  })();
+  db.pragma('optimize');
+}

@@ -1,0 +1,42 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { openDatabase } from '../db/open';
+import { DEMO_ACCOUNTS, DEMO_COUPONS, FREE_PLASTIC_CARDS } from '../seed/accounts';
+import { seedDatabase, type SeedSize } from '../seed/seed';
+import { buildApp } from './app';
+
+const port = Number(process.env.PORT ?? 8080);
+const host = process.env.HOST ?? '127.0.0.1';
+const dbPath = resolve(process.env.SHOP_DB ?? 'data/shop.sqlite');
+const dev = process.env.SHOP_DEV === '1';
+const size: SeedSize = process.env.SHOP_SEED_SIZE === 'large' ? 'large' : process.env.SHOP_SEED_SIZE === 'small' ? 'small' : 'demo';
+
+const fresh = !existsSync(dbPath);
+const db = openDatabase(dbPath);
+if (fresh) {
+  console.log(`Creating the demo shop in ${dbPath} (${size})...`);
+  await seedDatabase(db, { size });
+}
+
+const app = await buildApp({
+  db,
+  dev,
+  staticDir: process.env.SHOP_STATIC_DIR ?? 'dist',
+  appOrigins: process.env.SHOP_APP_ORIGINS,
+  publicOrigin: process.env.SHOP_PUBLIC_URL?.replace(/\/+$/, ''),
+  logger: process.env.SHOP_LOG !== '0',
+});
+app.addHook('onClose', async () => db.close());
+
+await app.listen({ port, host });
+console.log(`Shop server at http://${host}:${port}/ (API: /external_api/api.php${dev ? ', dev outbox: /__dev/sms-outbox' : ''})`);
+console.log('Demo accounts (phone / password):');
+for (const a of DEMO_ACCOUNTS) console.log(`  ${a.display}  /  ${a.password}   ${a.note}`);
+console.log(`Free plastic cards (number / phone): ${FREE_PLASTIC_CARDS.map((c) => `${c.number} / +${c.phone}`).join(', ')}`);
+console.log(`Coupons: ${Object.values(DEMO_COUPONS).join(', ')}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}
