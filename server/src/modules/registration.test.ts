@@ -5,6 +5,7 @@ import { resolveCaller, verifyPassword } from '../auth';
 import { SMS_CODE_RULES } from '../lib/smsCodes';
 import { addUser, callApi, fixtureApp, form } from '../scripts/testFixture';
 import './registration';
+import './users';
 
 let db: Database;
 let app: FastifyInstance;
@@ -72,6 +73,9 @@ describe('registration by phone', () => {
     const row = db.prepare<[number], { password_hash: string }>('SELECT password_hash FROM users WHERE id = ?').get(temp.id);
     expect(await verifyPassword('secret7', row?.password_hash ?? '')).toBe(true);
     expect(JSON.stringify(db.prepare('SELECT * FROM users').all())).not.toContain('secret7');
+
+    const login = await callApi(app, 'module=users&method=get_user', { phone: PHONE, password: 'secret7', without_md5: 0 });
+    expect(login.user).toMatchObject({ id: temp.id, name: 'Анна Петрова', phone: PHONE });
   });
 
   it('answers user_exists for a number that already has an account and sends nothing', async () => {
@@ -91,6 +95,7 @@ describe('registration by phone', () => {
     age(SMS_CODE_RULES.minGapMs);
     expect(await register(PHONE)).toEqual({ to_activate: true });
     expect(db.prepare('SELECT COUNT(*) AS n, MAX(activated) AS a FROM users').get()).toEqual({ n: 1, a: 0 });
+    expect(await callApi(app, 'module=users&method=get_user', { phone: PHONE, password: '4242', without_md5: 0 })).toEqual({ error: 'Unknown login' });
   });
 });
 
