@@ -8,3 +8,4 @@ import './coupons';
 import './payment';
 import './orders';
 import './order';
+import './cart';

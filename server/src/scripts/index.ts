@@ -2,3 +2,4 @@
 import './bonusHistory';
 import './cards';
 import './getBonuses';
+import './shopsCart';

@@ -1,0 +1,51 @@
+import type { Database } from 'better-sqlite3';
+import type { CallContext, Params } from '../api/context';
+import { id, int, record, text, textList, viewParams } from '../api/params';
+import { registerMethod } from '../api/registry';
+import type { Size } from '../lib/pictures';
+import { cityAddressIds, presentCart, priceCart } from '../pricing';
+import { dropPaths } from '../pricing/paths';
+
+/** The resize record of a list ({w, h}); none when absent. */
+export function pictureSize(src: Params, key: string): Size | null {
+  const size = record(src, key);
+  if (size.w === undefined && size.h === undefined) return null;
+  return { w: int(size, 'w', { min: 1, max: 2000, def: 100 }), h: int(size, 'h', { min: 1, max: 2000, def: 100 }) };
+}
+
+interface DeliveryRow {
+  id: number;
+  name: string;
+  description: string;
+  price: number;
+  free_from: number;
+}
+
+function deliveries(db: Database): Record<string, unknown>[] {
+  return db
+    .prepare<[], DeliveryRow>('SELECT id, name, description, price, free_from FROM deliveries WHERE enabled = 1 ORDER BY position, id')
+    .all()
+    .map((d) => ({ id: String(d.id), name: d.name, description: d.description, price: d.price.toFixed(2), free_from: d.free_from.toFixed(2) }));
+}
+
+/**
+ * The priced cart of the app's cart map for the chosen city: only that city's pharmacies and the
+ * warehouse sell, unknown variants are left out, amounts are clamped to what is on hand.
+ */
+function getViewCart(ctx: CallContext): unknown {
+  const params = viewParams(ctx.params);
+  const cityId = id(params, 'city_id');
+  const user = record(params, 'user');
+  const sentUser = id(user, 'id');
+  // A user id that is not the caller's own prices as a guest's cart.
+  const userId = sentUser !== null && sentUser === ctx.userId ? sentUser : null;
+  const couponCode = text(params, 'coupon_code', { max: 64, last: true }).trim();
+  const exclude = textList(params, 'exclude', { max: 200, count: 50 });
+  const size = pictureSize(record(params, 'resize'), 'related');
+  const addressIds = cityId === null ? null : cityAddressIds(ctx.db, cityId);
+  const priced = priceCart(ctx.db, { items: record(params, 'items'), userId, couponCode: couponCode || null, addressIds });
+  const cart = presentCart(ctx.db, priced, { origin: ctx.origin, size, addressIds: addressIds ?? [] });
+  return dropPaths({ cart, delivery: { deliveries: deliveries(ctx.db) } }, exclude);
+}
+
+registerMethod('view', 'cart', 'get_view_cart', getViewCart, { refusal: { error: 'bad_request' } });

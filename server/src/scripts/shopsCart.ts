@@ -1,0 +1,78 @@
+import type { Database } from 'better-sqlite3';
+import type { CallContext } from '../api/context';
+import { id, idList, record, text, textList } from '../api/params';
+import { registerScript } from '../api/registry';
+import { pictureUrl } from '../lib/pictures';
+import { cityPharmacies, presentCart, splitOverPharmacies, visibleWarehouse } from '../pricing';
+import { keepPaths } from '../pricing/paths';
+
+interface PharmacyRow {
+  id: number;
+  parent_id: number;
+  name: string;
+  type: string;
+  address: string;
+  point: string;
+  phone: string;
+  timework: string;
+  images: string;
+  label: string;
+  route: string;
+}
+
+function photos(json: string, origin: string): string[] {
+  let names: unknown;
+  try {
+    names = JSON.parse(json);
+  } catch {
+    return [];
+  }
+  return Array.isArray(names) ? names.filter((n): n is string => typeof n === 'string').map((n) => pictureUrl(origin, 'pharmacies', n, null)) : [];
+}
+
+function pharmacies(db: Database, ids: number[]): Map<number, PharmacyRow> {
+  const rows = db
+    .prepare<[string], PharmacyRow>(
+      `SELECT id, parent_id, name, type, address, point, phone, timework, images, label, route FROM addresses
+       WHERE id IN (SELECT value FROM json_each(?))`,
+    )
+    .all(JSON.stringify(ids));
+  return new Map(rows.map((r) => [r.id, r]));
+}
+
+/**
+ * The pharmacies of the city that can serve the cart, each with the cart priced for it; what a
+ * pharmacy lacks comes from the warehouse as purchases of the warehouse's offers. The warehouse
+ * itself is never listed. Only the city's own visible pharmacies count, whatever `address_id` holds;
+ * the warehouse supplies only while it serves customers and the request names it.
+ */
+function shopsCart(ctx: CallContext): unknown {
+  const p = ctx.params;
+  const cityId = id(p, 'city');
+  const requested = idList(p, 'address_id', { max: 200 });
+  const ignored = idList(p, 'ignored_feature_ids', { max: 20 });
+  const couponCode = text(p, 'coupon_code', { max: 64, last: true }).trim();
+  const include = textList(p, 'include', { max: 200, count: 100 });
+  const city = cityId === null ? [] : cityPharmacies(ctx.db, cityId);
+  const pharmacyIds = city.map((c) => c.id).filter((c) => requested.length === 0 || requested.includes(c));
+  const warehouse = visibleWarehouse(ctx.db);
+  const warehouseId = warehouse !== null && requested.includes(warehouse) ? warehouse : null;
+  const split = splitOverPharmacies(ctx.db, {
+    items: record(p, 'variants'), couponCode: couponCode || null, pharmacyIds, warehouseId, ignoredFeatureIds: ignored,
+  });
+  const rows = pharmacies(ctx.db, split.map((s) => s.pharmacyId));
+  const addressIds = warehouseId === null ? pharmacyIds : [...pharmacyIds, warehouseId];
+  const answer = split.flatMap(({ pharmacyId, priced }) => {
+    const row = rows.get(pharmacyId);
+    if (!row) return [];
+    const cart = presentCart(ctx.db, priced, { origin: ctx.origin, size: null, addressIds });
+    return [{
+      id: String(row.id), parent_id: String(row.parent_id), name: row.name, type: row.type, address: row.address,
+      point: row.point, phone: row.phone, timework: row.timework, images: photos(row.images, ctx.origin),
+      label: row.label, route: row.route, cart,
+    }];
+  });
+  return keepPaths(answer, include);
+}
+
+registerScript('scripts/shops_cart.php', shopsCart, { refusal: [] });
