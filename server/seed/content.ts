@@ -13,8 +13,9 @@ export function seedShop(ctx: SeedContext): void {
   const { db } = ctx;
   const setting = db.prepare('INSERT INTO settings (name, value) VALUES (?, ?)');
   for (const [name, value] of [
-    ['product_sort', 'position'], ['max_related', '8'], ['sets_copyright', '© 2026 Аптечная сеть «Лумидар»'],
+    ['product_sort', 'position'], ['max_related', '8'], ['sets_copyright', 'Аптечная сеть «Лумидар». Все права защищены.'],
     ['sets_background_info', '8 800 555-24-11'], ['sets_background_instock', '8 (4212) 45-24-12'], ['site_name', 'Аптеки «Лумидар»'],
+    ['bonus_card_issue_seconds', '60'], ['feedback_email', 'help@lumidar.ru'],
   ]) setting.run(name, value);
   db.prepare('INSERT INTO currencies (id, code, name, sign, rate_from, rate_to, cents, enabled, position) VALUES (1, \'RUR\', \'руб\', \'₽\', 1, 1, 2, 1, 0)').run();
   const page = db.prepare('INSERT INTO pages (url, name, header, body, visible, position) VALUES (?, ?, ?, ?, 1, ?)');

@@ -69,3 +69,11 @@ describe('issuing an electronic card', () => {
     expect(cardOf(anna.id)).toBeUndefined();
   });
 });
+
+describe('the back office', () => {
+  it('leaves a pending card that was not requested in the app to the staff', () => {
+    addCard(db, { number: '2910000000013', kind: 'electronic', status: 'pending', userId: anna.id, barcode: '' });
+    expect(completeDueCards(db, new Date(Date.now() + 365 * 24 * 3600 * 1000))).toBe(0);
+    expect(cardOf(anna.id)?.status).toBe('pending');
+  });
+});

@@ -88,9 +88,12 @@ function nextElectronicNumber(db: Database): string {
  */
 export function completeDueCards(db: Database, now: Date = new Date()): number {
   const cutoff = new Date(now.getTime() - issueDelaySeconds(db) * 1000).toISOString().slice(0, 19).replace('T', ' ');
+  // Only cards requested in the app are the back office's to issue: their request time is
+  // kept in `attached`. Pending cards without it wait for staff who handle paper forms.
   const due = db
     .prepare<[string], { id: number; number: string }>(
-      "SELECT id, number FROM bonus_cards WHERE status = 'pending' AND kind = 'electronic' AND created <= ?",
+      `SELECT id, number FROM bonus_cards
+       WHERE status = 'pending' AND kind = 'electronic' AND attached IS NOT NULL AND attached <= ?`,
     )
     .all(cutoff);
   const issue = db.transaction((card: { id: number; number: string }) => {
