@@ -1,5 +1,3 @@
-import type { Id } from './types';
-
 /**
  * Reads a money value of the server ("1 250,50", "99.90", 12): the first "," becomes ".",
  * every space (also no-break and thin spaces) is removed. Empty or unreadable text gives NaN.
@@ -18,8 +16,5 @@ export function plainNumber(value: unknown): number {
   return Number(value);
 }
 
-/** Loose id comparison: "12" equals 12. */
-export function sameId(a: Id | null | undefined, b: Id | null | undefined): boolean {
-  if (a === null || a === undefined || b === null || b === undefined) return false;
-  return String(a) === String(b);
-}
+/** Loose id comparison ("12" equals 12), shared with the rest of the app. */
+export { sameId } from '../lib/ids';
