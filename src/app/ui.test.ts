@@ -10,6 +10,7 @@ function build() {
   const navigation: Navigation = {
     goToTab: (view, r) => tabs.push([view, r]),
     secondClickTab: () => undefined,
+    resetView: () => undefined,
     currentRouter: () => router,
     currentUrl: () => '/menu/',
   };

@@ -30,6 +30,8 @@ export interface RouterLike {
 export interface Navigation {
   goToTab(viewName: string, router: RouterLike | null | undefined): void;
   secondClickTab(currentUrl: string, flag: boolean): void;
+  /** Opens the URL in the named view without animation and clears that view's earlier history. */
+  resetView(viewName: string, url: string): void;
   /** Router and URL of the view the user is in. */
   currentRouter(): RouterLike | null;
   currentUrl(): string;
@@ -117,6 +119,10 @@ export class UiService {
     this.deps.navigation.secondClickTab(currentUrl, flag);
   }
 
+  resetView(viewName: string, url: string): void {
+    this.deps.navigation.resetView(viewName, url);
+  }
+
   /** The app's message dialog (title, text, stacked buttons, close cross). */
   message(dialog: MessageDialog): void {
     this.deps.dialogs.message(dialog);
@@ -125,9 +131,22 @@ export class UiService {
 
 export const UI_SERVICE: InjectionKey<UiService> = Symbol('ui-service');
 
-/** The UI service provided by the root view. */
+let launched: UiService | null = null;
+
+/** Keeps the launch's one instance for code outside components (route hooks). */
+export function setUiService(ui: UiService): void {
+  launched = ui;
+}
+
+/** The launch's UI service, for route hooks and other code outside components. */
+export function uiService(): UiService {
+  if (!launched) throw new Error('the UI service is not created yet');
+  return launched;
+}
+
+/** The UI service provided by the root view (or, outside a provider, the launch's instance). */
 export function useUi(): UiService {
-  const ui = inject(UI_SERVICE, null);
+  const ui = inject(UI_SERVICE, null) ?? launched;
   if (!ui) throw new Error('the UI service is not provided');
   return ui;
 }

@@ -78,7 +78,7 @@ describe('tpl-notice-empty', () => {
     const ui = new UiService({
       appRoot: () => document.body,
       dialogs: { message: () => undefined },
-      navigation: { goToTab: (view) => tabs.push(view), secondClickTab: () => undefined, currentRouter: () => null, currentUrl: () => '/' },
+      navigation: { goToTab: (view) => tabs.push(view), secondClickTab: () => undefined, resetView: () => undefined, currentRouter: () => null, currentUrl: () => '/' },
       cart: { add_item_cart: () => undefined, update_item_cart: () => undefined, delete_item_cart: () => undefined },
       favourites: { update_favorite_items: async () => undefined },
     });
