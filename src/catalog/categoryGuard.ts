@@ -1,0 +1,15 @@
+import type { Router } from 'framework7/types';
+import { useAppStore } from '../state/appStore';
+import { findCategoryRecord } from './categoryRecords';
+
+/** Before "/category/:id" opens: picks the category from the full tree, or refuses the route. */
+export function categoryGuard({ to, resolve, reject }: { to: Router.Route; resolve: () => void; reject: () => void }): void {
+  const app = useAppStore();
+  const category = findCategoryRecord(app.categories_tree, to.params.id);
+  if (!category) {
+    reject();
+    return;
+  }
+  app.update_category_view({ ...category });
+  resolve();
+}
