@@ -75,3 +75,11 @@ describe('finding the typed coupon', () => {
     expect(findCoupon(undefined, 'leto')).toBeNull();
   });
 });
+
+describe('the app\'s own rouble format', () => {
+  it('is used when none is given', () => {
+    expect(describeCoupon(makeCoupon({ type: 'absolute', value: '1500.00', min_order_price: 1000 }), {}, '₽')).toBe(
+      `${rub(1500)} по купону, для заказов от ${rub(1000)}`,
+    );
+  });
+});

@@ -1,3 +1,4 @@
+import { convert } from '../lib/price';
 import { sameId } from '../product/numbers';
 import { isEmptyValue, purchaseList } from './records';
 import type { Coupon, Purchases } from './types';
@@ -24,7 +25,9 @@ function isPercentage(coupon: Pick<Coupon, 'type'>): boolean {
  * a line built from its value, the products or category it is bound to and its minimums.
  * A coupon bound to products none of which is among the purchases gives an empty line.
  */
-export function describeCoupon(coupon: Coupon, purchases: Purchases | null | undefined, sign: string, money: MoneyFormat): string {
+export function describeCoupon(
+  coupon: Coupon, purchases: Purchases | null | undefined, sign: string, money: MoneyFormat = convert,
+): string {
   if (typeof coupon.description === 'string' && coupon.description !== '') return coupon.description;
   const value = couponValueText(coupon);
   const related = Array.isArray(coupon.related_products) ? coupon.related_products : null;
@@ -46,7 +49,7 @@ export function describeCoupon(coupon: Coupon, purchases: Purchases | null | und
 }
 
 /** The size of an applied coupon as the bottom bar shows it: "10%" or the sum in roubles. */
-export function appliedCouponSize(coupon: Coupon, money: MoneyFormat): string {
+export function appliedCouponSize(coupon: Coupon, money: MoneyFormat = convert): string {
   return isPercentage(coupon) ? `${couponValueText(coupon)}%` : money(coupon.value ?? 0);
 }
 
