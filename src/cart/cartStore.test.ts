@@ -14,7 +14,8 @@ import { FAILS, cartAnswer, fakeCartDeps } from './testing/fakeCartDeps';
 const VIEW = 'cart/get_view_cart';
 
 async function setup(init: { cart?: Record<string, number>; replies?: Record<string, unknown>; warehouse?: '0' | '1' } = {}) {
-  const storage = init.cart ? { shopping_cart: JSON.stringify(init.cart), user_city_name: 'Тверь' } : { user_city_name: 'Тверь' };
+  const storage: Record<string, string> = { user_city_name: 'Тверь' };
+  if (init.cart) storage.shopping_cart = JSON.stringify(init.cart);
   const appFake = fakeAppDeps({ storage, replies: { 'citys/get_citys': addressFixture(init.warehouse ?? '1') } });
   provideAppStoreDeps(appFake.deps);
   provideUserStoreDeps(fakeUserDeps());
