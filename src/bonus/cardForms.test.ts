@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addCardPhone, cardSupportFeedback } from './cardForms';
+import { addCardPhone, cardSupportFeedback, displayPhone } from './cardForms';
 
 describe('add-card phone', () => {
   it.each<[string, string | null]>([
@@ -37,5 +37,16 @@ describe('card support message', () => {
 
   it('an e-mail of blanks counts as none', () => {
     expect(cardSupportFeedback({ ...form, email: '   ' }, 7).email).toBe(form.phone);
+  });
+});
+
+describe('profile phone in a phone field', () => {
+  it.each([
+    ['79161234567', '+7 916 123-45-67'],
+    ['+79161234567', '+7 916 123-45-67'],
+    ['89161234567', '+7 916 123-45-67'],
+    ['12345', '12345'],
+  ])('%s shows as %s', (stored, shown) => {
+    expect(displayPhone(stored)).toBe(shown);
   });
 });

@@ -48,3 +48,11 @@ export function cardSupportFeedback(form: CardSupportForm, userId: string | numb
   }
   return { user_id: userId, name: form.name, email: email !== '' ? email : form.phone, message };
 }
+
+/** A stored phone ("79161234567", "+7…", "8…") as the app's phone fields show it: "+7 916 123-45-67". */
+export function displayPhone(phone: string): string {
+  const canonical = addCardPhone(phone);
+  if (!canonical) return phone;
+  const d = canonical.slice(2);
+  return `+7 ${d.slice(0, 3)} ${d.slice(3, 6)}-${d.slice(6, 8)}-${d.slice(8)}`;
+}

@@ -1,0 +1,8 @@
+import { config } from '../app/config';
+import { ApiClient } from './client';
+
+/**
+ * The app's one API client. Launch hands this same instance to the stores, so the credential
+ * the user store sets is carried by every page's requests too.
+ */
+export const api = new ApiClient({ siteRoot: config.siteRoot, scriptsDir: config.scriptsDir });
