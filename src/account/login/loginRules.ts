@@ -1,5 +1,4 @@
-import { sameId } from '../../product/numbers';
-import type { Id } from '../../product/types';
+import { sameId, type Id } from '../../lib/ids';
 
 /** A throw-away password for the first registration call, a whole number from 1 to 100499. */
 export function placeholderPassword(random: () => number = Math.random): number {
