@@ -1,7 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Router } from 'framework7/types';
-import { menuBeforeEnter, menuBeforeLeave, runLogout } from './menuRoute';
+import { menuBeforeLeave, runLogout } from './menuRoute';
+import { createPinia, setActivePinia } from 'pinia';
 import { reviewsHref, hasBalanceLine } from './menuEntries';
+import { UiService, setUiService } from '../app/ui';
+import { provideUserStoreDeps } from '../state/userDeps';
+import { useUserStore } from '../state/userStore';
+import { fakeUserDeps, storedLogin } from '../state/testing/fakeUserDeps';
 
 function route(url: string): Router.Route {
   const [path, query = ''] = url.split('?');
@@ -10,32 +15,19 @@ function route(url: string): Router.Route {
 
 function hookCtx(url: string) {
   const calls: string[] = [];
-  const navigate = vi.fn();
   return {
     calls,
-    navigate,
     ctx: {
       to: route(url),
       resolve: () => calls.push('resolve'),
       reject: () => calls.push('reject'),
-      router: { navigate },
+      router: { navigate: vi.fn() },
     },
   };
 }
 
-describe('menu route hooks', () => {
-  it('entering with login opens the login popup over the menu and refuses the menu', () => {
-    vi.useFakeTimers();
-    const { calls, navigate, ctx } = hookCtx('/menu/?login=true');
-    menuBeforeEnter(ctx);
-    vi.runAllTimers();
-    expect(calls).toEqual(['reject']);
-    expect(navigate).toHaveBeenCalledWith('/user/login/', { props: { closeModal: true } });
-    vi.useRealTimers();
-  });
-
+describe('menu leave hook', () => {
   it.each([
-    ['plain menu', menuBeforeEnter, '/menu/'],
     ['leaving for another page', menuBeforeLeave, '/user/'],
     ['leaving for the login query', menuBeforeLeave, '/menu/?login=true'],
     ['logout asked on another page', menuBeforeLeave, '/shops/?logout=true'],
@@ -47,6 +39,33 @@ describe('menu route hooks', () => {
 });
 
 describe('logout', () => {
+  it('leaving the menu for the menu with logout stays, and a second later the user is logged out', async () => {
+    vi.useFakeTimers();
+    setActivePinia(createPinia());
+    const deps = fakeUserDeps({ secure: { user_status: storedLogin() }, storage: { favorite_items: '[4]' } });
+    provideUserStoreDeps(deps);
+    document.body.innerHTML = '<div id="app"></div>';
+    const ui = new UiService({
+      appRoot: () => document.getElementById('app') ?? document.body,
+      dialogs: deps.dialogs,
+      navigation: { goToTab: vi.fn(), secondClickTab: vi.fn(), resetView: vi.fn(), currentRouter: () => null, currentUrl: () => '/menu/' },
+      cart: { add_item_cart: vi.fn(), update_item_cart: vi.fn(), delete_item_cart: vi.fn() },
+      favourites: useUserStore(),
+    });
+    setUiService(ui);
+    await useUserStore().restored;
+    const { calls, ctx } = hookCtx('/menu/?logout=true');
+    menuBeforeLeave(ctx);
+    expect(calls).toEqual(['reject']);
+    expect(document.querySelector('.ui-loader')).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(useUserStore().user_status).toBeNull();
+    expect(deps.storage.data.favorite_items).toBe('[]');
+    expect(deps.transport.calls).toEqual([]);
+    expect(document.querySelector('.ui-loader')).toBeNull();
+    vi.useRealTimers();
+  });
+
   it('shows the overlay, waits a second, logs out, then hides the overlay', async () => {
     vi.useFakeTimers();
     const steps: string[] = [];

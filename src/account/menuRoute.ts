@@ -1,5 +1,6 @@
 import type { Router } from 'framework7/types';
 import { uiService, type UiService } from '../app/ui';
+import { hasQueryKey, pathOf } from '../lib/query';
 import { useUserStore } from '../state/userStore';
 
 type HookCtx = Pick<Router.RouteCallbackCtx, 'to' | 'resolve' | 'reject'> & { router: Pick<Router.Router, 'navigate'> };
@@ -21,23 +22,9 @@ export function runLogout(ui: Pick<UiService, 'loader'>, logout: () => Promise<v
   });
 }
 
-/**
- * Entering the menu with `login` in the query opens the login popup over it instead: the menu
- * page stays where it is.
- */
-export function menuBeforeEnter({ to, resolve, reject, router }: HookCtx): void {
-  if (to.query.login === undefined) {
-    resolve();
-    return;
-  }
-  reject();
-  // The router takes a new navigation only once the refused one has settled.
-  setTimeout(() => router.navigate('/user/login/', { props: { closeModal: true } }), 0);
-}
-
 /** Leaving the menu for the menu with `logout` in the query logs out and stays on the page. */
 export function menuBeforeLeave({ to, resolve, reject }: HookCtx): void {
-  if (to.path.replace(/\/?$/, '/') !== '/menu/' || to.query.logout === undefined) {
+  if (pathOf(to.url) !== '/menu/' || !hasQueryKey(to.url, 'logout')) {
     resolve();
     return;
   }
