@@ -1,5 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import BonusBarcode from './BonusBarcode.vue';
 
 beforeAll(() => {
@@ -13,8 +13,7 @@ describe('card code area', () => {
   it('draws the bars of a valid EAN-13 number', async () => {
     const area = mount(BonusBarcode, { props: { barcode: '2900000000100' }, attachTo: document.body });
     await flushPromises();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(area.findAll('svg rect').length).toBeGreaterThan(20);
+    await vi.waitFor(() => expect(area.findAll('svg rect').length).toBeGreaterThan(20));
     expect(area.find('.bonus-barcode-number').exists()).toBe(false);
   });
 
