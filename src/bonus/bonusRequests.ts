@@ -1,5 +1,5 @@
 import { decodeText, type ApiTransport } from '../api/types';
-import type { BonusHistoryEntry } from './bonusStory';
+import type { BonusHistoryEntry } from './historyLine';
 
 type Id = string | number;
 

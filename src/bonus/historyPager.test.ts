@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { BonusHistoryEntry } from './bonusStory';
+import type { BonusHistoryEntry } from './historyLine';
 import { useHistoryPager } from './historyPager';
 
 const entries = (n: number): BonusHistoryEntry[] => Array.from({ length: n }, (_, i) => ({ SumAdded: i + 1 }));

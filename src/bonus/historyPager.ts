@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { HISTORY_PAGE_SIZE } from './bonusRequests';
-import type { BonusHistoryEntry } from './bonusStory';
+import type { BonusHistoryEntry } from './historyLine';
 
 /** Paging state of the bonus history, under the names the page uses. */
 export interface HistoryState {

@@ -4,14 +4,8 @@ import { api } from '../api/instance';
 import { useAppStore } from '../state/appStore';
 import { postOf, staticPageOf } from './blogRecords';
 
-/** What a Framework7 `beforeEnter` guard receives. */
-export interface GuardContext {
-  to: Router.Route;
-  from?: Router.Route;
-  router: Router.Router;
-  resolve(): void;
-  reject(): void;
-}
+/** What a route guard uses of the toolkit's `beforeEnter` context. */
+export type GuardContext = Pick<Router.RouteCallbackCtx, 'to' | 'router' | 'resolve' | 'reject'>;
 
 function notFound(ctx: GuardContext): void {
   ctx.reject();

@@ -1,4 +1,4 @@
-import { formatDayMonth, parseLocalDate } from '../bonus/bonusStory';
+import { formatDayMonth, parseLocalDate } from '../bonus/historyLine';
 
 /** A review record of the server's comment list, fields the app reads. */
 export interface ReviewRecord {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bonusStoryView, type BonusHistoryEntry } from './bonusStory';
+import { bonusStoryView, type BonusHistoryEntry } from './historyLine';
 
 const now = new Date(2026, 11, 22, 12, 0, 0);
 

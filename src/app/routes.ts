@@ -1,0 +1,46 @@
+import NotFoundPage from './pages/NotFoundPage.vue';
+import PlaceholderPage from './pages/PlaceholderPage.vue';
+import { bonusGuard } from '../bonus/bonusGuard';
+import { categoryGuard } from '../catalog/categoryGuard';
+import { blogCategoryGuard, blogPostGuard, staticPageGuard } from '../content/contentGuards';
+import { comingPage, eagerPage, lazyPage, lazyPopup, menuGuard, type Route } from './routeKit';
+
+/**
+ * The route table, in matching order: the first route whose path matches wins. One line per
+ * route; a screen's owner replaces the `comingPage(...)` of its line with its page.
+ */
+export const routes: Route[] = [
+  { path: '/el-modal-review/', ...lazyPopup(() => import('../reviews/ReviewFormPopup.vue')) },
+  { path: '/bonuses/', name: 'Бонусная карта', beforeEnter: bonusGuard, ...lazyPage(() => import('../bonus/BonusPage.vue')) },
+  { path: '/bonuses/rules/', ...lazyPage(() => import('../bonus/BonusRulesPage.vue')) },
+  { path: '/bonuses/card-add/', ...lazyPage(() => import('../bonus/CardAddPage.vue')) },
+  { path: '/bonuses/card-not/', ...lazyPage(() => import('../bonus/CardNotPage.vue')) },
+  { path: '/feedback/', name: 'Помощь', ...lazyPage(() => import('../content/FeedbackPage.vue')) },
+  { path: '/inform/', name: 'inform', ...lazyPage(() => import('../content/InformPage.vue')) },
+  { path: '/home/', name: 'Главная', keepAlive: true, ...eagerPage(PlaceholderPage, { title: 'Главная', root: true }) },
+  { path: '/categories/', name: 'Список категорий', keepAlive: true, ...lazyPage(() => import('../catalog/CategoriesPage.vue')) },
+  { path: '/category/:id', name: 'Список подкатегорий', beforeEnter: categoryGuard, ...lazyPage(() => import('../catalog/CategoryPage.vue')) },
+  { path: '/catalog/:category_url', name: 'Каталог', ...lazyPage(() => import('../catalog/CatalogPage.vue')) },
+  { path: '/catalog/', name: 'Каталог', ...lazyPage(() => import('../catalog/CatalogPage.vue')) },
+  { path: '/brands/:brand', ...lazyPage(() => import('../catalog/CatalogPage.vue')) },
+  { path: '/products/:product_id', name: 'Карточка товара', ...comingPage('Карточка товара') },
+  { path: '/cart/', name: 'Корзина', keepAlive: true, ...comingPage('Корзина', { root: true }) },
+  { path: '/cart/take/', name: 'Оформление заказа - Шаг 2', ...comingPage('Оформление заказа - Шаг 2') },
+  { path: '/cart/data/', name: 'Оформление заказа - Шаг 3', ...comingPage('Оформление заказа - Шаг 3') },
+  { path: '/favorites/', name: 'Избранное', keepAlive: true, ...comingPage('Избранное', { root: true }) },
+  { path: '/order/:url', name: 'Заказ', ...comingPage('Заказ') },
+  { path: '/menu/', keepAlive: true, beforeEnter: menuGuard, ...comingPage('Профиль', { root: true }) },
+  {
+    path: '/user/', name: 'Личный кабинет', viewName: 'menu', ...comingPage('Личный кабинет'),
+    routes: [{ path: '/:userId/reviews/', name: 'Ваши отзывы', ...lazyPage(() => import('../reviews/UserReviewsPage.vue')) }],
+  },
+  { path: '/user/orders/', name: 'Ваши заказы', ...comingPage('Ваши заказы') },
+  { path: '/user/login/', name: 'Авторизация (+ регистрация)', ...comingPage('Вход и регистрация', { routeTo: '/user/', closeModal: false }) },
+  { path: '/password-remind/', name: 'Восстановление пароля', ...comingPage('Восстановление пароля') },
+  { path: '/page/:url', name: 'Страница', beforeEnter: staticPageGuard, ...lazyPage(() => import('../content/StaticPage.vue')) },
+  { path: '/post-category/:blog_category', name: 'Категория блога', beforeEnter: blogCategoryGuard, ...lazyPage(() => import('../content/PostCategoryPage.vue')) },
+  { path: '/blog/:url', name: 'Запись блога', beforeEnter: blogPostGuard, ...lazyPage(() => import('../content/PostPage.vue')) },
+  { path: '/shops/', name: 'Shops', ...comingPage('Адреса аптек') },
+  { path: '/404/', ...eagerPage(NotFoundPage) },
+  { path: '(.*)', ...eagerPage(NotFoundPage) },
+];
