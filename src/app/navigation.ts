@@ -1,0 +1,99 @@
+import type Framework7 from 'framework7';
+import type { Router } from 'framework7/types';
+import { ref } from 'vue';
+import { useAppStore } from '../state/appStore';
+import { useUserStore } from '../state/userStore';
+import { secondTap, startRoute, tabShown } from './tabRules';
+import type { Navigation, RouterLike } from './ui';
+
+/** The address of the current route of the current view; follows route changes and tab switches. */
+export const current_url = ref('/home/');
+
+let app: Framework7 | null = null;
+
+/** Called once the toolkit app exists. */
+export function attachToolkit(instance: Framework7): void {
+  app = instance;
+}
+
+/** The toolkit app, or null before launch has created it. */
+export function toolkit(): Framework7 | null {
+  return app;
+}
+
+/** The router of a tab view by name ("home", "cart", ...). */
+export function viewRouter(name: string): Router.Router | null {
+  const view = app?.views.get(`#view-${name}`);
+  return view ? view.router : null;
+}
+
+/** The router of the view the user is in. */
+export function currentRouter(): Router.Router | null {
+  return app?.views.current?.router ?? null;
+}
+
+function activeViewName(): string {
+  return app?.views.current?.name ?? 'home';
+}
+
+/**
+ * Brings a view to the URL without animation and drops its earlier history; the page is
+ * loaded in place when the history does not hold it.
+ */
+export function resetView(viewName: string, url: string): void {
+  const router = viewRouter(viewName);
+  if (!router) return;
+  if (router.currentRoute.url === url) {
+    router.clearPreviousHistory();
+    return;
+  }
+  router.back(url, { force: true, animate: false, clearPreviousHistory: true });
+}
+
+/** Tab-show handler of every tab view. */
+export function tabShow(viewName: string): void {
+  const router = viewRouter(viewName);
+  if (!router) return;
+  const url = router.currentRoute.url;
+  const decision = tabShown(url, useUserStore().user_status !== null);
+  if (decision.login) router.navigate('/user/login/', { props: { closeModal: true, resetView: true } });
+  if (decision.loadCard) void useUserStore().get_user_card();
+  current_url.value = url;
+  useAppStore().update_secondClickStatus(false);
+}
+
+/** Tap handler of the tab bar items; runs after the tab switch the tap causes. */
+export function secondClickTab(url: string = current_url.value, status?: boolean): void {
+  const store = useAppStore();
+  const view = activeViewName();
+  const decision = secondTap(url, view, status ?? store.secondClickStatus);
+  if (decision.resetView) resetView(view, startRoute(view));
+  if (decision.repriceCart) store.update_shopping_cart({ ...store.shopping_cart });
+  if (decision.status !== store.secondClickStatus) store.update_secondClickStatus(decision.status);
+}
+
+function urlOf(router: RouterLike | Router.Router): string | undefined {
+  if ('url' in router && typeof router.url === 'string') return router.url;
+  return router.currentRoute?.url;
+}
+
+/** Shows a tab; leaving the cart page this way opens the catalogue in the shown tab. */
+export function goToTab(viewName: string, router?: RouterLike | null): void {
+  app?.tab.show(`#view-${viewName}`, true);
+  const from = router ?? currentRouter();
+  if (from && urlOf(from) === '/cart/') resetView(activeViewName(), '/categories/');
+}
+
+/** Root view's route-change handler. */
+export function onRouteChange(route: { url: string }): void {
+  current_url.value = route.url;
+}
+
+/** The navigation the UI service works through. */
+export const navigation: Navigation = {
+  goToTab,
+  secondClickTab,
+  resetView,
+  currentRouter,
+  currentUrl: () => currentRouter()?.currentRoute.url ?? current_url.value,
+};

@@ -1,0 +1,25 @@
+import { createPinia } from 'pinia';
+import { createApp } from 'vue';
+import { platform } from './platform';
+import { config } from './app/config';
+import { startReporter } from './app/reporter';
+import { installToolkit } from './app/toolkit';
+import { registerGlobals } from './app/globals';
+import { wireStores } from './app/services';
+import RootView from './app/RootView.vue';
+import './app/app.css';
+
+async function launch(): Promise<void> {
+  const app = createApp(RootView);
+  await startReporter(app);
+  await platform().storage.ready();
+  wireStores();
+  app.use(createPinia());
+  installToolkit();
+  registerGlobals(app);
+  app.mount('#app');
+}
+
+void launch().catch((error: unknown) => {
+  console.error(`${config.appId} failed to start`, error);
+});
