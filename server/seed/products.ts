@@ -1,7 +1,8 @@
 import { BRANDS, DEPARTMENTS, RX_OPTION, type Shelf } from './catalogueData';
 import { brandIds } from './categories';
 import { FEATURE, PRODUCT_COUNT, type SeedContext } from './context';
-import { searchForm, slugify } from './random';
+import { searchForm } from '../src/lib/text';
+import { slugify } from './random';
 import { seedVariants } from './variants';
 
 const SERIES = ['Форте', 'Плюс', 'Экспресс', 'Нео', 'Актив', 'Макс', 'Лайт', 'Ультра', 'Комфорт', 'Премиум'];

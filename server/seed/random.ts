@@ -60,8 +60,3 @@ export function slugify(name: string): string {
     .replace(/^-+|-+$/g, '')
     .slice(0, 90);
 }
-
-/** What search compares: lower case with ё folded to е. */
-export function searchForm(text: string): string {
-  return text.toLowerCase().replace(/ё/g, 'е');
-}

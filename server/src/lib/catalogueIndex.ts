@@ -1,0 +1,131 @@
+import type { Database } from 'better-sqlite3';
+
+/** What listing needs of a product, held in memory so a page is sorted without a query per product. */
+export interface ProductMeta {
+  id: number;
+  name: string;
+  search: string;
+  position: number;
+  brandId: number | null;
+  visible: boolean;
+  hit: boolean;
+  isNew: boolean;
+  featured: boolean;
+}
+
+/** Offers of one product at one set of points of sale. */
+export interface OfferStats {
+  /** Price of the main offer: the cheapest pharmacy in stock, else the cheapest visible warehouse in stock. */
+  mainPrice: number | null;
+  /** A pharmacy offer in stock with an old price. */
+  discounted: boolean;
+  /** Offers (any stock) at these points of sale. */
+  count: number;
+}
+
+interface Index {
+  loadedAt: number;
+  products: Map<number, ProductMeta>;
+  /** All products in id order. */
+  ids: number[];
+  byCategory: Map<number, number[]>;
+  warehouses: number[];
+  visibleWarehouses: number[];
+  offers: Map<string, Map<number, OfferStats>>;
+}
+
+const TTL_MS = 30_000;
+const MAX_OFFER_SETS = 32;
+const MAX_LISTINGS = 2000;
+const indexes = new WeakMap<Database, Index>();
+
+/** Drops the cached catalogue of `db`; call after changing products, categories or offers. */
+export function invalidateCatalogue(db: Database): void {
+  indexes.delete(db);
+}
+
+function load(db: Database): Index {
+  const rows = db.prepare<[], { id: number; name: string; search_name: string; position: number; brand_id: number | null; visible: number; hit: number; new: number; featured: number }>(
+    'SELECT id, name, search_name, position, brand_id, visible, hit, new, featured FROM products ORDER BY id',
+  ).all();
+  const products = new Map<number, ProductMeta>();
+  for (const r of rows) {
+    products.set(r.id, { id: r.id, name: r.name, search: r.search_name, position: r.position, brandId: r.brand_id, visible: r.visible === 1, hit: r.hit !== 0, isNew: r.new !== 0, featured: r.featured !== 0 });
+  }
+  const byCategory = new Map<number, number[]>();
+  for (const r of db.prepare<[], { category_id: number; product_id: number }>('SELECT category_id, product_id FROM product_categories ORDER BY category_id, product_id').iterate()) {
+    const list = byCategory.get(r.category_id) ?? [];
+    list.push(r.product_id);
+    byCategory.set(r.category_id, list);
+  }
+  const stores = db.prepare<[], { id: number; visible: number }>("SELECT id, visible FROM addresses WHERE type = 'store'").all();
+  return {
+    loadedAt: Date.now(), products, ids: rows.map((r) => r.id), byCategory,
+    warehouses: stores.map((s) => s.id), visibleWarehouses: stores.filter((s) => s.visible === 1).map((s) => s.id),
+    offers: new Map(),
+  };
+}
+
+/** The cached catalogue of `db`, reloaded when older than the TTL. */
+export function catalogueIndex(db: Database): Index {
+  const cached = indexes.get(db);
+  if (cached && Date.now() - cached.loadedAt < TTL_MS) return cached;
+  const fresh = load(db);
+  indexes.set(db, fresh);
+  return fresh;
+}
+
+function remember<V>(map: Map<string, V>, key: string, max: number, make: () => V): V {
+  const hit = map.get(key);
+  if (hit !== undefined) {
+    map.delete(key);
+    map.set(key, hit);
+    return hit;
+  }
+  const value = make();
+  map.set(key, value);
+  if (map.size > max) map.delete(map.keys().next().value ?? key);
+  return value;
+}
+
+const placeholders = (n: number) => Array.from({ length: n }, () => '?').join(', ');
+
+/** Offer statistics of every product at the given points of sale (all of them when the list is empty). */
+export function offerStats(db: Database, addressIds: readonly number[]): Map<number, OfferStats> {
+  const index = catalogueIndex(db);
+  const key = [...addressIds].sort((a, b) => a - b).join(',');
+  return remember(index.offers, key, MAX_OFFER_SETS, () => {
+    const stores = index.warehouses.length ? index.warehouses : [-1];
+    const visibleStores = index.visibleWarehouses.length ? index.visibleWarehouses : [-1];
+    const where = addressIds.length ? `WHERE address_id IN (${placeholders(addressIds.length)})` : '';
+    const sql = `SELECT product_id,
+        MIN(CASE WHEN stock > 0 AND address_id NOT IN (${placeholders(stores.length)}) THEN price END) AS pharmacy_price,
+        MIN(CASE WHEN stock > 0 AND address_id IN (${placeholders(visibleStores.length)}) THEN price END) AS store_price,
+        MAX(CASE WHEN stock > 0 AND compare_price > 0 AND address_id NOT IN (${placeholders(stores.length)}) THEN 1 ELSE 0 END) AS discounted,
+        COUNT(*) AS n
+      FROM variants ${where} GROUP BY product_id`;
+    const out = new Map<number, OfferStats>();
+    const stmt = db.prepare<number[], { product_id: number; pharmacy_price: number | null; store_price: number | null; discounted: number; n: number }>(sql);
+    for (const r of stmt.iterate(...stores, ...visibleStores, ...stores, ...addressIds)) {
+      out.set(r.product_id, { mainPrice: r.pharmacy_price ?? r.store_price, discounted: r.discounted === 1, count: r.n });
+    }
+    return out;
+  });
+}
+
+/**
+ * A cache of computed listings that lives as long as the catalogue index it was computed from:
+ * `const cached = listingCache<number[]>(); cached(db, key, () => compute())`.
+ */
+export function listingCache<V>(): (db: Database, key: string, make: () => V) => V {
+  const caches = new WeakMap<Index, Map<string, V>>();
+  return (db, key, make) => {
+    const index = catalogueIndex(db);
+    let map = caches.get(index);
+    if (!map) {
+      map = new Map();
+      caches.set(index, map);
+    }
+    return remember(map, key, MAX_LISTINGS, make);
+  };
+}

@@ -1,0 +1,143 @@
+import type { Database } from 'better-sqlite3';
+import { catalogueIndex, listingCache, offerStats, type OfferStats, type ProductMeta } from './catalogueIndex';
+import { searchForm } from './text';
+
+export const SORT_KEYS = ['position', 'relevant', 'price', 'price_down', 'name', 'name_down'] as const;
+export type SortKey = (typeof SORT_KEYS)[number];
+
+export function isSortKey(v: string): v is SortKey {
+  return (SORT_KEYS as readonly string[]).includes(v);
+}
+
+/** A product selection: what the catalogue, the shelves and the related-products strip ask for. */
+export interface Selection {
+  categoryId: number | null;
+  brandIds: number[];
+  keyword: string;
+  postId: number | null;
+  productIds: number[] | null;
+  addressIds: number[];
+  inStockOnly: boolean;
+  discounted: boolean;
+  hit: boolean;
+  isNew: boolean;
+  featured: boolean;
+  visibleOnly: boolean;
+  /** Feature id with the values any of which a product must have. */
+  features: [number, string[]][];
+  priceMin: number | null;
+  priceMax: number | null;
+  sort: SortKey;
+  sortInStock: boolean;
+}
+
+export const EMPTY_SELECTION: Selection = {
+  categoryId: null, brandIds: [], keyword: '', postId: null, productIds: null, addressIds: [], inStockOnly: false,
+  discounted: false, hit: false, isNew: false, featured: false, visibleOnly: true, features: [], priceMin: null, priceMax: null,
+  sort: 'position', sortInStock: false,
+};
+
+/** Ordered ids of the selection and the ids of its base (before price, stock and feature filters). */
+export interface Listing { ids: number[]; base: number[] }
+
+/** The category and every category below it. */
+export function categoryWithDescendants(db: Database, categoryId: number): number[] {
+  const rows = db.prepare<[], { id: number; parent_id: number }>('SELECT id, parent_id FROM categories').all();
+  const out = [categoryId];
+  for (let i = 0; i < out.length; i += 1) for (const r of rows) if (r.parent_id === out[i] && !out.includes(r.id)) out.push(r.id);
+  return out;
+}
+
+/** Whether every word of the keyword occurs in the product's search text. */
+function matches(meta: ProductMeta, words: string[]): boolean {
+  return words.every((w) => meta.search.includes(w));
+}
+
+/** Relevance of a name to a keyword: whole-name prefix, then word prefix, then anywhere. */
+export function relevance(search: string, keyword: string): number {
+  if (search.startsWith(keyword)) return 3;
+  if (search.includes(` ${keyword}`) || search.includes(`-${keyword}`)) return 2;
+  return 1;
+}
+
+function baseIds(db: Database, s: Selection): number[] {
+  const index = catalogueIndex(db);
+  let ids: number[];
+  if (s.productIds) ids = s.productIds.filter((id) => index.products.has(id));
+  else if (s.postId !== null) ids = db.prepare<[number], { id: number }>('SELECT product_id AS id FROM post_products WHERE post_id = ? ORDER BY position').all(s.postId).map((r) => r.id);
+  else if (s.categoryId !== null) {
+    const set = new Set<number>();
+    for (const c of categoryWithDescendants(db, s.categoryId)) for (const id of index.byCategory.get(c) ?? []) set.add(id);
+    ids = [...set];
+  } else ids = index.ids;
+  const words = searchForm(s.keyword).split(/\s+/).filter(Boolean);
+  const brands = new Set(s.brandIds);
+  return ids.filter((id) => {
+    const m = index.products.get(id);
+    if (!m || (s.visibleOnly && !m.visible)) return false;
+    if (brands.size && (m.brandId === null || !brands.has(m.brandId))) return false;
+    if (s.hit && !m.hit) return false;
+    if (s.isNew && !m.isNew) return false;
+    if (s.featured && !m.featured) return false;
+    return words.length === 0 || matches(m, words);
+  });
+}
+
+function featureMatches(db: Database, features: [number, string[]][]): Set<number> | null {
+  if (features.length === 0) return null;
+  const stmt = db.prepare<[number, string], { id: number }>('SELECT product_id AS id FROM product_features WHERE feature_id = ? AND value IN (SELECT value FROM json_each(?))');
+  const sets = features.map(([featureId, values]) => new Set(stmt.all(featureId, JSON.stringify(values)).map((r) => r.id)));
+  return sets.reduce((acc, s) => new Set([...acc].filter((id) => s.has(id))));
+}
+
+let collator: Intl.Collator | null = null;
+
+function comparator(db: Database, s: Selection, offers: Map<number, OfferStats>): (a: number, b: number) => number {
+  const index = catalogueIndex(db);
+  const meta = (id: number) => index.products.get(id);
+  const price = (id: number) => offers.get(id)?.mainPrice ?? null;
+  const byPosition = (a: number, b: number) => (meta(a)?.position ?? 0) - (meta(b)?.position ?? 0) || a - b;
+  const keyword = searchForm(s.keyword).trim();
+  collator ??= new Intl.Collator('ru', { numeric: true, sensitivity: 'base' });
+  const c = collator;
+  const key: Record<SortKey, (a: number, b: number) => number> = {
+    position: byPosition,
+    relevant: (a, b) => relevance(meta(b)?.search ?? '', keyword) - relevance(meta(a)?.search ?? '', keyword) || byPosition(a, b),
+    price: (a, b) => nullsLast(price(a), price(b), 1) || byPosition(a, b),
+    price_down: (a, b) => nullsLast(price(a), price(b), -1) || byPosition(a, b),
+    name: (a, b) => c.compare(meta(a)?.name ?? '', meta(b)?.name ?? '') || a - b,
+    name_down: (a, b) => c.compare(meta(b)?.name ?? '', meta(a)?.name ?? '') || a - b,
+  };
+  const order = key[s.sort];
+  if (!s.sortInStock) return order;
+  return (a, b) => Number(price(b) !== null) - Number(price(a) !== null) || order(a, b);
+}
+
+function nullsLast(a: number | null, b: number | null, dir: 1 | -1): number {
+  if (a === null || b === null) return Number(a === null) - Number(b === null);
+  return (a - b) * dir;
+}
+
+const cached = listingCache<Listing>();
+
+/** Runs a selection: base, filters, then the order asked for. Results are cached with the catalogue. */
+export function runSelection(db: Database, s: Selection): Listing {
+  return cached(db, JSON.stringify(s), () => {
+    const base = baseIds(db, s);
+    const offers = offerStats(db, s.addressIds);
+    const byFeature = featureMatches(db, s.features);
+    const ids = base.filter((id) => {
+      const o = offers.get(id);
+      if ((s.inStockOnly || s.discounted) && (!o || o.mainPrice === null)) return false;
+      if (s.discounted && !o?.discounted) return false;
+      if (byFeature && !byFeature.has(id)) return false;
+      const p = o?.mainPrice ?? null;
+      if (s.priceMin !== null && (p === null || p < s.priceMin)) return false;
+      if (s.priceMax !== null && (p === null || p > s.priceMax)) return false;
+      return true;
+    });
+    // Promotion products keep the order the promotion lists them in unless a sort was asked for.
+    if (!(s.postId !== null && s.sort === 'position' && !s.sortInStock)) ids.sort(comparator(db, s, offers));
+    return { ids, base };
+  });
+}

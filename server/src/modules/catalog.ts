@@ -1,0 +1,89 @@
+import type { CallContext, Params } from '../api/context';
+import { flag, id, idList, int, num, text, textList, viewParams } from '../api/params';
+import { registerMethod } from '../api/registry';
+import { facetsOf } from '../lib/facets';
+import { categoryWithDescendants, EMPTY_SELECTION, isSortKey, runSelection, type Selection } from '../lib/listing';
+import { picturePath } from '../lib/pictures';
+import { loadProducts } from '../lib/products';
+import { readSize } from '../lib/resize';
+import { applyExclude, isExcluded } from '../lib/shape';
+
+const PER_PAGE = 20;
+
+interface CategoryRow { id: number; parent_id: number; name: string; url: string; image: string; visible: number }
+
+/** Feature filters arrive keyed by the feature's id ("2[]=Германия", "5=по рецепту"). */
+function featureFilters(p: Params): [number, string[]][] {
+  const out: [number, string[]][] = [];
+  for (const key of Object.keys(p)) {
+    if (!/^\d{1,6}$/.test(key)) continue;
+    const values = textList(p, key, { max: 300, count: 200 }).filter((v) => v !== '');
+    if (values.length) out.push([Number(key), values]);
+  }
+  return out.sort((a, b) => a[0] - b[0]);
+}
+
+function defaultSort(ctx: CallContext): string {
+  return ctx.db.prepare<[], { value: string }>("SELECT value FROM settings WHERE name = 'product_sort'").get()?.value ?? 'position';
+}
+
+function categoryRecord(ctx: CallContext, row: CategoryRow, brands: unknown[]) {
+  const subs = ctx.db.prepare<[number], CategoryRow>('SELECT id, parent_id, name, url, image, visible FROM categories WHERE parent_id = ? ORDER BY position, id').all(row.id);
+  return {
+    id: row.id, parent_id: row.parent_id, name: row.name, url: row.url, visible: String(row.visible),
+    image: row.image ? picturePath('categories', row.image, null) : '',
+    children: categoryWithDescendants(ctx.db, row.id),
+    subcategories: subs.map((s) => ({ id: s.id, parent_id: s.parent_id, name: s.name, url: s.url, visible: String(s.visible), image: s.image ? picturePath('categories', s.image, null) : '', path: [], subcategories: [] })),
+    brands,
+  };
+}
+
+/** The catalogue page: a category, a brand, a search or a promotion's products, filtered, sorted and paged. */
+function getViewCatalog(ctx: CallContext) {
+  const p = viewParams(ctx.params);
+  const exclude = textList(p, 'exclude', { max: 200, count: 50 });
+  const categoryUrl = text(p, 'category_id', { max: 200, last: true });
+  const brandUrl = text(p, 'brand', { max: 200, last: true });
+  const category = categoryUrl ? ctx.db.prepare<[string], CategoryRow>('SELECT id, parent_id, name, url, image, visible FROM categories WHERE url = ?').get(categoryUrl) : undefined;
+  const brand = brandUrl ? ctx.db.prepare<[string], { id: number; name: string; url: string }>('SELECT id, name, url FROM brands WHERE url = ?').get(brandUrl) : undefined;
+  const sort = text(p, 'sort', { max: 30, last: true }) || defaultSort(ctx);
+  const keyword = text(p, 'keyword', { max: 100, last: true }).trim();
+  const page = int(p, 'page', { min: 1, max: 100000, def: 1 });
+  const limit = int(p, 'limit', { min: 1, max: 100, def: PER_PAGE });
+  const base: Selection = {
+    ...EMPTY_SELECTION,
+    categoryId: category?.id ?? null, brandIds: brand ? [brand.id] : [], keyword, postId: id(p, 'blog_id'),
+    addressIds: idList(p, 'address_id', { max: 200 }),
+  };
+  const selection: Selection = {
+    ...base,
+    brandIds: [...base.brandIds, ...idList(p, 'brand_id', { max: 200 })],
+    inStockOnly: flag(p, 'addresses') || flag(p, 'in_stock'),
+    features: featureFilters(p),
+    priceMin: num(p, 'price_min', { min: 0, max: 1e9 }), priceMax: num(p, 'price_max', { min: 0, max: 1e9 }),
+    sort: isSortKey(sort) ? sort : 'position', sortInStock: flag(p, 'sort_in_stock'),
+  };
+  const unknown = (categoryUrl !== '' && !category) || (brandUrl !== '' && !brand);
+  const listing = unknown ? { ids: [], base: [] } : runSelection(ctx.db, selection);
+  const baseListing = unknown ? { ids: [], base: [] } : runSelection(ctx.db, { ...base, sort: 'position' });
+  const facets = facetsOf(ctx.db, JSON.stringify(base), baseListing.base, base.addressIds, base.categoryId);
+  const pageIds = listing.ids.slice((page - 1) * limit, page * limit);
+  const products = loadProducts(ctx.db, pageIds, { addressIds: selection.addressIds, origin: ctx.origin, imageSize: readSize(p), body: !isExcluded(exclude, 'products->[]->body') });
+  const answer = {
+    products,
+    current_page_num: page,
+    total_pages_num: Math.ceil(listing.ids.length / limit),
+    total_products_num: listing.ids.length,
+    category: category ? categoryRecord(ctx, category, facets.brands) : {},
+    brand: brand ?? {},
+    keyword,
+    features: facets.features,
+    price_min: facets.price_min,
+    price_max: facets.price_max,
+    select_min: selection.priceMin ?? facets.price_min,
+    select_max: selection.priceMax ?? facets.price_max,
+  };
+  return applyExclude(answer, exclude);
+}
+
+registerMethod('view', 'catalog', 'get_view_catalog', getViewCatalog);

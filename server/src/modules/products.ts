@@ -1,0 +1,51 @@
+import type { CallContext } from '../api/context';
+import { flag, id, idList, int, record, text, textList } from '../api/params';
+import { registerMethod } from '../api/registry';
+import { EMPTY_SELECTION, isSortKey, runSelection } from '../lib/listing';
+import { loadProducts } from '../lib/products';
+import { readSize } from '../lib/resize';
+import { applyExclude, applyInclude, isExcluded } from '../lib/shape';
+
+/**
+ * Product selections: the home shelves (hit / discounted / new), the products of a category
+ * bought together, or a list of ids. `visible` keeps hidden products out (they always are for shoppers).
+ */
+function getFitProducts(ctx: CallContext) {
+  const f = record(ctx.params, 'filter');
+  const sort = text(f, 'sort', { max: 30 });
+  const exclude = textList(f, 'exclude', { max: 200, count: 50 });
+  const include = textList(f, 'include', { max: 200, count: 50 });
+  const limit = int(f, 'limit', { min: 1, max: 100, def: 10 });
+  const page = int(f, 'page', { min: 1, max: 10000, def: 1 });
+  const ids = idList(f, 'id', { max: 500 });
+  const listing = runSelection(ctx.db, {
+    ...EMPTY_SELECTION,
+    categoryId: id(f, 'category_id'),
+    productIds: ids.length ? ids : null,
+    addressIds: idList(f, 'address_id', { max: 200 }),
+    inStockOnly: flag(f, 'in_stock'),
+    discounted: flag(f, 'discounted'),
+    hit: flag(f, 'hit'),
+    isNew: flag(f, 'new'),
+    featured: flag(f, 'featured'),
+    sort: isSortKey(sort) ? sort : 'position',
+    sortInStock: true,
+  });
+  const pageIds = listing.ids.slice((page - 1) * limit, page * limit);
+  const withBody = !isExcluded(exclude, 'body') && (include.length === 0 || include.includes('body'));
+  const products = loadProducts(ctx.db, pageIds, { addressIds: idList(f, 'address_id', { max: 200 }), origin: ctx.origin, imageSize: readSize(f), body: withBody })
+    .map((p) => (include.length ? applyInclude(p, include) : applyExclude(p, exclude)));
+  return { products, total_products_num: listing.ids.length, current_page_num: page, total_pages_num: Math.ceil(listing.ids.length / limit) };
+}
+
+/** Products by id, in the order asked (the reviewed products of a user's reviews). */
+function getProducts(ctx: CallContext) {
+  const f = record(ctx.params, 'filter');
+  const ids = idList(f, 'id', { max: 500 });
+  const exclude = textList(f, 'exclude', { max: 200, count: 50 });
+  const products = loadProducts(ctx.db, ids, { addressIds: idList(f, 'address_id', { max: 200 }), origin: ctx.origin, imageSize: readSize(f) });
+  return products.map((p) => applyExclude(p, exclude));
+}
+
+registerMethod('module', 'products', 'get_fit_products', getFitProducts);
+registerMethod('module', 'products', 'get_products', getProducts);

@@ -1,0 +1,30 @@
+import type { CallContext } from '../api/context';
+import { int, text } from '../api/params';
+import { registerMethod } from '../api/registry';
+import { catalogueIndex } from '../lib/catalogueIndex';
+import { relevance } from '../lib/listing';
+import { searchForm } from '../lib/text';
+
+/** Suggestions while typing: matching categories first, then products, best matches first. */
+function fastSearch(ctx: CallContext) {
+  const keyword = searchForm(text(ctx.params, 'keyword', { max: 100 })).trim();
+  const limit = int(ctx.params, 'limit', { min: 1, max: 20, def: 5 });
+  if (!keyword) return [];
+  const words = keyword.split(' ');
+  const categories = ctx.db.prepare<[], { id: number; name: string; url: string }>('SELECT id, name, url FROM categories WHERE visible = 1 ORDER BY parent_id, position, id').all()
+    .filter((c) => words.every((w) => searchForm(c.name).includes(w)))
+    .slice(0, limit)
+    .map((c) => ({ id: String(c.id), name: c.name, url: `/catalog/${c.url}` }));
+  const index = catalogueIndex(ctx.db);
+  const hits: { id: number; score: number; position: number }[] = [];
+  for (const m of index.products.values()) {
+    if (m.visible && words.every((w) => m.search.includes(w))) hits.push({ id: m.id, score: relevance(m.search, keyword), position: m.position });
+  }
+  hits.sort((a, b) => b.score - a.score || a.position - b.position);
+  const top = hits.slice(0, limit).map((h) => h.id);
+  const urls = new Map(ctx.db.prepare<[string], { id: number; url: string; name: string }>('SELECT id, url, name FROM products WHERE id IN (SELECT value FROM json_each(?))').all(JSON.stringify(top)).map((r) => [r.id, r]));
+  const products = top.map((pid) => urls.get(pid)).filter((r) => r !== undefined).map((r) => ({ id: String(r.id), name: r.name, url: `/products/${r.url}` }));
+  return [...categories, ...products];
+}
+
+registerMethod('module', 'other', 'fast_search', fastSearch);
