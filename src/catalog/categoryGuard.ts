@@ -1,9 +1,11 @@
 import type { Router } from 'framework7/types';
+
+type Guard = NonNullable<Router.RouteParameters['beforeEnter']>;
 import { useAppStore } from '../state/appStore';
 import { findCategoryRecord } from './categoryRecords';
 
 /** Before "/category/:id" opens: picks the category from the full tree, or refuses the route. */
-export function categoryGuard({ to, resolve, reject }: { to: Router.Route; resolve: () => void; reject: () => void }): void {
+export const categoryGuard: Guard = function categoryGuard({ to, resolve, reject }) {
   const app = useAppStore();
   const category = findCategoryRecord(app.categories_tree, to.params.id);
   if (!category) {
@@ -12,4 +14,4 @@ export function categoryGuard({ to, resolve, reject }: { to: Router.Route; resol
   }
   app.update_category_view({ ...category });
   resolve();
-}
+};

@@ -83,6 +83,8 @@ export function useCatalog(env: CatalogPageEnv) {
     const products = toProducts(answer.products);
     if (products.length === 0) {
       товары_не_найдены.value = true;
+      // The filter popup still needs the first answer's bounds, so that choices can be undone.
+      if (!append) view_products.value = answer;
       return true;
     }
     if (append) {
