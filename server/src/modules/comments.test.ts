@@ -47,6 +47,22 @@ describe('writing a review', () => {
   });
 });
 
+describe('a review waiting for moderation', () => {
+  const productUrl = () => (db.prepare('SELECT url FROM products WHERE id = ?').get(productId) as { url: string }).url;
+  const productComments = async (auth?: string) => {
+    const view = await callApi(app, 'view=product&method=get_view_product', { 'params[product_url]': productUrl() }, auth);
+    return (view.comments as { text: string }[]).map((c) => c.text);
+  };
+
+  it('is absent from the product for other shoppers until approved', async () => {
+    await addReview({ rating: 2, text: 'Не помогло', user_id: anna.id, product_id: productId }, anna.auth);
+    expect(await productComments()).toEqual([]);
+    expect(await productComments(boris.auth)).toEqual([]);
+    db.prepare('UPDATE comments SET approved = 1').run();
+    expect(await productComments(boris.auth)).toEqual(['Не помогло']);
+  });
+});
+
 describe('deleting a review', () => {
   beforeEach(async () => {
     await addReview({ rating: 3, text: 'Так себе', user_id: anna.id, product_id: productId }, anna.auth);
