@@ -3,6 +3,7 @@ import PlaceholderPage from './pages/PlaceholderPage.vue';
 import { bonusGuard } from '../bonus/bonusGuard';
 import { categoryGuard } from '../catalog/categoryGuard';
 import { blogCategoryGuard, blogPostGuard, staticPageGuard } from '../content/contentGuards';
+import { menuBeforeLeave } from '../account/menuRoute';
 import { comingPage, eagerPage, lazyPage, lazyPopup, menuGuard, type Route } from './routeKit';
 
 /**
@@ -24,12 +25,12 @@ export const routes: Route[] = [
   { path: '/catalog/', name: 'Каталог', ...lazyPage(() => import('../catalog/CatalogPage.vue')) },
   { path: '/brands/:brand', ...lazyPage(() => import('../catalog/CatalogPage.vue')) },
   { path: '/products/:product_id', name: 'Карточка товара', ...comingPage('Карточка товара') },
-  { path: '/cart/', name: 'Корзина', keepAlive: true, ...comingPage('Корзина', { root: true }) },
+  { path: '/cart/', name: 'Корзина', keepAlive: true, ...lazyPage(() => import('../cart/CartPage.vue')) },
   { path: '/cart/take/', name: 'Оформление заказа - Шаг 2', ...comingPage('Оформление заказа - Шаг 2') },
   { path: '/cart/data/', name: 'Оформление заказа - Шаг 3', ...comingPage('Оформление заказа - Шаг 3') },
   { path: '/favorites/', name: 'Избранное', keepAlive: true, ...comingPage('Избранное', { root: true }) },
   { path: '/order/:url', name: 'Заказ', ...comingPage('Заказ') },
-  { path: '/menu/', keepAlive: true, beforeEnter: menuGuard, ...comingPage('Профиль', { root: true }) },
+  { path: '/menu/', keepAlive: true, beforeEnter: menuGuard, beforeLeave: menuBeforeLeave, ...lazyPage(() => import('../account/MenuPage.vue')) },
   {
     path: '/user/', name: 'Личный кабинет', viewName: 'menu', ...comingPage('Личный кабинет'),
     routes: [{ path: '/:userId/reviews/', name: 'Ваши отзывы', ...lazyPage(() => import('../reviews/UserReviewsPage.vue')) }],

@@ -7,7 +7,7 @@ import { useUserStore } from '../state/userStore';
 import { config } from './config';
 import { toolkitDialogs } from './dialogs';
 import { navigation, toolkit } from './navigation';
-import { UiService } from './ui';
+import { UiService, setUiService } from './ui';
 
 /** The one API client of the run. */
 export const api = new ApiClient({ siteRoot: config.siteRoot, scriptsDir: config.scriptsDir });
@@ -26,7 +26,7 @@ export function wireStores(): void {
 export function createUiService(appRoot: () => HTMLElement): UiService {
   const app = useAppStore();
   const user = useUserStore();
-  return new UiService({
+  const ui = new UiService({
     appRoot,
     dialogs,
     navigation,
@@ -37,4 +37,7 @@ export function createUiService(appRoot: () => HTMLElement): UiService {
     },
     favourites: { update_favorite_items: (list) => user.update_favorite_items(list) },
   });
+  // Route hooks and stores outside components reach the service through `uiService()`.
+  setUiService(ui);
+  return ui;
 }
