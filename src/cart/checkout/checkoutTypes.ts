@@ -1,35 +1,13 @@
-import type { Id, Product, Variant } from '../../product/types';
+import type { Id } from '../../product/types';
+import type { Cart, Purchase, Purchases, ShopCart } from '../types';
 
-/**
- * The parts of the cart records that checkout reads. They are structural, so the cart store's
- * own richer records fit them.
- */
-export interface CheckoutPurchase {
-  amount: number | string;
-  variant: Pick<Variant, 'id' | 'price' | 'address_id'> & Partial<Variant>;
-  product: Pick<Product, 'id'> & Partial<Product>;
-  [member: string]: unknown;
-}
-
-export type PurchaseCollection = CheckoutPurchase[] | Record<string, CheckoutPurchase>;
-
-export interface CheckoutCart {
-  purchases?: PurchaseCollection | null;
-  total_products?: number | string;
-  total_price?: number | string;
-  coupon_discount?: number | string;
-  [member: string]: unknown;
-}
+/** The cart records of checkout are the cart store's own. */
+export type CheckoutPurchase = Purchase;
+export type PurchaseCollection = Purchases;
+export type CheckoutCart = Cart;
 
 /** One pharmacy of the pharmacy script's answer with its own priced cart. */
-export interface CheckoutShop {
-  id: Id;
-  address?: string;
-  name?: string;
-  point?: string;
-  cart: CheckoutCart;
-  [member: string]: unknown;
-}
+export type CheckoutShop = ShopCart & { cart: Cart };
 
 /** A group separator of the pharmacy list. */
 export interface ShopHeading {
@@ -48,8 +26,4 @@ export interface PaymentMethod {
   description?: string;
 }
 
-export interface Delivery {
-  id: Id;
-  name?: string;
-  price?: string | number;
-}
+export type { Delivery } from '../types';

@@ -13,7 +13,7 @@ import type { CheckoutCart, CheckoutPurchase } from './checkoutTypes';
 function line(variantId: number, over: Partial<CheckoutPurchase['variant']> = {}, amount = 1): CheckoutPurchase {
   return {
     amount,
-    variant: { id: variantId, price: '100.00', address_id: 11, ...over },
+    variant: { id: variantId, price: '100.00', address_id: 11, stock: 5, ...over },
     product: { id: variantId * 10, name: `Товар ${variantId}` },
   };
 }
@@ -43,15 +43,15 @@ describe('sell-by dates sent with the order', () => {
 describe('order sums', () => {
   it.each([
     { title: 'pickup without a delivery record', delivery: false as const, total: 450 },
-    { title: 'a delivery price as money text', delivery: { id: '2', price: '150.50' }, total: 600.5 },
-    { title: 'a free delivery', delivery: { id: '2', price: '0.00' }, total: 450 },
+    { title: 'a delivery price as money text', delivery: { id: '2', name: 'Доставка', price: '150.50' }, total: 600.5 },
+    { title: 'a free delivery', delivery: { id: '2', name: 'Самовывоз', price: '0.00' }, total: 450 },
   ])('$title', ({ delivery, total }) => {
     expect(orderTotal(cart, delivery)).toBe(total);
   });
 
   it('shows the goods before the coupon', () => {
     expect(goodsBeforeCoupon(cart)).toBe(500);
-    expect(goodsBeforeCoupon({ total_price: '99.90' })).toBe(99.9);
+    expect(goodsBeforeCoupon({ total_price: 99.9 })).toBe(99.9);
   });
 });
 

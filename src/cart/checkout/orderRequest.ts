@@ -121,3 +121,10 @@ export function placedOrderUrl(response: unknown): string | null {
   if (rec.error !== undefined && rec.error !== null && rec.error !== '') return null;
   return typeof rec.url === 'string' && rec.url !== '' ? rec.url : null;
 }
+
+/** Whether two cart maps hold the same variants in the same amounts (amounts compared as numbers). */
+export function sameCartMap(a: Record<string, number | string>, b: Record<string, number | string>): boolean {
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((k) => k in b && Number(a[k]) === Number(b[k]));
+}

@@ -10,7 +10,7 @@ function shop(id: number, totalProducts: number, totalPrice: number, names: stri
     cart: {
       total_products: totalProducts,
       total_price: totalPrice,
-      purchases: names.map((name, i) => ({ amount: 1, variant: { id: i + 1, price: '10', address_id: id }, product: { id: i + 1, name } })),
+      purchases: names.map((name, i) => ({ amount: 1, variant: { id: i + 1, price: '10', address_id: id, stock: 1 }, product: { id: i + 1, name } })),
     },
   };
 }
@@ -34,8 +34,8 @@ describe('grouping pharmacies by the number of cart products they have', () => {
       expected: ['# В наличии 2 из 4', '9', '7', '8'],
     },
     {
-      title: 'counts sent as text are compared as numbers',
-      shops: [{ ...shop(1, 0, 10), cart: { total_products: '3', total_price: '20.50' } }, shop(2, 3, 20)],
+      title: 'a run keeps the cheaper pharmacy first whatever the kopecks',
+      shops: [shop(1, 3, 20.5), shop(2, 3, 20)],
       m: 3,
       expected: ['# Есть все товары', '2', '1'],
     },
@@ -58,8 +58,8 @@ describe('grouping pharmacies by the number of cart products they have', () => {
       id: 2,
       cart: {
         purchases: {
-          '5': { amount: 1, variant: { id: 5, price: '1', address_id: 2 }, product: { id: 5, name: 'Йод' } },
-          '6': { amount: 1, variant: { id: 6, price: '1', address_id: 2 }, product: { id: 6, name: 'Бинт' } },
+          '5': { amount: 1, variant: { id: 5, price: '1', address_id: 2, stock: 1 }, product: { id: 5, name: 'Йод' } },
+          '6': { amount: 1, variant: { id: 6, price: '1', address_id: 2, stock: 1 }, product: { id: 6, name: 'Бинт' } },
         },
       },
     };
