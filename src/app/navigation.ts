@@ -42,7 +42,8 @@ function activeViewName(): string {
  */
 export function resetView(viewName: string, url: string): void {
   const router = viewRouter(viewName);
-  if (!router) return;
+  // A view never shown yet has no route: it opens on its start route when first shown.
+  if (!router || !router.currentRoute?.route) return;
   if (router.currentRoute.url === url) {
     router.clearPreviousHistory();
     return;
