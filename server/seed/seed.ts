@@ -3,6 +3,7 @@ import { hashPassword } from '../src/auth';
 import { DEMO_ACCOUNTS } from './accounts';
 import { seedAddresses } from './addresses';
 import { seedCategories } from './categories';
+import { seedPromotions } from '../src/pricing/demoPromotions';
 import { seedBlog, seedShop } from './content';
 import type { SeedContext, SeedSize } from './context';
 import { seedLinks } from './links';
@@ -40,6 +41,7 @@ export async function seedDatabase(db: Database, options: { size?: SeedSize; now
     seedLinks(ctx);
     seedShop(ctx);
     seedBlog(ctx);
+    seedPromotions(db);
     const ids = seedUsers(ctx, hashes);
     seedOrders(ctx, ids.map((id, i) => ({ id, name: DEMO_ACCOUNTS[i].name, phone: DEMO_ACCOUNTS[i].phone, email: DEMO_ACCOUNTS[i].email })));
   })();
