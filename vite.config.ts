@@ -1,8 +1,10 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { precomputedMaterialColors } from './scripts/materialColorsPlugin';
+import { TOOLKIT_COLORS } from './src/app/theme';
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), precomputedMaterialColors(Object.values(TOOLKIT_COLORS))],
   base: '/',
   build: {
     outDir: 'dist',

@@ -58,7 +58,7 @@ export const config: AppConfig = {
   mapKey: setting(env.VITE_MAP_KEY) ?? '',
   mapTileUrl: setting(env.VITE_MAP_TILE_URL) ?? `${siteRoot}map/tiles/{z}/{x}/{y}.svg`,
   routingUrl: setting(env.VITE_ROUTING_URL) ?? `${siteRoot}map/route/v1/driving/`,
-  mapDefaultPoint: point(env.VITE_MAP_POINT, [56.8587, 35.9176]),
+  mapDefaultPoint: point(env.VITE_MAP_POINT, [48.4802, 135.0719]),
   storeLinks: {
     android: setting(env.VITE_STORE_ANDROID) ?? 'https://play.google.com/store/apps/details?id=com.lumidar.app',
     ios: setting(env.VITE_STORE_IOS) ?? 'https://apps.apple.com/ru/search?term=com.lumidar.app',
