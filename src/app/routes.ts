@@ -4,6 +4,7 @@ import { bonusGuard } from '../bonus/bonusGuard';
 import { categoryGuard } from '../catalog/categoryGuard';
 import { blogCategoryGuard, blogPostGuard, staticPageGuard } from '../content/contentGuards';
 import { menuBeforeLeave } from '../account/menuRoute';
+import { orderRouteLoader } from '../orders/orderRoute';
 import { comingPage, eagerPage, lazyPage, lazyPopup, menuGuard, type Route } from './routeKit';
 
 /**
@@ -26,17 +27,17 @@ export const routes: Route[] = [
   { path: '/brands/:brand', ...lazyPage(() => import('../catalog/CatalogPage.vue')) },
   { path: '/products/:product_id', name: 'Карточка товара', ...comingPage('Карточка товара') },
   { path: '/cart/', name: 'Корзина', keepAlive: true, ...lazyPage(() => import('../cart/CartPage.vue')) },
-  { path: '/cart/take/', name: 'Оформление заказа - Шаг 2', ...comingPage('Оформление заказа - Шаг 2') },
-  { path: '/cart/data/', name: 'Оформление заказа - Шаг 3', ...comingPage('Оформление заказа - Шаг 3') },
+  { path: '/cart/take/', name: 'Оформление заказа - Шаг 2', ...lazyPage(() => import('../cart/checkout/CartTakePage.vue')) },
+  { path: '/cart/data/', name: 'Оформление заказа - Шаг 3', ...lazyPage(() => import('../cart/checkout/CartDataPage.vue')) },
   { path: '/favorites/', name: 'Избранное', keepAlive: true, ...comingPage('Избранное', { root: true }) },
-  { path: '/order/:url', name: 'Заказ', ...comingPage('Заказ') },
+  { path: '/order/:url', name: 'Заказ', async: orderRouteLoader },
   { path: '/menu/', keepAlive: true, beforeEnter: menuGuard, beforeLeave: menuBeforeLeave, ...lazyPage(() => import('../account/MenuPage.vue')) },
   {
     path: '/user/', name: 'Личный кабинет', viewName: 'menu', ...comingPage('Личный кабинет'),
     routes: [{ path: '/:userId/reviews/', name: 'Ваши отзывы', ...lazyPage(() => import('../reviews/UserReviewsPage.vue')) }],
   },
   { path: '/user/orders/', name: 'Ваши заказы', ...comingPage('Ваши заказы') },
-  { path: '/user/login/', name: 'Авторизация (+ регистрация)', ...comingPage('Вход и регистрация', { routeTo: '/user/', closeModal: false }) },
+  { path: '/user/login/', name: 'Авторизация (+ регистрация)', ...lazyPopup(() => import('../account/login/LoginPopup.vue'), { routeTo: '/user/', closeModal: false }) },
   { path: '/password-remind/', name: 'Восстановление пароля', ...comingPage('Восстановление пароля') },
   { path: '/page/:url', name: 'Страница', beforeEnter: staticPageGuard, ...lazyPage(() => import('../content/StaticPage.vue')) },
   { path: '/post-category/:blog_category', name: 'Категория блога', beforeEnter: blogCategoryGuard, ...lazyPage(() => import('../content/PostCategoryPage.vue')) },

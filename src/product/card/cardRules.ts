@@ -3,10 +3,8 @@ import type { Product, ProductFeature } from '../types';
 
 /** A review record as the product view's `comments` list carries it (fields the card reads). */
 export interface CardComment {
-  id?: string | number;
   approved?: string | number | boolean | null;
   mark?: string | number | null;
-  [member: string]: unknown;
 }
 
 const PHARMACY_IN = ['аптеке', 'аптеках', 'аптеках'] as const;
@@ -75,12 +73,6 @@ export function visibleFeatures(features: ProductFeature[] | null | undefined): 
 export function relatedLimit(setting: unknown): number {
   const value = typeof setting === 'number' ? setting : typeof setting === 'string' && setting.trim() !== '' ? Number(setting) : NaN;
   return Number.isFinite(value) && value > 0 ? value : 8;
-}
-
-/** Values of a list or of an id-keyed record, in order; anything else gives the empty list. */
-export function listOf<T>(value: T[] | Record<string, T> | null | undefined | false): T[] {
-  if (!value) return [];
-  return Array.isArray(value) ? value : Object.values(value);
 }
 
 /** The text that the share sheet gets: site root without its last "/" followed by the page's route address. */

@@ -1,0 +1,33 @@
+import type { LatLng } from '../distance';
+
+/** A marker of the map: the pharmacy's id and its point. */
+export interface MapMarker {
+  id: string;
+  point: LatLng;
+}
+
+/** The map as the pharmacy screens use it, whatever service draws it. */
+export interface MapHandle {
+  /** Replaces the markers. */
+  setMarkers(markers: readonly MapMarker[]): void;
+  /** Centres the point at the zoom in a 300 ms animation, keeping clear of the margins. */
+  centre(point: LatLng, zoom: number): void;
+  /** Adds the zoom control (offset from the bottom) and the geolocation control. */
+  addControls(zoomControlOffset: number, onLocate: () => void): void;
+  /** Shows the user's position and moves there. */
+  showPosition(point: LatLng): void;
+  /** Re-measures after the map's box was shown or resized. */
+  refresh(): void;
+  destroy(): void;
+}
+
+export interface MapSetup {
+  element: HTMLElement;
+  centre: LatLng;
+  zoom: number;
+  tileUrl: string;
+  onMarkerTap(id: string): void;
+}
+
+/** Margins that centring keeps clear: top, right, bottom, left (points). */
+export const MAP_MARGINS = [120, 80, 80, 80] as const;

@@ -1,0 +1,58 @@
+import type { ApiTransport, Params } from '../../api/types';
+import type { Id } from '../../lib/ids';
+
+/** The members of the product view the card never reads. */
+export const PRODUCT_EXCLUDE = [
+  'similar_products->[]->body',
+  'similar_products->[]->path',
+  'similar_products->[]->category',
+  'category',
+  'next_product',
+  'prev_product',
+  'option_complex',
+  'product->categories',
+  'product->category',
+  'addresses',
+  'related_products->[]->body',
+  'related_products->[]->path',
+  'related_products->[]->category',
+  'related_category->[]->subcategories',
+  'related_category->[]->path',
+] as const;
+
+export const PRODUCT_RESIZE = { images: { w: 340, h: 280 }, related: { w: 165, h: 100 } } as const;
+
+/** Parameters of `product`/`get_view_product`; the variants sheet names the chosen variant. */
+export function productViewParams(productUrl: string, addressIds: number[], variant?: Id): Params {
+  const params: Params = { product_url: productUrl, resize: PRODUCT_RESIZE, exclude: [...PRODUCT_EXCLUDE], address_id: addressIds };
+  if (variant !== undefined) params.variant = variant;
+  return params;
+}
+
+/** The product view, or null when the server knows no such product (or the call failed). */
+export async function loadProductView(
+  api: Pick<ApiTransport, 'apiPost'>,
+  productUrl: string,
+  addressIds: number[],
+  variant?: Id,
+): Promise<Record<string, unknown> | null> {
+  const answer = await api.apiPost('product', 'get_view_product', productViewParams(productUrl, addressIds, variant));
+  if (!answer.ok) return null;
+  const view = answer.value;
+  if (typeof view !== 'object' || view === null || Array.isArray(view) || !('product' in view) || !view.product) return null;
+  return { ...view };
+}
+
+/** Filter of the "С этим покупают" products of one category. */
+export function relatedFilter(categoryId: Id, limit: number, addressIds: number[]): Params {
+  return {
+    category_id: Number(categoryId),
+    limit,
+    in_stock: 1,
+    visible: 1,
+    convert: 1,
+    resize: { w: 140, h: 101 },
+    include: ['id', 'url', 'name', 'variant', 'variants', 'image'],
+    address_id: addressIds,
+  };
+}
