@@ -1,11 +1,6 @@
 import type { Plugin } from 'vite';
 
 type Palette = { light: Record<string, string>; dark: Record<string, string> };
-type MaterialColors = (hex: string, scheme: string) => Palette;
-
-function isMaterialColors(value: unknown): value is MaterialColors {
-  return typeof value === 'function';
-}
 
 /**
  * The toolkit derives Material palettes from its colours at start-up with a colour-science
@@ -18,9 +13,7 @@ export function precomputedMaterialColors(colors: readonly string[], scheme = 'd
     enforce: 'pre',
     async load(id) {
       if (!id.replace(/\\/g, '/').endsWith('framework7/shared/material-colors.js')) return null;
-      const module: Record<string, unknown> = await import('framework7/shared/material-colors.js');
-      const compute = module.materialColors;
-      if (!isMaterialColors(compute)) return null;
+      const { materialColors: compute } = await import('framework7/shared/material-colors.js');
       const table: Record<string, Palette> = {};
       for (const hex of new Set(colors)) table[`${hex}-${scheme}`] = compute(hex, scheme);
       const fallback = `${colors[0]}-${scheme}`;
