@@ -1,7 +1,8 @@
+import HomePage from '../catalog/HomePage.vue';
 import NotFoundPage from './pages/NotFoundPage.vue';
-import PlaceholderPage from './pages/PlaceholderPage.vue';
 import { bonusGuard } from '../bonus/bonusGuard';
 import { categoryGuard } from '../catalog/categoryGuard';
+import { productGuard } from '../product/card/productGuard';
 import { blogCategoryGuard, blogPostGuard, staticPageGuard } from '../content/contentGuards';
 import { menuBeforeLeave } from '../account/menuRoute';
 import { orderRouteLoader } from '../orders/orderRoute';
@@ -19,13 +20,13 @@ export const routes: Route[] = [
   { path: '/bonuses/card-not/', ...lazyPage(() => import('../bonus/CardNotPage.vue')) },
   { path: '/feedback/', name: 'Помощь', ...lazyPage(() => import('../content/FeedbackPage.vue')) },
   { path: '/inform/', name: 'inform', ...lazyPage(() => import('../content/InformPage.vue')) },
-  { path: '/home/', name: 'Главная', keepAlive: true, ...eagerPage(PlaceholderPage, { title: 'Главная', root: true }) },
+  { path: '/home/', name: 'Главная', keepAlive: true, ...eagerPage(HomePage) },
   { path: '/categories/', name: 'Список категорий', keepAlive: true, ...lazyPage(() => import('../catalog/CategoriesPage.vue')) },
   { path: '/category/:id', name: 'Список подкатегорий', beforeEnter: categoryGuard, ...lazyPage(() => import('../catalog/CategoryPage.vue')) },
   { path: '/catalog/:category_url', name: 'Каталог', ...lazyPage(() => import('../catalog/CatalogPage.vue')) },
   { path: '/catalog/', name: 'Каталог', ...lazyPage(() => import('../catalog/CatalogPage.vue')) },
   { path: '/brands/:brand', ...lazyPage(() => import('../catalog/CatalogPage.vue')) },
-  { path: '/products/:product_id', name: 'Карточка товара', ...comingPage('Карточка товара') },
+  { path: '/products/:product_id', name: 'Карточка товара', beforeEnter: productGuard, ...lazyPage(() => import('../product/card/ProductCardPage.vue')) },
   { path: '/cart/', name: 'Корзина', keepAlive: true, ...lazyPage(() => import('../cart/CartPage.vue')) },
   { path: '/cart/take/', name: 'Оформление заказа - Шаг 2', ...lazyPage(() => import('../cart/checkout/CartTakePage.vue')) },
   { path: '/cart/data/', name: 'Оформление заказа - Шаг 3', ...lazyPage(() => import('../cart/checkout/CartDataPage.vue')) },
@@ -42,7 +43,7 @@ export const routes: Route[] = [
   { path: '/page/:url', name: 'Страница', beforeEnter: staticPageGuard, ...lazyPage(() => import('../content/StaticPage.vue')) },
   { path: '/post-category/:blog_category', name: 'Категория блога', beforeEnter: blogCategoryGuard, ...lazyPage(() => import('../content/PostCategoryPage.vue')) },
   { path: '/blog/:url', name: 'Запись блога', beforeEnter: blogPostGuard, ...lazyPage(() => import('../content/PostPage.vue')) },
-  { path: '/shops/', name: 'Shops', ...comingPage('Адреса аптек') },
+  { path: '/shops/', name: 'Shops', ...lazyPage(() => import('../pharmacies/ShopsPage.vue')) },
   { path: '/404/', ...eagerPage(NotFoundPage) },
   { path: '(.*)', ...eagerPage(NotFoundPage) },
 ];
