@@ -1,4 +1,5 @@
 import { ApiClient } from '../api/client';
+import { provideCartStoreDeps } from '../cart/cartDeps';
 import { platform } from '../platform';
 import { provideAppStoreDeps } from '../state/appDeps';
 import { useAppStore } from '../state/appStore';
@@ -7,7 +8,7 @@ import { useUserStore } from '../state/userStore';
 import { config } from './config';
 import { toolkitDialogs } from './dialogs';
 import { navigation, toolkit } from './navigation';
-import { UiService, setUiService } from './ui';
+import { UiService, setUiService, uiService } from './ui';
 
 /** The one API client of the run. */
 export const api = new ApiClient({ siteRoot: config.siteRoot, scriptsDir: config.scriptsDir });
@@ -20,6 +21,7 @@ export function wireStores(): void {
   const { storage, secure } = platform();
   provideAppStoreDeps({ transport: api, storage, dialogs });
   provideUserStoreDeps({ transport: api, storage, secure, dialogs });
+  provideCartStoreDeps({ transport: api, loader: (action) => void uiService().loader(action) });
 }
 
 /** The UI service, built once the stores exist. */
