@@ -28,13 +28,18 @@ interface Index {
   products: Map<number, ProductMeta>;
   /** All products in id order. */
   ids: number[];
+  /** The same products as a list, for scans. */
+  list: ProductMeta[];
   byCategory: Map<number, number[]>;
   warehouses: number[];
   visibleWarehouses: number[];
   offers: Map<string, Map<number, OfferStats>>;
 }
 
-const TTL_MS = 30_000;
+// The index (product facts, offer statistics per address set) is rebuilt every ten minutes or when
+// invalidated; answers computed from it are kept for half a minute, so stock figures stay fresh.
+const TTL_MS = 600_000;
+const ANSWER_TTL_MS = 30_000;
 const MAX_OFFER_SETS = 32;
 const MAX_LISTINGS = 2000;
 const indexes = new WeakMap<Database, Index>();
@@ -44,23 +49,24 @@ export function invalidateCatalogue(db: Database): void {
   indexes.delete(db);
 }
 
+type MetaRow = [number, string, string, number, number | null, number, number, number, number];
+
 function load(db: Database): Index {
-  const rows = db.prepare<[], { id: number; name: string; search_name: string; position: number; brand_id: number | null; visible: number; hit: number; new: number; featured: number }>(
-    'SELECT id, name, search_name, position, brand_id, visible, hit, new, featured FROM products ORDER BY id',
-  ).all();
+  const rows = db.prepare<[], MetaRow>('SELECT id, name, search_name, position, brand_id, visible, hit, new, featured FROM products ORDER BY id').raw(true).all();
   const products = new Map<number, ProductMeta>();
-  for (const r of rows) {
-    products.set(r.id, { id: r.id, name: r.name, search: r.search_name, position: r.position, brandId: r.brand_id, visible: r.visible === 1, hit: r.hit !== 0, isNew: r.new !== 0, featured: r.featured !== 0 });
+  for (const [id, name, search, position, brandId, visible, hit, isNew, featured] of rows) {
+    products.set(id, { id, name, search, position, brandId, visible: visible === 1, hit: hit !== 0, isNew: isNew !== 0, featured: featured !== 0 });
   }
   const byCategory = new Map<number, number[]>();
-  for (const r of db.prepare<[], { category_id: number; product_id: number }>('SELECT category_id, product_id FROM product_categories ORDER BY category_id, product_id').iterate()) {
-    const list = byCategory.get(r.category_id) ?? [];
-    list.push(r.product_id);
-    byCategory.set(r.category_id, list);
+  const links = db.prepare<[], [number, number]>('SELECT category_id, product_id FROM product_categories ORDER BY category_id, product_id').raw(true).all();
+  for (const [categoryId, productId] of links) {
+    const list = byCategory.get(categoryId);
+    if (list) list.push(productId);
+    else byCategory.set(categoryId, [productId]);
   }
   const stores = db.prepare<[], { id: number; visible: number }>("SELECT id, visible FROM addresses WHERE type = 'store'").all();
   return {
-    loadedAt: Date.now(), products, ids: rows.map((r) => r.id), byCategory,
+    loadedAt: Date.now(), products, ids: rows.map((r) => r[0]), list: [...products.values()], byCategory,
     warehouses: stores.map((s) => s.id), visibleWarehouses: stores.filter((s) => s.visible === 1).map((s) => s.id),
     offers: new Map(),
   };
@@ -118,7 +124,7 @@ export function offerStats(db: Database, addressIds: readonly number[]): Map<num
  * `const cached = listingCache<number[]>(); cached(db, key, () => compute())`.
  */
 export function listingCache<V>(): (db: Database, key: string, make: () => V) => V {
-  const caches = new WeakMap<Index, Map<string, V>>();
+  const caches = new WeakMap<Index, Map<string, { at: number; value: V }>>();
   return (db, key, make) => {
     const index = catalogueIndex(db);
     let map = caches.get(index);
@@ -126,6 +132,11 @@ export function listingCache<V>(): (db: Database, key: string, make: () => V) =>
       map = new Map();
       caches.set(index, map);
     }
-    return remember(map, key, MAX_LISTINGS, make);
+    const now = Date.now();
+    const entry = remember(map, key, MAX_LISTINGS, () => ({ at: now, value: make() }));
+    if (now - entry.at < ANSWER_TTL_MS) return entry.value;
+    const fresh = { at: now, value: make() };
+    map.set(key, fresh);
+    return fresh.value;
   };
 }

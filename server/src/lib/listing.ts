@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { catalogueIndex, listingCache, offerStats, type OfferStats, type ProductMeta } from './catalogueIndex';
+import { statements } from './statements';
 import { searchForm } from './text';
 
 export const SORT_KEYS = ['position', 'relevant', 'price', 'price_down', 'name', 'name_down'] as const;
@@ -41,8 +42,10 @@ export const EMPTY_SELECTION: Selection = {
 export interface Listing { ids: number[]; base: number[] }
 
 /** The category and every category below it. */
+const allCategories = statements((db: Database) => db.prepare<[], { id: number; parent_id: number }>('SELECT id, parent_id FROM categories'));
+
 export function categoryWithDescendants(db: Database, categoryId: number): number[] {
-  const rows = db.prepare<[], { id: number; parent_id: number }>('SELECT id, parent_id FROM categories').all();
+  const rows = allCategories(db).all();
   const out = [categoryId];
   for (let i = 0; i < out.length; i += 1) for (const r of rows) if (r.parent_id === out[i] && !out.includes(r.id)) out.push(r.id);
   return out;

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { catalogueIndex } from './catalogueIndex';
 import { pictureUrl, type Size } from './pictures';
+import { statements } from './statements';
 
 export const SELL_BY_FEATURE = 264;
 
@@ -54,7 +55,6 @@ export interface LoadOptions {
 
 const money = (n: number) => n.toFixed(2);
 const flag = (n: number) => (n ? '1' : '0');
-const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ');
 
 interface ProductRow { id: number; url: string; name: string; annotation: string; body: string; brand_id: number | null; brand: string | null; brand_url: string | null; hit: number; new: number; featured: number; visible: number; rating: number; votes: number; main_category_id: number | null }
 interface VariantRow { id: number; product_id: number; name: string; sku: string; price: number; compare_price: number; stock: number; address_id: number; sell_by: string | null }
@@ -92,23 +92,38 @@ function groupBy<T extends { product_id: number }>(rows: T[]): Map<number, T[]> 
   return out;
 }
 
+const IN_IDS = '(SELECT value FROM json_each(?))';
+
+const sql = statements((db: Database) => ({
+  products: db.prepare<[string], ProductRow>(`SELECT p.id, p.url, p.name, p.annotation, p.body, p.brand_id, b.name AS brand, b.url AS brand_url,
+      p.hit, p.new, p.featured, p.visible, p.rating, p.votes, p.main_category_id
+    FROM products p LEFT JOIN brands b ON b.id = p.brand_id WHERE p.id IN ${IN_IDS}`),
+  productsNoBody: db.prepare<[string], ProductRow>(`SELECT p.id, p.url, p.name, p.annotation, '' AS body, p.brand_id, b.name AS brand, b.url AS brand_url,
+      p.hit, p.new, p.featured, p.visible, p.rating, p.votes, p.main_category_id
+    FROM products p LEFT JOIN brands b ON b.id = p.brand_id WHERE p.id IN ${IN_IDS}`),
+  variantsAt: db.prepare<[string, string], VariantRow>(`SELECT id, product_id, name, sku, price, compare_price, stock, address_id, sell_by FROM variants
+    WHERE product_id IN ${IN_IDS} AND address_id IN ${IN_IDS} ORDER BY product_id, position, id`),
+  variantsAll: db.prepare<[string], VariantRow>(`SELECT id, product_id, name, sku, price, compare_price, stock, address_id, sell_by FROM variants
+    WHERE product_id IN ${IN_IDS} ORDER BY product_id, position, id`),
+  images: db.prepare<[string], { id: number; product_id: number; filename: string }>(`SELECT id, product_id, filename FROM product_images WHERE product_id IN ${IN_IDS} ORDER BY product_id, position, id`),
+  features: db.prepare<[string], { product_id: number; feature_id: number; name: string; value: string; is_hidden: number }>(`SELECT pf.product_id, pf.feature_id, f.name, pf.value, f.is_hidden
+    FROM product_features pf JOIN features f ON f.id = pf.feature_id WHERE pf.product_id IN ${IN_IDS} ORDER BY pf.product_id, f.position, f.id`),
+  labels: db.prepare<[string], { product_id: number; id: number; name: string; description: string; url: string; color: string }>(`SELECT pl.product_id, l.id, l.name, l.description, l.url, l.color
+    FROM product_labels pl JOIN labels l ON l.id = pl.label_id WHERE pl.product_id IN ${IN_IDS} ORDER BY pl.product_id, l.id`),
+}));
+
 /** Loads whole product records for `ids` with one query per kind of row, in the order of `ids`. */
 export function loadProducts(db: Database, ids: readonly number[], opts: LoadOptions): ProductRecord[] {
   const unique = [...new Set(ids)].slice(0, 1000);
   if (unique.length === 0) return [];
   const index = catalogueIndex(db);
-  const inIds = marks(unique.length);
-  const rows = db.prepare<number[], ProductRow>(`SELECT p.id, p.url, p.name, p.annotation, ${opts.body ? 'p.body' : "'' AS body"}, p.brand_id, b.name AS brand, b.url AS brand_url,
-      p.hit, p.new, p.featured, p.visible, p.rating, p.votes, p.main_category_id
-    FROM products p LEFT JOIN brands b ON b.id = p.brand_id WHERE p.id IN (${inIds})`).all(...unique);
-  const addressFilter = opts.addressIds.length ? `AND address_id IN (${marks(opts.addressIds.length)})` : '';
-  const variants = groupBy(db.prepare<number[], VariantRow>(`SELECT id, product_id, name, sku, price, compare_price, stock, address_id, sell_by FROM variants
-    WHERE product_id IN (${inIds}) ${addressFilter} ORDER BY product_id, position, id`).all(...unique, ...opts.addressIds));
-  const images = groupBy(db.prepare<number[], { id: number; product_id: number; filename: string }>(`SELECT id, product_id, filename FROM product_images WHERE product_id IN (${inIds}) ORDER BY product_id, position, id`).all(...unique));
-  const features = groupBy(db.prepare<number[], { product_id: number; feature_id: number; name: string; value: string; is_hidden: number }>(`SELECT pf.product_id, pf.feature_id, f.name, pf.value, f.is_hidden
-    FROM product_features pf JOIN features f ON f.id = pf.feature_id WHERE pf.product_id IN (${inIds}) ORDER BY pf.product_id, f.position, f.id`).all(...unique));
-  const labels = groupBy(db.prepare<number[], { product_id: number; id: number; name: string; description: string; url: string; color: string }>(`SELECT pl.product_id, l.id, l.name, l.description, l.url, l.color
-    FROM product_labels pl JOIN labels l ON l.id = pl.label_id WHERE pl.product_id IN (${inIds}) ORDER BY pl.product_id, l.id`).all(...unique));
+  const q = sql(db);
+  const list = JSON.stringify(unique);
+  const rows = (opts.body ? q.products : q.productsNoBody).all(list);
+  const variants = groupBy(opts.addressIds.length ? q.variantsAt.all(list, JSON.stringify(opts.addressIds)) : q.variantsAll.all(list));
+  const images = groupBy(q.images.all(list));
+  const features = groupBy(q.features.all(list));
+  const labels = groupBy(q.labels.all(list));
   const categories = categoryPaths(db);
   const byId = new Map<number, ProductRecord>();
   for (const r of rows) {

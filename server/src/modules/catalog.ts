@@ -1,6 +1,7 @@
 import type { CallContext, Params } from '../api/context';
 import { flag, id, idList, int, num, text, textList, viewParams } from '../api/params';
 import { registerMethod } from '../api/registry';
+import { listingCache } from '../lib/catalogueIndex';
 import { facetsOf } from '../lib/facets';
 import { categoryWithDescendants, EMPTY_SELECTION, isSortKey, runSelection, type Selection } from '../lib/listing';
 import { picturePath } from '../lib/pictures';
@@ -38,9 +39,17 @@ function categoryRecord(ctx: CallContext, row: CategoryRow, brands: unknown[]) {
   };
 }
 
+const answers = listingCache<unknown>();
+
 /** The catalogue page: a category, a brand, a search or a promotion's products, filtered, sorted and paged. */
 function getViewCatalog(ctx: CallContext) {
   const p = viewParams(ctx.params);
+  // The same page asked again is answered from the cache, which lives as long as the catalogue index.
+  const { cat_name: _title, ...key } = p;
+  return answers(ctx.db, `${ctx.origin}|${JSON.stringify(key)}`, () => buildCatalog(ctx, p));
+}
+
+function buildCatalog(ctx: CallContext, p: Params) {
   const exclude = textList(p, 'exclude', { max: 200, count: 50 });
   const categoryUrl = text(p, 'category_id', { max: 200, last: true });
   const brandUrl = text(p, 'brand', { max: 200, last: true });

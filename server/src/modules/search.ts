@@ -1,15 +1,21 @@
 import type { CallContext } from '../api/context';
 import { int, text } from '../api/params';
 import { registerMethod } from '../api/registry';
-import { catalogueIndex } from '../lib/catalogueIndex';
+import { catalogueIndex, listingCache } from '../lib/catalogueIndex';
 import { relevance } from '../lib/listing';
 import { searchForm } from '../lib/text';
+
+const answers = listingCache<{ id: string; name: string; url: string }[]>();
 
 /** Suggestions while typing: matching categories first, then products, best matches first. */
 function fastSearch(ctx: CallContext) {
   const keyword = searchForm(text(ctx.params, 'keyword', { max: 100 })).trim();
   const limit = int(ctx.params, 'limit', { min: 1, max: 20, def: 5 });
   if (!keyword) return [];
+  return answers(ctx.db, `${limit}|${keyword}`, () => suggestions(ctx, keyword, limit));
+}
+
+function suggestions(ctx: CallContext, keyword: string, limit: number) {
   const words = keyword.split(' ');
   const categories = ctx.db.prepare<[], { id: number; name: string; url: string }>('SELECT id, name, url FROM categories WHERE visible = 1 ORDER BY parent_id, position, id').all()
     .filter((c) => words.every((w) => searchForm(c.name).includes(w)))
@@ -17,8 +23,10 @@ function fastSearch(ctx: CallContext) {
     .map((c) => ({ id: String(c.id), name: c.name, url: `/catalog/${c.url}` }));
   const index = catalogueIndex(ctx.db);
   const hits: { id: number; score: number; position: number }[] = [];
-  for (const m of index.products.values()) {
-    if (m.visible && words.every((w) => m.search.includes(w))) hits.push({ id: m.id, score: relevance(m.search, keyword), position: m.position });
+  const [first, ...rest] = words;
+  for (const m of index.list) {
+    if (m.search.indexOf(first) < 0 || !m.visible) continue;
+    if (rest.length === 0 || rest.every((w) => m.search.includes(w))) hits.push({ id: m.id, score: relevance(m.search, keyword), position: m.position });
   }
   hits.sort((a, b) => b.score - a.score || a.position - b.position);
   const top = hits.slice(0, limit).map((h) => h.id);
