@@ -42,3 +42,29 @@ export const menuGuard: NonNullable<Route['beforeEnter']> = function menuGuard({
   reject();
   router.navigate('/user/login/', { props: { closeModal: true } });
 };
+
+/** Tries a few times while a lazily started view's router is still loading its first page. */
+function whenReady(router: () => Router.Router | null, act: (router: Router.Router) => void, tries = 40): void {
+  const ready = router();
+  if (ready && ready.currentRoute && ready.currentRoute.url) {
+    act(ready);
+    return;
+  }
+  if (tries > 0) setTimeout(() => whenReady(router, act, tries - 1), 50);
+}
+
+/**
+ * Keeps a route in one tab view: asked for by another view, it is refused there, that tab is
+ * shown and the address opens in its view ("/user/" always opens in the profile tab).
+ */
+export function inView(viewName: string): (ctx: Router.RouteCallbackCtx) => void {
+  return ({ app, to, router, resolve, reject }) => {
+    if (router.view.name === viewName) {
+      resolve();
+      return;
+    }
+    reject();
+    app.tab.show(`#view-${viewName}`, true);
+    whenReady(() => app.views.get(`#view-${viewName}`)?.router ?? null, (target) => target.navigate(to.url));
+  };
+}

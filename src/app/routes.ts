@@ -6,7 +6,7 @@ import { productGuard } from '../product/card/productGuard';
 import { blogCategoryGuard, blogPostGuard, staticPageGuard } from '../content/contentGuards';
 import { menuBeforeLeave } from '../account/menuRoute';
 import { orderRouteLoader } from '../orders/orderRoute';
-import { comingPage, eagerPage, lazyPage, lazyPopup, menuGuard, type Route } from './routeKit';
+import { comingPage, eagerPage, inView, lazyPage, lazyPopup, menuGuard, type Route } from './routeKit';
 
 /**
  * The route table, in matching order: the first route whose path matches wins. One line per
@@ -34,7 +34,7 @@ export const routes: Route[] = [
   { path: '/order/:url', name: 'Заказ', async: orderRouteLoader },
   { path: '/menu/', keepAlive: true, beforeEnter: menuGuard, beforeLeave: menuBeforeLeave, ...lazyPage(() => import('../account/MenuPage.vue')) },
   {
-    path: '/user/', name: 'Личный кабинет', viewName: 'menu', ...comingPage('Личный кабинет'),
+    path: '/user/', name: 'Личный кабинет', beforeEnter: [inView('menu')], ...comingPage('Личный кабинет'),
     routes: [{ path: '/:userId/reviews/', name: 'Ваши отзывы', ...lazyPage(() => import('../reviews/UserReviewsPage.vue')) }],
   },
   { path: '/user/orders/', name: 'Ваши заказы', ...comingPage('Ваши заказы') },

@@ -1,0 +1,83 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** What the device holds before the app starts (key-value storage, exact key names). */
+export interface DeviceState {
+  city?: string;
+  cart?: Record<string, number>;
+  favourites?: (string | number)[];
+  /** The login record as the app keeps it in its credential storage. */
+  login?: unknown;
+}
+
+/** Opens the app on a device that holds the given state. */
+export async function openApp(page: Page, state: DeviceState = {}): Promise<AppScreen> {
+  await page.addInitScript((s: DeviceState) => {
+    // Only on the first load of the test: a reload keeps what the app itself wrote.
+    if (sessionStorage.getItem('e2e-seeded')) return;
+    sessionStorage.setItem('e2e-seeded', '1');
+    localStorage.clear();
+    if (s.city) localStorage.setItem('user_city_name', s.city);
+    if (s.cart) localStorage.setItem('shopping_cart', JSON.stringify(s.cart));
+    if (s.favourites) localStorage.setItem('favorite_items', JSON.stringify(s.favourites));
+    if (s.login) localStorage.setItem('secure:user_status', JSON.stringify(s.login));
+  }, state);
+  await page.goto('/');
+  const screen = new AppScreen(page);
+  await expect(screen.tabBar).toBeVisible();
+  return screen;
+}
+
+/** The root view: tab bar, tab views and the app-wide dialogs. */
+export class AppScreen {
+  readonly tabBar: Locator;
+
+  constructor(readonly page: Page) {
+    this.tabBar = page.locator('.app-tabbar');
+  }
+
+  tab(label: string): Locator {
+    return this.tabBar.locator('.tab-link', { hasText: label });
+  }
+
+  /** The counter badge of a tab ("Корзина", "Избранное"). */
+  counter(label: string): Locator {
+    return this.tab(label).locator('.app-tab-badge');
+  }
+
+  view(name: string): Locator {
+    return this.page.locator(`#view-${name}`);
+  }
+
+  /** The page the named view shows now. */
+  currentPage(view: string): Locator {
+    return this.view(view).locator('.page-current');
+  }
+
+  dialog(title: string): Locator {
+    return this.page.locator('.dialog.modal-in', { has: this.page.locator('.dialog-title', { hasText: title }) });
+  }
+
+  /** Opens an address in a view, as a link inside that view would. */
+  async navigate(view: string, url: string): Promise<void> {
+    await this.page.evaluate(
+      ([name, to]) => {
+        const router = document.querySelector(`#view-${name}`)?.f7View?.router;
+        if (!router) throw new Error(`view ${name} has no router`);
+        router.navigate(to);
+      },
+      [view, url] as const,
+    );
+  }
+
+  /** The history of the named view's router, oldest first. */
+  async history(view: string): Promise<string[]> {
+    return this.page.evaluate((name) => [...(document.querySelector(`#view-${name}`)?.f7View?.router?.history ?? [])], view);
+  }
+
+  /** The address the named view's router shows. */
+  async url(view: string): Promise<string> {
+    return this.page.evaluate((name) => {
+      return document.querySelector(`#view-${name}`)?.f7View?.router?.currentRoute?.url ?? '';
+    }, view);
+  }
+}

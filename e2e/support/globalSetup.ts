@@ -1,0 +1,29 @@
+import type { FullConfig } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { openDatabase } from '../../server/db/open';
+import { seedDatabase } from '../../server/seed/seed';
+import { buildApp } from '../../server/src/app';
+import { buildApp as buildWebApp, buildIsStale } from '../../scripts/start';
+
+/**
+ * Builds the app once when stale, then starts the shop server on a free port with a fresh
+ * temporary database and the dev outbox on. Tests reach it through `baseURL`.
+ */
+export default async function globalSetup(_config: FullConfig): Promise<() => Promise<void>> {
+  const root = process.cwd();
+  if (buildIsStale(root)) await buildWebApp(root);
+  const dir = mkdtempSync(join(tmpdir(), 'shop-e2e-'));
+  const db = openDatabase(join(dir, 'shop.sqlite'));
+  await seedDatabase(db);
+  process.env.SHOP_DEV = '1';
+  const server = await buildApp({ db, dev: true, staticDir: join(root, 'dist'), logger: false });
+  const address = await server.listen({ port: 0, host: '127.0.0.1' });
+  process.env.E2E_BASE_URL = address;
+  return async () => {
+    await server.close();
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  };
+}

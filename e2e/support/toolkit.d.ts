@@ -1,0 +1,11 @@
+// The toolkit hangs each view instance on its element; the journeys read routers through it.
+interface ToolkitRouterHandle {
+  navigate(url: string, options?: Record<string, unknown>): void;
+  back(url?: string, options?: Record<string, unknown>): void;
+  currentRoute?: { url?: string };
+  history?: string[];
+}
+
+interface Element {
+  f7View?: { router?: ToolkitRouterHandle };
+}
