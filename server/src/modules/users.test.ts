@@ -29,14 +29,24 @@ async function getList(userId: number, auth?: string) {
 }
 
 describe('users/get_user', () => {
-  it('a typed password logs in and hands out a new credential that then works as the token', async () => {
+  it('a typed password logs in and hands out a credential that then works as the token', async () => {
     const answer = await callApi(app, 'module=users&method=get_user', { phone: '+7 900 111-22-33', password: 'анна-пароль', without_md5: '0' });
     expect(answer.user).toMatchObject({ id: anna.id, phone: '+7 900 111-22-33', name: 'Анна' });
     const token: string = answer.user.password;
-    expect(token).toMatch(/^[0-9a-f]{48}$/);
+    expect(token).toMatch(/^[0-9a-f]{64}$/);
     expect(JSON.stringify(db.prepare('SELECT * FROM users WHERE id = ?').get(anna.id))).not.toContain(token);
     const again = await callApi(app, 'module=users&method=get_user', { phone: '89001112233', password: token, without_md5: '1' });
     expect(again.user.password).toBe(token);
+  });
+
+  it('a second device logging in with the password gets the same credential; a new password rotates it', async () => {
+    const login = () => callApi(app, 'module=users&method=get_user', { phone: '+7 900 111-22-33', password: 'анна-пароль', without_md5: '0' });
+    const first: string = (await login()).user.password;
+    expect((await login()).user.password).toBe(first);
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword('анна-пароль'), anna.id);
+    const rotated: string = (await login()).user.password;
+    expect(rotated).not.toBe(first);
+    expect(await callApi(app, 'module=users&method=get_user', { phone: '+7 900 111-22-33', password: first, without_md5: '1' })).toBe(false);
   });
 
   it.each([

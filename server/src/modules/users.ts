@@ -2,7 +2,8 @@ import type { CallContext } from '../api/context';
 import { refuse, refuseWith } from '../api/errors';
 import { BadInput, flag, isRecord, requireId, text } from '../api/params';
 import { registerMethod } from '../api/registry';
-import { hashToken, newToken, normalizePhone, verifyPassword } from '../auth';
+import { createHmac } from 'node:crypto';
+import { hashToken, normalizePhone, verifyPassword } from '../auth';
 import { userRecord } from './registration';
 
 interface UserRow {
@@ -28,8 +29,7 @@ function activeUser(ctx: CallContext, phone: string): UserRow | undefined {
 
 /**
  * Login by phone: with `without_md5` the password is the credential token the app keeps and is
- * handed back unchanged; otherwise it is the typed password, and a fresh token is issued (only its
- * hash is kept, so a password login replaces the account's earlier token).
+ * handed back unchanged; otherwise it is the typed password, answered with the password's credential.
  */
 async function getUser(ctx: CallContext): Promise<unknown> {
   const phone = normalizePhone(text(ctx.params, 'phone', { max: 32, last: true }));
@@ -42,9 +42,20 @@ async function getUser(ctx: CallContext): Promise<unknown> {
     return { user: userRecord(user, password) };
   }
   if (password === '' || !(await verifyPassword(password, user.password_hash))) refuse('wrong password');
-  const token = newToken();
-  ctx.db.prepare('UPDATE users SET token_hash = ? WHERE id = ?').run(token.hash, user.id);
-  return { user: userRecord(user, token.token) };
+  const token = passwordCredential(ctx, user.password_hash);
+  const hash = hashToken(token);
+  if (hash !== user.token_hash) ctx.db.prepare('UPDATE users SET token_hash = ? WHERE id = ?').run(hash, user.id);
+  return { user: userRecord(user, token) };
+}
+
+/**
+ * The credential of a password login: the same for every login with the same password (so a
+ * second device does not log out the first), new after a password change (a new salted hash).
+ */
+function passwordCredential(ctx: CallContext, passwordHash: string): string {
+  const row = ctx.db.prepare<[], { key: string }>('SELECT key FROM credential_key WHERE id = 1').get();
+  if (!row) refuse('no credential key');
+  return createHmac('sha256', row.key).update(passwordHash).digest('hex');
 }
 
 /** The `user_id` of a lists call, which must be the caller's own. */
