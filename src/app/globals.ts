@@ -1,5 +1,7 @@
 import { vMaska } from 'maska/vue';
 import type { App } from 'vue';
+import AppBottomCart from '../cart/AppBottomCart.vue';
+import CartItem from '../cart/CartItem.vue';
 import CityPopup from './CityPopup.vue';
 import { registerWidgets } from './widgets';
 
@@ -11,5 +13,7 @@ import { registerWidgets } from './widgets';
 export function registerGlobals(app: App): void {
   registerWidgets(app);
   app.component('el-modal-up-city', CityPopup);
+  app.component('cart-item', CartItem);
+  app.component('app-bottom-cart', AppBottomCart);
   app.directive('maska', vMaska);
 }
