@@ -1,5 +1,5 @@
 import { vMaska } from 'maska/vue';
-import type { App } from 'vue';
+import { defineAsyncComponent, type App } from 'vue';
 import AppBottomCart from '../cart/AppBottomCart.vue';
 import CartItem from '../cart/CartItem.vue';
 import CityPopup from './CityPopup.vue';
@@ -13,7 +13,8 @@ import { registerWidgets } from './widgets';
 export function registerGlobals(app: App): void {
   registerWidgets(app);
   app.component('el-modal-up-city', CityPopup);
-  app.component('cart-item', CartItem);
-  app.component('app-bottom-cart', AppBottomCart);
+  // Loaded with the first screen that places them, not with the app.
+  app.component('cart-item', defineAsyncComponent(() => import('../cart/CartItem.vue')));
+  app.component('app-bottom-cart', defineAsyncComponent(() => import('../cart/AppBottomCart.vue')));
   app.directive('maska', vMaska);
 }
