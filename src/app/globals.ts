@@ -1,7 +1,5 @@
 import { vMaska } from 'maska/vue';
 import { defineAsyncComponent, type App } from 'vue';
-import AppBottomCart from '../cart/AppBottomCart.vue';
-import CartItem from '../cart/CartItem.vue';
 import CityPopup from './CityPopup.vue';
 import { registerWidgets } from './widgets';
 
