@@ -1,6 +1,11 @@
 import { vMaska } from 'maska/vue';
 import { defineAsyncComponent, type App } from 'vue';
 import CityPopup from './CityPopup.vue';
+import AmountNumeric from '../product/AmountNumeric.vue';
+import AppHead from '../product/AppHead.vue';
+import OfferButtons from '../product/OfferButtons.vue';
+import OfferItem from '../product/OfferItem.vue';
+import SearchAutocomplete from '../product/SearchAutocomplete.vue';
 import { registerWidgets } from './widgets';
 
 /**
@@ -11,6 +16,11 @@ import { registerWidgets } from './widgets';
 export function registerGlobals(app: App): void {
   registerWidgets(app);
   app.component('el-modal-up-city', CityPopup);
+  app.component('tpl-offer-item', OfferItem);
+  app.component('offer-buttons', OfferButtons);
+  app.component('amount-numeric', AmountNumeric);
+  app.component('search-autocomplete', SearchAutocomplete);
+  app.component('app-head', AppHead);
   // Loaded with the first screen that places them, not with the app.
   app.component('cart-item', defineAsyncComponent(() => import('../cart/CartItem.vue')));
   app.component('app-bottom-cart', defineAsyncComponent(() => import('../cart/AppBottomCart.vue')));
