@@ -28,6 +28,8 @@ export async function registerStatic(app: FastifyInstance, db: Database, staticD
       prefix: '/',
       wildcard: false,
       preCompressed: true,
+      // Our own Cache-Control rules below; the plugin's default would overwrite them.
+      cacheControl: false,
       setHeaders(res, path) {
         if (path.includes(`${join(root, 'assets')}`)) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
         else if (path.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
