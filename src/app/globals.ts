@@ -1,4 +1,3 @@
-import { vMaska } from 'maska/vue';
 import { defineAsyncComponent, type App } from 'vue';
 import CityPopup from './CityPopup.vue';
 import AmountNumeric from '../product/AmountNumeric.vue';
@@ -6,6 +5,7 @@ import AppHead from '../product/AppHead.vue';
 import OfferButtons from '../product/OfferButtons.vue';
 import OfferItem from '../product/OfferItem.vue';
 import SearchAutocomplete from '../product/SearchAutocomplete.vue';
+import { lazyMaska } from './maskDirective';
 import { registerWidgets } from './widgets';
 
 /**
@@ -16,13 +16,13 @@ import { registerWidgets } from './widgets';
 export function registerGlobals(app: App): void {
   registerWidgets(app);
   app.component('el-modal-up-city', CityPopup);
+  // Loaded with the first screen that places them, not with the app.
+  app.component('cart-item', defineAsyncComponent(() => import('../cart/CartItem.vue')));
+  app.component('app-bottom-cart', defineAsyncComponent(() => import('../cart/AppBottomCart.vue')));
   app.component('tpl-offer-item', OfferItem);
   app.component('offer-buttons', OfferButtons);
   app.component('amount-numeric', AmountNumeric);
   app.component('search-autocomplete', SearchAutocomplete);
   app.component('app-head', AppHead);
-  // Loaded with the first screen that places them, not with the app.
-  app.component('cart-item', defineAsyncComponent(() => import('../cart/CartItem.vue')));
-  app.component('app-bottom-cart', defineAsyncComponent(() => import('../cart/AppBottomCart.vue')));
-  app.directive('maska', vMaska);
+  app.directive('maska', lazyMaska);
 }
