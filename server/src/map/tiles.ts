@@ -77,8 +77,9 @@ export function drawTile(z: number, x: number, y: number): string | null {
   const frame: TileFrame = { z, world: n * TILE_SIZE, left: x * TILE_SIZE, top: y * TILE_SIZE };
   const body = [
     `<rect width="${TILE_SIZE}" height="${TILE_SIZE}" fill="#f5f3ee"/>`,
-    z >= 13 ? blocks(frame, 1 / 2 ** 16) : '',
+    z >= 13 ? blocks(frame, z >= 16 ? 1 / 2 ** 18 : 1 / 2 ** 16) : '',
     river(frame),
+    z >= 16 ? roads(frame, 1 / 2 ** 18, Math.max(1.5, (z - 14) * 1.6), '#ffffff') : '',
     z >= 14 ? roads(frame, 1 / 2 ** 16, Math.max(1.5, (z - 12) * 1.2), '#ffffff') : '',
     z >= 10 ? roads(frame, 1 / 2 ** 14, Math.max(2, (z - 9) * 1.3), '#fdfcfa') : roads(frame, 1 / 2 ** 8, 0.6, '#e2ded6'),
     z >= 11 ? roads(frame, 1 / 2 ** 12, Math.max(2.5, (z - 9) * 1.8), '#f7d98b') : '',

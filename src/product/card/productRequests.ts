@@ -31,12 +31,12 @@ export function productViewParams(productUrl: string, addressIds: number[], vari
 
 /** The product view, or null when the server knows no such product (or the call failed). */
 export async function loadProductView(
-  api: Pick<ApiTransport, 'apiPost'>,
+  api: Pick<ApiTransport, 'viewPost'>,
   productUrl: string,
   addressIds: number[],
   variant?: Id,
 ): Promise<Record<string, unknown> | null> {
-  const answer = await api.apiPost('product', 'get_view_product', productViewParams(productUrl, addressIds, variant));
+  const answer = await api.viewPost('product', 'get_view_product', { params: productViewParams(productUrl, addressIds, variant) });
   if (!answer.ok) return null;
   const view = answer.value;
   if (typeof view !== 'object' || view === null || Array.isArray(view) || !('product' in view) || !view.product) return null;
