@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { openDatabase } from '../server/db/open';
 import { seedDatabase } from '../server/seed/seed';
+import { isRecord } from '../server/src/api/params';
 import { buildApp } from '../server/src/app';
 import { invalidateCatalogue } from '../server/src/lib/catalogueIndex';
 
@@ -17,7 +18,7 @@ interface Result { title: string; rps: number; p50: number; p99: number; errors:
 
 function readNumber(v: unknown, path: string[]): number {
   let cur: unknown = v;
-  for (const k of path) cur = typeof cur === 'object' && cur !== null ? (cur as Record<string, unknown>)[k] : undefined;
+  for (const k of path) cur = isRecord(cur) ? cur[k] : undefined;
   return typeof cur === 'number' ? cur : NaN;
 }
 

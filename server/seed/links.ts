@@ -25,7 +25,7 @@ export function seedLinks(ctx: SeedContext): void {
 function seedLabels(ctx: SeedContext): void {
   const { db } = ctx;
   const label = db.prepare('INSERT INTO labels (id, name, description, url, color) VALUES (?, ?, ?, ?, ?)');
-  label.run(1, 'Акция', 'Скидка действует до конца месяца во всех аптеках сети.', 'blog/skidki-mesyatsa', 'eb6121');
+  label.run(1, 'Акция', 'Скидка действует до конца месяца во всех аптеках сети.', '/blog/skidki-mesyatsa', 'eb6121');
   label.run(2, 'Выгодно', 'Лучшая цена в городе по данным нашего мониторинга.', '', '27ae60');
   label.run(3, 'Товар дня', 'Специальная цена только сегодня при заказе в приложении.', '', '9b51e0');
   const link = db.prepare('INSERT OR IGNORE INTO product_labels (product_id, label_id) VALUES (?, ?)');

@@ -1,7 +1,7 @@
 import type { CallContext } from '../api/context';
 import { id, idList, text, textList, viewParams } from '../api/params';
 import { registerMethod } from '../api/registry';
-import { picturePath } from '../lib/pictures';
+import { picturePath, pictureUrl } from '../lib/pictures';
 import { loadProducts, type ProductRecord } from '../lib/products';
 import { readNestedSize } from '../lib/resize';
 import { applyExclude, isExcluded } from '../lib/shape';
@@ -46,7 +46,8 @@ function getViewProduct(ctx: CallContext) {
     : [];
   const relatedIds = ctx.db.prepare<[number], { id: number }>('SELECT r.related_id AS id FROM related_products r JOIN products p ON p.id = r.related_id WHERE r.product_id = ? AND p.visible = 1 ORDER BY r.position').all(row.id).map((r) => r.id);
   const listOpts = { addressIds, origin: ctx.origin, imageSize: related, body: !isExcluded(exclude, 'similar_products->[]->body') };
-  const brand = row.brand_id ? ctx.db.prepare<[number], { id: number; name: string; url: string; image: string }>('SELECT id, name, url, image FROM brands WHERE id = ?').get(row.brand_id) : undefined;
+  const brandRow = row.brand_id ? ctx.db.prepare<[number], { id: number; name: string; url: string; image: string }>('SELECT id, name, url, image FROM brands WHERE id = ?').get(row.brand_id) : undefined;
+  const brand = brandRow && { ...brandRow, image: brandRow.image ? pictureUrl(ctx.origin, 'brands', brandRow.image, null) : '' };
   const view = {
     product,
     labels: product.label,
