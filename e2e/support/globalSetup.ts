@@ -5,20 +5,22 @@ import { join } from 'node:path';
 import { openDatabase } from '../../server/db/open';
 import { seedDatabase } from '../../server/seed/seed';
 import { buildApp } from '../../server/src/app';
-import { buildApp as buildWebApp, buildIsStale } from '../../scripts/start';
+import { build } from 'vite';
 
 /**
- * Builds the app once when stale, then starts the shop server on a free port with a fresh
- * temporary database and the dev outbox on. Tests reach it through `baseURL`.
+ * Builds the app once for this run, into the run's own folder (so a rebuild elsewhere never
+ * pulls files from under a running journey), then starts the shop server on a free port with a
+ * fresh temporary database and the dev outbox on. Tests reach it through `baseURL`.
  */
 export default async function globalSetup(_config: FullConfig): Promise<() => Promise<void>> {
   const root = process.cwd();
-  if (buildIsStale(root)) await buildWebApp(root);
   const dir = mkdtempSync(join(tmpdir(), 'shop-e2e-'));
+  const staticDir = join(dir, 'dist');
+  await build({ root, logLevel: 'error', build: { outDir: staticDir, emptyOutDir: true } });
   const db = openDatabase(join(dir, 'shop.sqlite'));
   await seedDatabase(db);
   process.env.SHOP_DEV = '1';
-  const server = await buildApp({ db, dev: true, staticDir: join(root, 'dist'), logger: false });
+  const server = await buildApp({ db, dev: true, staticDir, logger: false });
   const address = await server.listen({ port: 0, host: '127.0.0.1' });
   process.env.E2E_BASE_URL = address;
   return async () => {
