@@ -32,7 +32,12 @@ export interface AppOptions {
   appOrigins?: string;
   /** Public origin for picture addresses (e.g. "https://shop.example"); derived from the request when absent. */
   publicOrigin?: string;
+  /** Shorthand: true logs requests at "info". */
   logger?: boolean;
+  /** Request log level ("info", "warn", ...); no request log when absent. */
+  logLevel?: string;
+  /** Where the demo gateways write their lines; the request log when absent. */
+  log?: (line: string) => void;
   /** Store pages of the app, linked from the site's app download page. */
   androidStoreUrl?: string;
   iosStoreUrl?: string;
@@ -48,12 +53,12 @@ function ownOrigin(request: Addressed): string {
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const db = options.db ?? openDatabase(options.dbPath ?? ':memory:');
   const app = Fastify({
-    logger: options.logger ? { level: 'info' } : false,
+    logger: options.logLevel ? { level: options.logLevel } : options.logger ? { level: 'info' } : false,
     trustProxy: false,
     bodyLimit: 1024 * 1024,
     routerOptions: { maxParamLength: 300 },
   });
-  const log = (line: string) => app.log.info(line);
+  const log = options.log ?? ((line: string) => app.log.info(line));
   const services: AppServices = {
     db,
     sms: options.smsGateway ?? demoSmsGateway(db, log),

@@ -1,9 +1,21 @@
+import type { Database } from 'better-sqlite3';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { openDatabase } from '../db/open';
 import { DEMO_ACCOUNTS, DEMO_COUPONS, FREE_PLASTIC_CARDS } from '../seed/accounts';
 import { seedDatabase, type SeedSize } from '../seed/seed';
 import { buildApp } from './app';
+import { offerStats } from './lib/catalogueIndex';
+
+/** Builds the catalogue index and each city's offer statistics now, so the first shoppers do not wait. */
+function warmCatalogue(database: Database): void {
+  const cities = database.prepare<[], { id: number }>("SELECT id FROM addresses WHERE type = 'city'").all();
+  const stores = database.prepare<[], { id: number }>("SELECT id FROM addresses WHERE type = 'store' AND visible = 1").all().map((r) => r.id);
+  for (const city of cities) {
+    const children = database.prepare<[number], { id: number }>('SELECT id FROM addresses WHERE parent_id = ? AND visible = 1 ORDER BY position').all(city.id).map((r) => r.id);
+    offerStats(database, [...children, city.id, ...stores]);
+  }
+}
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
@@ -24,8 +36,10 @@ const app = await buildApp({
   staticDir: process.env.SHOP_STATIC_DIR ?? 'dist',
   appOrigins: process.env.SHOP_APP_ORIGINS,
   publicOrigin: process.env.SHOP_PUBLIC_URL?.replace(/\/+$/, ''),
-  logger: process.env.SHOP_LOG !== '0',
+  logLevel: process.env.SHOP_LOG ?? 'warn',
+  log: (line) => console.log(line),
 });
+warmCatalogue(db);
 app.addHook('onClose', async () => db.close());
 
 await app.listen({ port, host });
