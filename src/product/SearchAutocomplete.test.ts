@@ -1,0 +1,107 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import type { Answer, Params } from '../api/types';
+import { UI_SERVICE, UiService } from '../app/ui';
+
+const search = vi.hoisted(() => ({ calls: [] as Params[], reply: false as unknown }));
+
+vi.mock('../app/services', () => ({
+  api: {
+    async apiGet(_module: string, _method: string, params: Params): Promise<Answer> {
+      search.calls.push(params);
+      return { ok: true, value: search.reply };
+    },
+  },
+}));
+
+const navigation = vi.hoisted(() => ({ opened: [] as string[] }));
+vi.mock('../app/navigation', () => ({
+  viewRouter: () => ({ navigate: (url: string) => navigation.opened.push(url) }),
+}));
+
+const { default: SearchAutocomplete } = await import('./SearchAutocomplete.vue');
+
+function mountField() {
+  const tabs: string[] = [];
+  const ui = new UiService({
+    appRoot: () => document.body,
+    dialogs: { message: () => undefined },
+    navigation: { goToTab: (view) => tabs.push(view), secondClickTab: () => undefined, resetView: () => undefined, currentRouter: () => null, currentUrl: () => '/' },
+    cart: { add_item_cart: () => undefined, update_item_cart: () => undefined, delete_item_cart: () => undefined },
+    favourites: { update_favorite_items: async () => undefined },
+  });
+  const wrapper = mount(SearchAutocomplete, { attachTo: document.body, global: { provide: { [UI_SERVICE]: ui } } });
+  const shown = () => wrapper.findAll('.sa-list li').map((li) => li.text());
+  return { wrapper, tabs, shown, input: wrapper.get('input') };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  localStorage.clear();
+  search.calls = [];
+  search.reply = false;
+  navigation.opened = [];
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});
+
+describe('search field', () => {
+  it('asks once, 500 ms after the last change, in lower case with limit 5', async () => {
+    const { input } = mountField();
+    await input.setValue('ЙО');
+    vi.advanceTimersByTime(300);
+    await input.setValue('ЙОД');
+    vi.advanceTimersByTime(499);
+    expect(search.calls).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    expect(search.calls).toEqual([{ keyword: 'йод', limit: 5 }]);
+  });
+
+  it('lists categories before products and says so when nothing is found', async () => {
+    const { input, shown } = mountField();
+    search.reply = [
+      { id: 1, name: 'Йод раствор', url: '/products/yod' },
+      { id: 2, name: 'Антисептики', url: '/catalog/antiseptiki' },
+    ];
+    await input.setValue('йод');
+    await vi.advanceTimersByTimeAsync(500);
+    await flushPromises();
+    expect(shown()).toEqual(['Антисептики', 'Йод раствор']);
+    search.reply = false;
+    await input.setValue('йодд');
+    await vi.advanceTimersByTimeAsync(500);
+    await flushPromises();
+    expect(shown()).toEqual(['Ничего не найдено']);
+  });
+
+  it('an empty field offers "Введите запрос", then the last searches newest first', async () => {
+    const { wrapper, input, shown, tabs } = mountField();
+    await input.trigger('focus');
+    expect(shown()).toEqual(['Введите запрос']);
+    for (const text of ['Аспирин', 'ношпа', 'йод', 'бинт']) {
+      await input.setValue(text);
+      await wrapper.get('form').trigger('submit');
+    }
+    expect(JSON.parse(localStorage.getItem('historySearch') ?? '[]')).toEqual(['ношпа', 'йод', 'бинт']);
+    expect(tabs.every((t) => t === 'categories')).toBe(true);
+    expect(navigation.opened.at(-1)).toBe('/catalog/?sort=relevant&keyword=%D0%B1%D0%B8%D0%BD%D1%82');
+    await input.trigger('focus');
+    expect(shown()).toEqual(['бинт', 'йод', 'ношпа']);
+  });
+
+  it('choosing a category opens its list in the catalogue tab and closes the search sheet', async () => {
+    const { wrapper, input } = mountField();
+    search.reply = [{ id: 2, name: 'Витамины', url: '/catalog/vitaminy' }];
+    await input.setValue('вит');
+    await vi.advanceTimersByTimeAsync(500);
+    await flushPromises();
+    await wrapper.get('.sa-category').trigger('click');
+    expect(navigation.opened).toEqual(['/catalog/vitaminy?cat_name=Витамины']);
+    expect(wrapper.emitted('close-sheet-search')).toHaveLength(1);
+    expect(JSON.parse(localStorage.getItem('historySearch') ?? '[]').at(-1)).toBe('Витамины');
+    expect(input.element.value).toBe('');
+  });
+});
