@@ -90,3 +90,24 @@ export function collectForm(form: HTMLFormElement): Record<string, string | stri
   }
   return out;
 }
+
+/**
+ * The query a filter choice reloads the list with: the collected values, `addresses` when the pharmacies
+ * differ from the city's, and `address_id` as those pharmacies plus a visible warehouse. A reset sends nothing.
+ * Fresh choices start again from the first page.
+ */
+export function filterQuery(
+  collected: Record<string, string | string[]>,
+  addresses: readonly number[],
+  cityChildren: readonly number[],
+  warehouseId: string | number | null,
+  reset: boolean,
+): Record<string, string | number | boolean | (string | number)[]> {
+  if (reset) return {};
+  const q: Record<string, string | number | boolean | (string | number)[]> = { ...collected };
+  const same = addresses.length === cityChildren.length && addresses.every((v, i) => v === cityChildren[i]);
+  if (!same) q.addresses = true;
+  q.address_id = warehouseId === null ? [...addresses] : [...addresses, warehouseId];
+  q.page = 1;
+  return q;
+}
