@@ -1,9 +1,12 @@
 import type { Database } from 'better-sqlite3';
+import { searchForm } from './text';
 
 /** What listing needs of a product, held in memory so a page is sorted without a query per product. */
 export interface ProductMeta {
   id: number;
   name: string;
+  /** The name in lower case with ё folded: what the name sort compares. */
+  sortName: string;
   search: string;
   position: number;
   brandId: number | null;
@@ -30,6 +33,9 @@ interface Index {
   ids: number[];
   /** The same products as a list, for scans. */
   list: ProductMeta[];
+  /** Every product's search text joined by newlines, and where each one starts: one native scan finds a word. */
+  haystack: string;
+  starts: number[];
   byCategory: Map<number, number[]>;
   warehouses: number[];
   visibleWarehouses: number[];
@@ -55,7 +61,7 @@ function load(db: Database): Index {
   const rows = db.prepare<[], MetaRow>('SELECT id, name, search_name, position, brand_id, visible, hit, new, featured FROM products ORDER BY id').raw(true).all();
   const products = new Map<number, ProductMeta>();
   for (const [id, name, search, position, brandId, visible, hit, isNew, featured] of rows) {
-    products.set(id, { id, name, search, position, brandId, visible: visible === 1, hit: hit !== 0, isNew: isNew !== 0, featured: featured !== 0 });
+    products.set(id, { id, name, sortName: searchForm(name), search, position, brandId, visible: visible === 1, hit: hit !== 0, isNew: isNew !== 0, featured: featured !== 0 });
   }
   const byCategory = new Map<number, number[]>();
   const links = db.prepare<[], [number, number]>('SELECT category_id, product_id FROM product_categories ORDER BY category_id, product_id').raw(true).all();
@@ -65,8 +71,15 @@ function load(db: Database): Index {
     else byCategory.set(categoryId, [productId]);
   }
   const stores = db.prepare<[], { id: number; visible: number }>("SELECT id, visible FROM addresses WHERE type = 'store'").all();
+  const list = [...products.values()];
+  const starts: number[] = [];
+  let at = 0;
+  for (const m of list) {
+    starts.push(at);
+    at += m.search.length + 1;
+  }
   return {
-    loadedAt: Date.now(), products, ids: rows.map((r) => r[0]), list: [...products.values()], byCategory,
+    loadedAt: Date.now(), products, ids: rows.map((r) => r[0]), list, haystack: list.map((m) => m.search).join('\n'), starts, byCategory,
     warehouses: stores.map((s) => s.id), visibleWarehouses: stores.filter((s) => s.visible === 1).map((s) => s.id),
     offers: new Map(),
   };
@@ -139,4 +152,25 @@ export function listingCache<V>(): (db: Database, key: string, make: () => V) =>
     map.set(key, fresh);
     return fresh.value;
   };
+}
+
+/** Products whose search text contains `word`, in index order, found with one scan of the joined texts. */
+export function productsContaining(db: Database, word: string): ProductMeta[] {
+  const { haystack, starts, list } = catalogueIndex(db);
+  const out: ProductMeta[] = [];
+  if (!word || word.includes('\n')) return out;
+  let pos = haystack.indexOf(word);
+  while (pos >= 0) {
+    let lo = 0;
+    let hi = starts.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (starts[mid] <= pos) lo = mid;
+      else hi = mid - 1;
+    }
+    out.push(list[lo]);
+    const next = lo + 1 < starts.length ? starts[lo + 1] : haystack.length;
+    pos = haystack.indexOf(word, next);
+  }
+  return out;
 }

@@ -93,7 +93,23 @@ function featureMatches(db: Database, features: [number, string[]][]): Set<numbe
   return sets.reduce((acc, s) => new Set([...acc].filter((id) => s.has(id))));
 }
 
-let collator: Intl.Collator | null = null;
+const ranks = new WeakMap<ProductMeta[], Map<number, number>>();
+
+/**
+ * Every product's place in Russian alphabetical order with numbers compared by value ("n10" before "n100"),
+ * worked out once per catalogue index, so that sorting a list by name compares two integers.
+ */
+function nameRanks(db: Database): Map<number, number> {
+  const { list } = catalogueIndex(db);
+  let rank = ranks.get(list);
+  if (!rank) {
+    const collator = new Intl.Collator('ru', { numeric: true, sensitivity: 'base' });
+    const sorted = [...list].sort((a, b) => collator.compare(a.sortName, b.sortName) || a.id - b.id);
+    rank = new Map(sorted.map((m, i) => [m.id, i]));
+    ranks.set(list, rank);
+  }
+  return rank;
+}
 
 function comparator(db: Database, s: Selection, offers: Map<number, OfferStats>): (a: number, b: number) => number {
   const index = catalogueIndex(db);
@@ -101,15 +117,15 @@ function comparator(db: Database, s: Selection, offers: Map<number, OfferStats>)
   const price = (id: number) => offers.get(id)?.mainPrice ?? null;
   const byPosition = (a: number, b: number) => (meta(a)?.position ?? 0) - (meta(b)?.position ?? 0) || a - b;
   const keyword = searchForm(s.keyword).trim();
-  collator ??= new Intl.Collator('ru', { numeric: true, sensitivity: 'base' });
-  const c = collator;
+  let ranked: Map<number, number> | null = null;
+  const rank = () => (ranked ??= nameRanks(db));
   const key: Record<SortKey, (a: number, b: number) => number> = {
     position: byPosition,
     relevant: (a, b) => relevance(meta(b)?.search ?? '', keyword) - relevance(meta(a)?.search ?? '', keyword) || byPosition(a, b),
     price: (a, b) => nullsLast(price(a), price(b), 1) || byPosition(a, b),
     price_down: (a, b) => nullsLast(price(a), price(b), -1) || byPosition(a, b),
-    name: (a, b) => c.compare(meta(a)?.name ?? '', meta(b)?.name ?? '') || a - b,
-    name_down: (a, b) => c.compare(meta(b)?.name ?? '', meta(a)?.name ?? '') || a - b,
+    name: (a, b) => (rank().get(a) ?? 0) - (rank().get(b) ?? 0),
+    name_down: (a, b) => (rank().get(b) ?? 0) - (rank().get(a) ?? 0),
   };
   const order = key[s.sort];
   if (!s.sortInStock) return order;

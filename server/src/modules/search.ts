@@ -1,7 +1,7 @@
 import type { CallContext } from '../api/context';
 import { int, text } from '../api/params';
 import { registerMethod } from '../api/registry';
-import { catalogueIndex, listingCache } from '../lib/catalogueIndex';
+import { listingCache, productsContaining } from '../lib/catalogueIndex';
 import { relevance } from '../lib/listing';
 import { searchForm } from '../lib/text';
 
@@ -21,12 +21,10 @@ function suggestions(ctx: CallContext, keyword: string, limit: number) {
     .filter((c) => words.every((w) => searchForm(c.name).includes(w)))
     .slice(0, limit)
     .map((c) => ({ id: String(c.id), name: c.name, url: `/catalog/${c.url}` }));
-  const index = catalogueIndex(ctx.db);
   const hits: { id: number; score: number; position: number }[] = [];
   const [first, ...rest] = words;
-  for (const m of index.list) {
-    if (m.search.indexOf(first) < 0 || !m.visible) continue;
-    if (rest.length === 0 || rest.every((w) => m.search.includes(w))) hits.push({ id: m.id, score: relevance(m.search, keyword), position: m.position });
+  for (const m of productsContaining(ctx.db, first)) {
+    if (m.visible && rest.every((w) => m.search.includes(w))) hits.push({ id: m.id, score: relevance(m.search, keyword), position: m.position });
   }
   hits.sort((a, b) => b.score - a.score || a.position - b.position);
   const top = hits.slice(0, limit).map((h) => h.id);
