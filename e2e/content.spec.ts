@@ -132,6 +132,7 @@ test('a review written on a product card waits for approval on "Ваши отз�
   await popup.getByRole('radio', { name: '4 из 5' }).click();
   await popup.getByRole('radio', { name: '2 из 5' }).click();
   await expect(popup.locator('.review-rating-star-on')).toHaveCount(2);
+  await shot(page, 'review-form');
   await popup.getByRole('button', { name: 'Отправить' }).click();
   const thanks = page.locator('.dialog.modal-in');
   await expect(thanks.locator('.dialog-title')).toHaveText('Ваш отзыв');
@@ -145,6 +146,7 @@ test('a review written on a product card waits for approval on "Ваши отз�
   await expect(item).toContainText(product.name);
   await expect(item).toContainText('на одобрении');
   await expect(item.locator('.review-star-filled')).toHaveCount(2);
+  await shot(page, 'my-reviews');
   await item.getByText('Удалить').click();
   const confirm = page.locator('.dialog.modal-in');
   await expect(confirm.locator('.dialog-title')).toHaveText('Удалить отзыв');
