@@ -55,7 +55,8 @@ export function resetView(viewName: string, url: string): void {
 export function tabShow(viewName: string): void {
   const router = viewRouter(viewName);
   if (!router) return;
-  const url = router.currentRoute.url;
+  // On a view's first show its router starts only after this event: it is on its start route then.
+  const url = router.currentRoute?.url ?? startRoute(viewName);
   const decision = tabShown(url, useUserStore().user_status !== null);
   if (decision.login) router.navigate('/user/login/', { props: { closeModal: true, resetView: true } });
   if (decision.loadCard) void useUserStore().get_user_card();
