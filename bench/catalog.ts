@@ -73,5 +73,14 @@ for (const [title, url] of targets) {
   const r = await run(title, url);
   console.log(`${r.title}: ${r.rps.toFixed(0)} req/s, p50 ${r.p50} ms, p99 ${r.p99} ms, errors ${r.errors}, non-2xx ${r.non2xx}; first request after a cold cache ${coldMs.toFixed(0)} ms`);
 }
+// Answers not seen before (a new price bound each time) with the index warm: the cost of a first visit.
+const firstVisits: number[] = [];
+for (let i = 0; i < 200; i += 1) {
+  const t = process.hrtime.bigint();
+  await (await fetch(`${targets[0][1]}&price_max=${100000 + i}`)).text();
+  firstVisits.push(Number(process.hrtime.bigint() - t) / 1e6);
+}
+firstVisits.sort((a, b) => a - b);
+console.log(`catalogue: subcategory page never asked before, one at a time: mean ${(firstVisits.reduce((a, b) => a + b, 0) / firstVisits.length).toFixed(1)} ms, p99 ${firstVisits[Math.floor(firstVisits.length * 0.99)].toFixed(1)} ms`);
 await app.close();
 db.close();
