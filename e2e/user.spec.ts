@@ -4,6 +4,7 @@ import { openApp, type AppScreen } from './support/app';
 // Journeys of the city choice, the profile tab's menu and logout, against the real shop server.
 
 const MARIA = { phone: '79140000003', password: 'maria2026' };
+const ANNA = { phone: '79140000001', password: 'anna2026' };
 
 /** The city popup as the shopper sees it. */
 class CityPopup {
@@ -162,4 +163,16 @@ test('logout from the menu empties the favourites on the device and leaves the a
   expect(await storage(page, 'secure:user_status')).toBeNull();
   await expect(app.counter('Избранное')).toHaveCount(0);
   expect(await serverLists(request, user.id, auth)).toEqual(before);
+});
+
+test('the bonus entry shows the balance of the card as soon as the profile tab opens', async ({ page, request }) => {
+  const { user, auth, record } = await apiLogin(request, ANNA);
+  const coupons = await request.get(`/external_api/api.php?module=coupons&method=get_coupons&filter[user_id]=${user.id}&filter[card]=1`, { headers: { authorization: auth } });
+  const code: string = (await coupons.json()).response[0].code;
+  const balance = await request.get(`/local/qwerty/getBonuses.php?card=${code.replace('CARD_', '')}`, { headers: { authorization: auth } });
+  const value = Number((await balance.json()).result);
+  const app = await openApp(page, { city: 'Хабаровск', login: record });
+  const menu = new MenuPage(app);
+  await menu.open();
+  await expect(menu.entry('Бонусная карта').locator('.menu-item-subtitle')).toHaveText(new RegExp(`^${value} бонус(а|ов)?$`));
 });
