@@ -31,14 +31,15 @@ export const useUserStore = defineStore('user', () => {
   const restored = deps.secure.get(USER_STATUS_KEY).then(
     (text) => {
       const record = toLoginRecord(decodeJson(text));
-      if (record && !user_status.value) setLogin(record);
+      if (!record || user_status.value) return;
+      setLogin(record);
+      user_info.value = record.user;
     },
     () => undefined,
   );
 
   function setLogin(record: LoginRecord | null): void {
     user_status.value = record;
-    if (record) user_info.value = record.user;
     deps.transport.setCredentials(record ? { phone: record.phone, token: record.password } : null);
   }
 
