@@ -124,6 +124,31 @@ test.describe('catalogue browsing', () => {
     await expect(popup.locator('.filter-acc', { hasText: 'Страна' }).locator('input:checked')).toHaveValue('Индия');
   });
 
+  test('"В избранных аптеках" limits the list to those pharmacies and the warehouse and stays ticked', async ({ page }) => {
+    const app = await openApp(page, { city: CITY });
+    await page.evaluate(() => localStorage.setItem('favorite_shops', JSON.stringify(['12', '14'])));
+    await page.reload();
+    await expect(app.tabBar).toBeVisible();
+    const catalog = await openCategoryList(page, app);
+
+    let popup = await catalog.openFilter();
+    await popup.locator('.tpl-checkbox', { hasText: 'В избранных аптеках' }).click();
+    const request = page.waitForRequest((r) => r.url().includes('get_view_catalog'));
+    await popup.getByRole('button', { name: 'Применить' }).click();
+    const sent = decodeURIComponent((await request).url());
+    expect(sent.match(/address_id\[\]=\d+/g)).toEqual(['address_id[]=12', 'address_id[]=14', 'address_id[]=1000']);
+    expect(sent).toContain('addresses=1');
+
+    const filtered = new CatalogScreen(page, app);
+    await expect(filtered.filterBadge).toHaveText('1');
+    await expect(filtered.tiles.first()).toBeVisible();
+    // Only the two favourite pharmacies count; the warehouse offers the rest to order.
+    const lines = await filtered.page.locator('.toi-instock').allInnerTexts();
+    expect(lines.every((line) => /^в [12] аптек(е|ах)$/.test(line))).toBe(true);
+    popup = await filtered.openFilter();
+    await expect(popup.locator('.tpl-checkbox', { hasText: 'В избранных аптеках' }).locator('input')).toBeChecked();
+  });
+
   test('"В корзину" on a tile puts the product in the cart', async ({ page }) => {
     const app = await openApp(page, { city: CITY });
     const catalog = await openCategoryList(page, app);
