@@ -26,10 +26,15 @@ function lines(title: string, width: number): string[] {
   return out.slice(0, 3);
 }
 
+// A carton seen slightly from above: top and side faces shaded, a coloured band and a pill on the front.
 function packShape(color: string): string {
-  return `<rect x="60" y="40" width="200" height="150" rx="14" fill="${color}" opacity="0.9"/>`
-    + `<rect x="60" y="40" width="200" height="36" rx="14" fill="#ffffff" opacity="0.25"/>`
-    + `<circle cx="230" cy="160" r="18" fill="#ffffff" opacity="0.35"/>`;
+  return `<polygon points="70,58 100,34 276,34 246,58" fill="${color}" opacity="0.55"/>`
+    + `<polygon points="246,58 276,34 276,170 246,194" fill="${color}" opacity="0.75"/>`
+    + `<rect x="70" y="58" width="176" height="136" fill="#ffffff" stroke="${color}" stroke-width="2"/>`
+    + `<rect x="70" y="58" width="176" height="34" fill="${color}"/>`
+    + `<rect x="86" y="112" width="60" height="22" rx="11" fill="${color}" opacity="0.85"/>`
+    + `<rect x="116" y="112" width="30" height="22" rx="0" fill="#ffffff" opacity="0.45"/>`
+    + `<rect x="86" y="148" width="130" height="6" rx="3" fill="#d5dbe3"/><rect x="86" y="162" width="96" height="6" rx="3" fill="#d5dbe3"/>`;
 }
 
 function shapeFor(kind: PictureKind, color: string): string {
@@ -41,7 +46,8 @@ function shapeFor(kind: PictureKind, color: string): string {
     case 'pharmacies':
       return `<rect x="30" y="70" width="260" height="150" fill="${color}"/><rect x="30" y="50" width="260" height="30" fill="#202a3c"/><rect x="130" y="130" width="60" height="90" fill="#e0f2ff"/><rect x="50" y="110" width="60" height="50" fill="#e0f2ff"/><rect x="210" y="110" width="60" height="50" fill="#e0f2ff"/>`;
     case 'posts':
-      return `<rect x="0" y="0" width="320" height="240" fill="${color}"/><circle cx="270" cy="40" r="90" fill="#ffffff" opacity="0.18"/><circle cx="40" cy="220" r="70" fill="#ffffff" opacity="0.12"/>`;
+      return `<rect x="0" y="0" width="320" height="240" fill="${color}"/><circle cx="270" cy="40" r="90" fill="#ffffff" opacity="0.18"/><circle cx="40" cy="220" r="70" fill="#ffffff" opacity="0.12"/>`
+        + `<circle cx="272" cy="186" r="30" fill="#ffffff" opacity="0.9"/><text x="272" y="197" font-family="Arial, sans-serif" font-size="30" font-weight="bold" fill="${color}" text-anchor="middle">%</text>`;
     case 'brands':
       return `<rect x="40" y="60" width="240" height="120" rx="60" fill="${color}"/>`;
   }
@@ -52,12 +58,13 @@ export function renderPicture(kind: PictureKind, seed: string, title: string, si
   const color = PALETTE[hash(seed) % PALETTE.length];
   const w = size?.w ?? 320;
   const h = size?.h ?? 240;
-  const textColor = kind === 'posts' || kind === 'brands' ? '#ffffff' : '#202a3c';
-  const showText = kind !== 'categories' || w >= 100;
-  const ys = kind === 'posts' ? [100, 130, 160] : kind === 'brands' ? [128] : [212, 232, 252];
+  const textColor = kind === 'posts' || kind === 'brands' || kind === 'pharmacies' ? '#ffffff' : '#202a3c';
+  // Small list pictures carry no text: the screen prints the name beside them.
+  const showText = kind === 'categories' ? w >= 100 : kind === 'products' ? w >= 200 : true;
+  const ys = kind === 'posts' ? [100, 130, 160] : kind === 'brands' ? [128] : kind === 'pharmacies' ? [70] : [220, 240, 258];
   const text = showText
     ? lines(title, kind === 'posts' ? 22 : 28)
-        .map((l, i) => `<text x="160" y="${ys[i] ?? ys[0]}" font-family="Arial, sans-serif" font-size="${kind === 'posts' ? 22 : 15}" font-weight="bold" fill="${textColor}" text-anchor="middle">${escapeXml(l)}</text>`)
+        .map((l, i) => `<text x="160" y="${ys[i] ?? ys[0]}" font-family="Arial, sans-serif" font-size="${kind === 'posts' ? 22 : kind === 'pharmacies' ? 13 : 15}" font-weight="bold" fill="${textColor}" text-anchor="middle">${escapeXml(l)}</text>`)
         .join('')
     : '';
   const viewBox = kind === 'products' ? '0 0 320 260' : '0 0 320 240';
