@@ -84,9 +84,12 @@ describe('cart view', () => {
     expect(answer.cart.coupons).toEqual([]);
   });
 
-  it('an empty cart is priced as empty', async () => {
-    const answer = await viewCart({ ...base });
-    expect(answer.cart).toMatchObject({ purchases: {}, total_products: 0, total_price: 0 });
+  it('an empty cart has no lines at all, a cart of refused lines has an empty record of them', async () => {
+    const empty = await viewCart({ ...base });
+    expect(empty.cart).toMatchObject({ total_products: 0, total_price: 0 });
+    expect(empty.cart.purchases).toBeUndefined();
+    const refused = await viewCart({ ...base, items: { '999': 1, '103': 1 } });
+    expect(refused.cart).toMatchObject({ purchases: {}, total_products: 0, total_price: 0 });
   });
 
   it.each<[string, Record<string, unknown>]>([

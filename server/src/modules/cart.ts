@@ -43,8 +43,11 @@ function getViewCart(ctx: CallContext): unknown {
   const exclude = textList(params, 'exclude', { max: 200, count: 50 });
   const size = pictureSize(record(params, 'resize'), 'related');
   const addressIds = cityId === null ? null : cityAddressIds(ctx.db, cityId);
-  const priced = priceCart(ctx.db, { items: record(params, 'items'), userId, couponCode: couponCode || null, addressIds });
+  const items = record(params, 'items');
+  const priced = priceCart(ctx.db, { items, userId, couponCode: couponCode || null, addressIds });
   const cart = presentCart(ctx.db, priced, { origin: ctx.origin, size, addressIds: addressIds ?? [] });
+  // An empty cart has no lines at all; lines that were all refused come back as an empty record.
+  if (Object.keys(items).length === 0) delete cart.purchases;
   return dropPaths({ cart, delivery: { deliveries: deliveries(ctx.db) } }, exclude);
 }
 
