@@ -61,10 +61,10 @@ export function renderPicture(kind: PictureKind, seed: string, title: string, si
   const textColor = kind === 'posts' || kind === 'brands' || kind === 'pharmacies' ? '#ffffff' : '#202a3c';
   // Small list pictures carry no text: the screen prints the name beside them.
   const showText = kind === 'categories' ? w >= 100 : kind === 'products' ? w >= 200 : true;
-  const ys = kind === 'posts' ? [100, 130, 160] : kind === 'brands' ? [128] : kind === 'pharmacies' ? [70] : [220, 240, 258];
+  const ys = kind === 'posts' ? [100, 130, 160] : kind === 'brands' ? [128] : kind === 'pharmacies' ? [63, 77] : [220, 240, 258];
   const text = showText
-    ? lines(title, kind === 'posts' ? 22 : 28)
-        .map((l, i) => `<text x="160" y="${ys[i] ?? ys[0]}" font-family="Arial, sans-serif" font-size="${kind === 'posts' ? 22 : kind === 'pharmacies' ? 13 : 15}" font-weight="bold" fill="${textColor}" text-anchor="middle">${escapeXml(l)}</text>`)
+    ? lines(title, kind === 'posts' ? 22 : kind === 'pharmacies' ? 34 : 28)
+        .map((l, i) => `<text x="160" y="${ys[i] ?? ys[0]}" font-family="Arial, sans-serif" font-size="${kind === 'posts' ? 22 : kind === 'pharmacies' ? 12 : 15}" font-weight="bold" fill="${textColor}" text-anchor="middle">${escapeXml(l)}</text>`)
         .join('')
     : '';
   const viewBox = kind === 'products' ? '0 0 320 260' : '0 0 320 240';
