@@ -96,6 +96,24 @@ describe('users lists', () => {
   });
 });
 
+describe('hostile input', () => {
+  it.each([
+    ['module=users&method=get_list&user_id=1%20OR%201%3D1'],
+    ['module=users&method=get_list&user_id=-1'],
+    ['module=users&method=get_list&user_id=99999999999999'],
+    ['module=users&method=get_list&user_id[a]=1'],
+    ['module=coupons&method=get_coupons&filter=1'],
+    ['module=coupons&method=get_coupons&filter[user_id][]=1&filter[card]=1'],
+    ['module=coupons&method=get_coupons&filter[user_id]=1&filter[card]=maybe'],
+    ['module=users&method=get_user&phone[x]=1&password=1'],
+  ])('%s is refused without a crash', async (query) => {
+    const reply = await app.inject({ method: 'GET', url: `/external_api/api.php?${query}`, headers: { authorization: anna.auth } });
+    expect(reply.statusCode).toBe(200);
+    const { response } = reply.json();
+    expect(response === false || (typeof response === 'object' && response !== null && 'error' in response)).toBe(true);
+  });
+});
+
 describe('users/push_register', () => {
   it.each([
     ['the own token', () => tokenOf(anna), 1],
