@@ -109,27 +109,55 @@ function remember<V>(map: Map<string, V>, key: string, max: number, make: () => 
 
 const placeholders = (n: number) => Array.from({ length: n }, () => '?').join(', ');
 
+function offerQuery(index: Index, addressIds: readonly number[], products: readonly number[] | null) {
+  const stores = index.warehouses.length ? index.warehouses : [-1];
+  const visibleStores = index.visibleWarehouses.length ? index.visibleWarehouses : [-1];
+  const conditions = [
+    ...(addressIds.length ? [`address_id IN (${placeholders(addressIds.length)})`] : []),
+    ...(products ? ['product_id IN (SELECT value FROM json_each(?))'] : []),
+  ];
+  const sql = `SELECT product_id,
+      MIN(CASE WHEN stock > 0 AND address_id NOT IN (${placeholders(stores.length)}) THEN price END) AS pharmacy_price,
+      MIN(CASE WHEN stock > 0 AND address_id IN (${placeholders(visibleStores.length)}) THEN price END) AS store_price,
+      MAX(CASE WHEN stock > 0 AND compare_price > 0 AND address_id NOT IN (${placeholders(stores.length)}) THEN 1 ELSE 0 END) AS discounted,
+      COUNT(*) AS n
+    FROM variants ${conditions.length ? `WHERE ${conditions.join(' AND ')}` : ''} GROUP BY product_id`;
+  const args: (number | string)[] = [...stores, ...visibleStores, ...stores, ...addressIds, ...(products ? [JSON.stringify(products)] : [])];
+  return { sql, args };
+}
+
+type OfferRow = { product_id: number; pharmacy_price: number | null; store_price: number | null; discounted: number; n: number };
+
+function readOffers(db: Database, index: Index, addressIds: readonly number[], products: readonly number[] | null, into: Map<number, OfferStats>): void {
+  const { sql, args } = offerQuery(index, addressIds, products);
+  for (const r of db.prepare<(number | string)[], OfferRow>(sql).iterate(...args)) {
+    into.set(r.product_id, { mainPrice: r.pharmacy_price ?? r.store_price, discounted: r.discounted === 1, count: r.n });
+  }
+}
+
 /** Offer statistics of every product at the given points of sale (all of them when the list is empty). */
 export function offerStats(db: Database, addressIds: readonly number[]): Map<number, OfferStats> {
   const index = catalogueIndex(db);
   const key = [...addressIds].sort((a, b) => a - b).join(',');
   return remember(index.offers, key, MAX_OFFER_SETS, () => {
-    const stores = index.warehouses.length ? index.warehouses : [-1];
-    const visibleStores = index.visibleWarehouses.length ? index.visibleWarehouses : [-1];
-    const where = addressIds.length ? `WHERE address_id IN (${placeholders(addressIds.length)})` : '';
-    const sql = `SELECT product_id,
-        MIN(CASE WHEN stock > 0 AND address_id NOT IN (${placeholders(stores.length)}) THEN price END) AS pharmacy_price,
-        MIN(CASE WHEN stock > 0 AND address_id IN (${placeholders(visibleStores.length)}) THEN price END) AS store_price,
-        MAX(CASE WHEN stock > 0 AND compare_price > 0 AND address_id NOT IN (${placeholders(stores.length)}) THEN 1 ELSE 0 END) AS discounted,
-        COUNT(*) AS n
-      FROM variants ${where} GROUP BY product_id`;
     const out = new Map<number, OfferStats>();
-    const stmt = db.prepare<number[], { product_id: number; pharmacy_price: number | null; store_price: number | null; discounted: number; n: number }>(sql);
-    for (const r of stmt.iterate(...stores, ...visibleStores, ...stores, ...addressIds)) {
-      out.set(r.product_id, { mainPrice: r.pharmacy_price ?? r.store_price, discounted: r.discounted === 1, count: r.n });
-    }
+    readOffers(db, index, addressIds, null, out);
     return out;
   });
+}
+
+/**
+ * Brings the offer statistics of a few products up to date after their stock changed (an order took
+ * it), in every address set held, without rebuilding the index.
+ */
+export function refreshOffers(db: Database, productIds: readonly number[]): void {
+  const index = indexes.get(db);
+  if (!index || productIds.length === 0) return;
+  for (const [key, stats] of index.offers) {
+    const addressIds = key ? key.split(',').map(Number) : [];
+    for (const id of productIds) stats.delete(id);
+    readOffers(db, index, addressIds, productIds, stats);
+  }
 }
 
 /**
