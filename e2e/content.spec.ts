@@ -202,3 +202,16 @@ test('"Акции" lists the promotions page by page and a promotion opens its p
   await post.getByRole('button', { name: 'Показать участвующие товары' }).click();
   await expect(catalogue).toHaveClass(/tab-active/);
 });
+
+test('without a connection the help form keeps the question and says it was not sent', async ({ page }) => {
+  await loginAs(page, ANNA);
+  await openInApp(page, '/feedback/');
+  const help = page.locator('.page-current[data-name="feedback"]');
+  await help.locator('input[name="email"]').fill('question@example.ru');
+  await help.locator('textarea[name="message"]').fill('Работает ли аптека в праздники?');
+  await page.route('**/external_api/api.php?module=feedbacks*', (route) => route.abort());
+  await help.getByRole('button', { name: 'Отправить' }).click();
+  await expect(page.locator('.dialog.modal-in .dialog-title')).toHaveText('Сообщение не отправлено');
+  await expect(page.locator('.ui-loader')).toHaveCount(0);
+  await expect(help.locator('textarea[name="message"]')).toHaveValue('Работает ли аптека в праздники?');
+});

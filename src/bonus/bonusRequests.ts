@@ -38,10 +38,13 @@ async function postCardScript(api: ApiTransport, path: string, params: Record<st
   };
 }
 
-/** Asks for an electronic card; true when the script accepted ("Success"). */
-export async function requestElectronicCard(api: ApiTransport, userId: Id): Promise<boolean> {
+export type IssueOutcome = 'accepted' | 'refused' | 'failed';
+
+/** Asks for an electronic card: accepted on "Success", refused on any other status, failed without an answer. */
+export async function requestElectronicCard(api: ApiTransport, userId: Id): Promise<IssueOutcome> {
   const answer = await postCardScript(api, 'qwerty/cards/ajaxAddElCard.php', { userId });
-  return answer?.status === 'Success';
+  if (!answer) return 'failed';
+  return answer.status === 'Success' ? 'accepted' : 'refused';
 }
 
 export type AttachOutcome = { kind: 'attached' } | { kind: 'refused'; message: string } | { kind: 'failed' };

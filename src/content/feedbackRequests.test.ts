@@ -5,7 +5,7 @@ import { fakeApi } from './testing/fakeApi';
 describe('sending feedback', () => {
   it('stores, then notifies the staff and the shopper with the new id, in order', async () => {
     const { api, calls } = fakeApi((call) => (call.method === 'add_feedback' ? 41 : true));
-    await sendFeedback(api, { name: 'Анна', email: 'a@example.ru', message: 'Вопрос' }, true);
+    expect(await sendFeedback(api, { name: 'Анна', email: 'a@example.ru', message: 'Вопрос' }, true)).toBe(true);
     expect(calls.map((c) => [c.name, c.method, c.params])).toEqual([
       ['feedbacks', 'add_feedback', { feedback: { name: 'Анна', email: 'a@example.ru', message: 'Вопрос' } }],
       ['notify', 'email_feedback_admin', { feedback_id: 41 }],
@@ -19,9 +19,12 @@ describe('sending feedback', () => {
     expect(calls.map((c) => c.method)).toEqual(['add_feedback', 'email_feedback_admin']);
   });
 
-  it('goes on when the store call fails, so the screen can confirm and recover', async () => {
-    const { api, calls } = fakeApi((call) => (call.method === 'add_feedback' ? new Error('offline') : true));
-    await sendFeedback(api, { name: 'А', email: 'a@example.ru', message: 'В' }, true);
-    expect(calls.slice(1).map((c) => c.params)).toEqual([{ feedback_id: null }, { feedback_id: null }]);
-  });
+  it.each([['no connection', new Error('offline')], ['a refusal', false]])(
+    'a message not stored (%s) notifies nobody and is reported',
+    async (_case, answer) => {
+      const { api, calls } = fakeApi((call) => (call.method === 'add_feedback' ? answer : true));
+      expect(await sendFeedback(api, { name: 'А', email: 'a@example.ru', message: 'В' }, true)).toBe(false);
+      expect(calls.map((c) => c.method)).toEqual(['add_feedback']);
+    },
+  );
 });
