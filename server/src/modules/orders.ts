@@ -5,6 +5,7 @@ import { refuse, refuseWith } from '../api/errors';
 import { id, record, requireId, text } from '../api/params';
 import { registerMethod } from '../api/registry';
 import { normalizePhone } from '../auth';
+import { refreshOffers } from '../lib/catalogueIndex';
 import { priceCart, readItems, visibleWarehouse, type PricedCart, type PricedLine } from '../pricing';
 import { orderRecord, SELL_BY_FEATURE, type OrderRow } from './orderRecord';
 import { displayPhone } from './registration';
@@ -166,6 +167,8 @@ function addOrder(ctx: CallContext): unknown {
     if (couponId !== null) ctx.db.prepare('UPDATE coupons SET usages = usages + 1 WHERE id = ?').run(couponId);
     return mainId;
   })();
+  // Catalogue lists should stop offering what this order just took.
+  refreshOffers(ctx.db, ctx.db.prepare<[number, number], { id: number }>('SELECT DISTINCT product_id AS id FROM purchases WHERE order_id IN (?, (SELECT linked_order_id FROM orders WHERE id = ?)) AND product_id IS NOT NULL').all(orderId, orderId).map((r) => r.id));
   const row = ctx.db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?').get(orderId);
   if (!row) refuse('order vanished');
   return orderRecord(ctx.db, row, ctx.origin);
