@@ -1,17 +1,16 @@
-import { ApiClient } from '../api/client';
+import { api } from '../api/instance';
 import { provideCartStoreDeps } from '../cart/cartDeps';
 import { platform } from '../platform';
 import { provideAppStoreDeps } from '../state/appDeps';
 import { useAppStore } from '../state/appStore';
 import { provideUserStoreDeps } from '../state/userDeps';
 import { useUserStore } from '../state/userStore';
-import { config } from './config';
 import { toolkitDialogs } from './dialogs';
 import { navigation, toolkit } from './navigation';
 import { UiService, setUiService, uiService } from './ui';
 
-/** The one API client of the run. */
-export const api = new ApiClient({ siteRoot: config.siteRoot, scriptsDir: config.scriptsDir });
+// The one API client of the run: pages import the same instance, so they carry the login credential.
+export { api };
 
 /** Message dialogs through the toolkit app (nothing before it exists). */
 export const dialogs = toolkitDialogs(toolkit);
