@@ -1,6 +1,6 @@
 // The shop's pricing engine: the cart view, the per-pharmacy split and order placement all price through it.
 export { priceCart, priceLines, type PriceInput, type WantedLine } from './priceCart';
-export { presentCart, variantRecord, type PresentOptions } from './present';
+export { presentCart, presentLeanCarts, variantRecord, type PresentOptions } from './present';
 export { cityAddressIds, cityPharmacies, visibleWarehouse } from './addresses';
 export { readAmount, readItems } from './items';
 export type { CouponView, PricedCart, PricedLine, VariantRow } from './types';

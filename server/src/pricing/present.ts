@@ -81,9 +81,27 @@ function loadProducts(db: Database, ids: number[], options: PresentOptions): Map
   return out;
 }
 
+type ProductRecords = Map<number, Record<string, unknown>>;
+
 /** The cart record of a priced cart. Purchases are keyed by variant id; JSON keeps integer keys ascending. */
 export function presentCart(db: Database, priced: PricedCart, options: PresentOptions): Record<string, unknown> {
-  const products = loadProducts(db, [...new Set(priced.lines.map((l) => l.variant.product_id))], options);
+  return cartRecord(priced, loadProducts(db, [...new Set(priced.lines.map((l) => l.variant.product_id))], options));
+}
+
+/**
+ * Lean cart records of several priced carts (the pharmacy split): each product only with its id, name
+ * and url, read once for all the carts.
+ */
+export function presentLeanCarts(db: Database, carts: PricedCart[]): Record<string, unknown>[] {
+  const ids = [...new Set(carts.flatMap((c) => c.lines.map((l) => l.variant.product_id)))];
+  const rows = db
+    .prepare<[string], { id: number; name: string; url: string }>('SELECT id, name, url FROM products WHERE id IN (SELECT value FROM json_each(?))')
+    .all(JSON.stringify(ids));
+  const products: ProductRecords = new Map(rows.map((r) => [r.id, { id: String(r.id), name: r.name, url: r.url }]));
+  return carts.map((c) => cartRecord(c, products));
+}
+
+function cartRecord(priced: PricedCart, products: ProductRecords): Record<string, unknown> {
   const purchases: Record<string, unknown> = {};
   for (const line of priced.lines) {
     purchases[String(line.variant.id)] = {

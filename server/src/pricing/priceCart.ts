@@ -1,8 +1,8 @@
 import type { Database } from 'better-sqlite3';
-import { couponDiscount, couponUsable, couponView } from './coupons';
+import { couponDiscount, couponUsable, couponView, type CouponBinding } from './coupons';
 import { clampToStock, kopecks, readItems } from './items';
 import { loadBinding, loadCoupon, loadProductCategories, loadPromotions, loadVariants, type PromotionRow } from './load';
-import type { CouponOutcome, PricedCart, PricedLine, VariantRow } from './types';
+import type { CouponOutcome, CouponRow, PricedCart, PricedLine, VariantRow } from './types';
 
 export interface PriceInput {
   /** The cart map as sent (variant key → amount), or already read. */
@@ -30,30 +30,46 @@ function promotionDiscount(promotions: PromotionRow[], variant: VariantRow, amou
   return kopecks(best);
 }
 
-function applyCoupon(db: Database, code: string | null | undefined, lines: PricedLine[], now: Date): CouponOutcome | null {
+/** What pricing reads besides the lines; read once when many carts of the same products are priced. */
+export interface PricingData {
+  promotions: PromotionRow[];
+  categories: Map<number, number[]>;
+  coupon: { row: CouponRow; binding: CouponBinding } | null;
+}
+
+/** Reads the promotions and categories of the products and the usable coupon of the code. */
+export function pricingData(db: Database, productIds: number[], code: string | null | undefined, now: Date): PricingData {
   const typed = (code ?? '').trim();
-  if (typed === '' || typed.length > 64) return null;
-  const coupon = loadCoupon(db, typed);
-  if (!coupon || !couponUsable(coupon, now)) return null;
-  const binding = loadBinding(db, coupon);
-  return { coupon, view: couponView(coupon, binding, coupon.related_category_id), discount: couponDiscount(coupon, binding, lines) };
+  const row = typed === '' || typed.length > 64 ? null : loadCoupon(db, typed);
+  const usable = row && couponUsable(row, now) ? row : null;
+  return {
+    promotions: loadPromotions(db, productIds, now),
+    categories: loadProductCategories(db, productIds),
+    coupon: usable ? { row: usable, binding: loadBinding(db, usable) } : null,
+  };
+}
+
+function applyCoupon(data: PricingData, lines: PricedLine[]): CouponOutcome | null {
+  if (!data.coupon) return null;
+  const { row, binding } = data.coupon;
+  return { coupon: row, view: couponView(row, binding, row.related_category_id), discount: couponDiscount(row, binding, lines) };
 }
 
 /**
  * Prices chosen lines: promotions per line, then the coupon on the whole. Lines come out in
  * ascending variant id; a line with nothing to sell is left out.
  */
-export function priceLines(db: Database, wanted: WantedLine[], couponCode: string | null | undefined, now: Date): PricedCart {
+export function priceLines(
+  db: Database, wanted: WantedLine[], couponCode: string | null | undefined, now: Date, data?: PricingData,
+): PricedCart {
   const sellable = wanted.filter((w) => w.amount > 0).sort((a, b) => a.variant.id - b.variant.id);
-  const productIds = [...new Set(sellable.map((w) => w.variant.product_id))];
-  const promotions = loadPromotions(db, productIds, now);
-  const categories = loadProductCategories(db, productIds);
+  const read = data ?? pricingData(db, [...new Set(sellable.map((w) => w.variant.product_id))], couponCode, now);
   const lines: PricedLine[] = sellable.map(({ variant, amount }) => {
-    const discount = promotionDiscount(promotions, variant, amount);
-    return { variant, amount, discount, total: kopecks(variant.price * amount - discount), categoryIds: categories.get(variant.product_id) ?? [] };
+    const discount = promotionDiscount(read.promotions, variant, amount);
+    return { variant, amount, discount, total: kopecks(variant.price * amount - discount), categoryIds: read.categories.get(variant.product_id) ?? [] };
   });
   const subtotal = kopecks(lines.reduce((sum, l) => sum + l.total, 0));
-  const coupon = applyCoupon(db, couponCode, lines, now);
+  const coupon = applyCoupon(read, lines);
   const couponOff = coupon?.discount ?? 0;
   return {
     lines,

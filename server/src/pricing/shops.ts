@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { clampToStock, readItems } from './items';
 import { loadOffers, loadVariants } from './load';
-import { priceLines, type WantedLine } from './priceCart';
+import { priceLines, pricingData, type WantedLine } from './priceCart';
 import type { PricedCart, VariantRow } from './types';
 
 /** Splitting a cart over the pharmacies of a city: what each has itself, the rest from the warehouse. */
@@ -70,6 +70,8 @@ export function splitOverPharmacies(db: Database, input: SplitInput): PharmacyCa
   const offersAt = (address: number, like: VariantRow) =>
     offers.filter((o) => o.address_id === address && sameOffer(o, like, ignored));
 
+  // Every pharmacy prices the same products: their promotions, categories and the coupon are read once.
+  const data = pricingData(db, productIds, input.couponCode, now);
   const out: PharmacyCart[] = [];
   input.pharmacyIds.forEach((pharmacyId) => {
     const own = new Map<number, WantedLine>();
@@ -79,7 +81,7 @@ export function splitOverPharmacies(db: Database, input: SplitInput): PharmacyCa
       if (left > 0 && input.warehouseId !== null) take(offersAt(input.warehouseId, line.variant), left, supplied);
     }
     if (own.size === 0 && supplied.size === 0) return;
-    const priced = priceLines(db, [...own.values(), ...supplied.values()], input.couponCode, now);
+    const priced = priceLines(db, [...own.values(), ...supplied.values()], input.couponCode, now, data);
     const ownUnits = [...own.values()].reduce((sum, l) => sum + l.amount, 0);
     out.push({ pharmacyId, priced, ownUnits });
   });

@@ -3,7 +3,7 @@ import type { CallContext } from '../api/context';
 import { id, idList, record, text, textList } from '../api/params';
 import { registerScript } from '../api/registry';
 import { pictureUrl } from '../lib/pictures';
-import { cityPharmacies, presentCart, splitOverPharmacies, visibleWarehouse } from '../pricing';
+import { cityPharmacies, presentLeanCarts, splitOverPharmacies, visibleWarehouse } from '../pricing';
 import { keepPaths } from '../pricing/paths';
 
 interface PharmacyRow {
@@ -61,11 +61,11 @@ function shopsCart(ctx: CallContext): unknown {
     items: record(p, 'variants'), couponCode: couponCode || null, pharmacyIds, warehouseId, ignoredFeatureIds: ignored,
   });
   const rows = pharmacies(ctx.db, split.map((s) => s.pharmacyId));
-  const addressIds = warehouseId === null ? pharmacyIds : [...pharmacyIds, warehouseId];
-  const answer = split.flatMap(({ pharmacyId, priced }) => {
+  const carts = presentLeanCarts(ctx.db, split.map((s) => s.priced));
+  const answer = split.flatMap(({ pharmacyId }, index) => {
     const row = rows.get(pharmacyId);
     if (!row) return [];
-    const cart = presentCart(ctx.db, priced, { origin: ctx.origin, size: null, addressIds });
+    const cart = carts[index];
     return [{
       id: String(row.id), parent_id: String(row.parent_id), name: row.name, type: row.type, address: row.address,
       point: row.point, phone: row.phone, timework: row.timework, images: photos(row.images, ctx.origin),
