@@ -102,3 +102,39 @@ test.describe('navigation', () => {
     expect(await app.history('menu')).not.toContain('/menu/?login=true');
   });
 });
+
+test.describe('connection', () => {
+  test('going offline shows "Сбой" until the connection returns, then the current page reloads', async ({ page, context }) => {
+    const app = await openApp(page, { city: CITY });
+    await app.navigate('home', '/page/kurerskaya-dostavka');
+    await expect.poll(() => app.url('home')).toBe('/page/kurerskaya-dostavka');
+    await context.setOffline(true);
+    const dialog = app.dialog('Сбой');
+    await expect(dialog).toContainText('Произошел разрыв соединения с Интернетом');
+    await expect(dialog.locator('.dialog-button')).toHaveCount(0);
+    await page.mouse.click(20, 120);
+    await expect(dialog).toBeVisible();
+    const reload = page.waitForRequest((r) => r.url().includes('method=get_view_page'));
+    await context.setOffline(false);
+    await expect(app.dialog('Сбой')).toHaveCount(0);
+    await reload;
+    expect(await app.url('home')).toBe('/page/kurerskaya-dostavka');
+  });
+});
+
+test.describe('cart tab', () => {
+  test('a second tap on "Корзина" on the cart page prices the cart again without leaving it', async ({ page }) => {
+    let priced = 0;
+    page.on('request', (r) => { if (r.url().includes('method=get_view_cart')) priced += 1; });
+    const app = await openApp(page, { city: CITY, cart: { '1': 1 } });
+    await app.tab('Корзина').click();
+    await expect.poll(() => app.url('cart')).toBe('/cart/');
+    await expect.poll(() => priced).toBeGreaterThan(0);
+    await page.waitForTimeout(500);
+    const before = priced;
+    await app.tab('Корзина').click();
+    await expect.poll(() => priced).toBeGreaterThan(before);
+    expect(await app.url('cart')).toBe('/cart/');
+    await expect(app.counter('Корзина')).toHaveText('1');
+  });
+});

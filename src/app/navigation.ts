@@ -53,12 +53,11 @@ export function resetView(viewName: string, url: string): void {
 
 /** Tab-show handler of every tab view. */
 export function tabShow(viewName: string): void {
+  // A view started on its first showing may not have routed yet: it is at its start route.
   const router = viewRouter(viewName);
-  if (!router) return;
-  // On a view's first show its router starts only after this event: it is on its start route then.
-  const url = router.currentRoute?.url ?? startRoute(viewName);
+  const url = router?.currentRoute?.url || startRoute(viewName);
   const decision = tabShown(url, useUserStore().user_status !== null);
-  if (decision.login) router.navigate('/user/login/', { props: { closeModal: true, resetView: true } });
+  if (decision.login && router) router.navigate('/user/login/', { props: { closeModal: true, resetView: true } });
   if (decision.loadCard) void useUserStore().get_user_card();
   current_url.value = url;
   useAppStore().update_secondClickStatus(false);

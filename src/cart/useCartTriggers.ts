@@ -51,6 +51,11 @@ export function useCartTriggers() {
     if (coupon === null && before !== null) void refresh(true);
   });
   watch(() => app.shopping_cart, (next, previous) => {
+    // The same map written again (a second tap on the cart tab) asks for a fresh priced view.
+    if (next !== previous && JSON.stringify(next) === JSON.stringify(previous)) {
+      void refresh();
+      return;
+    }
     const size = Object.keys(next).length;
     if (size === 0 && !insideCartTab()) {
       resetView('cart', CART_ROOT);
