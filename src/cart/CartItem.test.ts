@@ -98,6 +98,17 @@ describe('cart item amount', () => {
   });
 });
 
+describe('cart item stock', () => {
+  it.each<[string, number, number, boolean]>([
+    ['asking for more than the server priced shows what is available', 5, 3, true],
+    ['the same amount shows nothing', 3, 3, false],
+  ])('%s', async (_, wanted, priced, shown) => {
+    const { wrapper } = await mountLine(makePurchase({ amount: priced }, { id: 12 }), { '12': wanted });
+    expect(wrapper.find('.cart-item-limit').exists()).toBe(shown);
+    if (shown) expect(wrapper.get('.cart-item-limit').text()).toBe(`Доступно только ${priced} шт.`);
+  });
+});
+
 describe('cart item modes', () => {
   const promo = makePurchase({ amount: 2, discount: '50.00' }, { id: 12, price: '200.00' }, { name: 'Нурофен', hit: '1', options: [{ name: 'Отпуск', value: 'по рецепту' }] });
 
