@@ -48,6 +48,14 @@ describe('bonus history paging', () => {
     expect(asked).toEqual([1, 2]);
   });
 
+  it('reaching the end while the first page is on its way asks nothing more', async () => {
+    const { asked, fetchPage } = server([10, 10]);
+    const pager = useHistoryPager(fetchPage);
+    await Promise.all([pager.loadPage(), pager.loadMore()]);
+    expect(asked).toEqual([1]);
+    expect(pager.state.page).toBe(2);
+  });
+
   it('a failed request keeps the list and lets the next scroll try again', async () => {
     const { asked, fetchPage } = server([10, null]);
     const pager = useHistoryPager(fetchPage);

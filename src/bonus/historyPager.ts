@@ -28,6 +28,8 @@ export function useHistoryPager(fetchPage: FetchPage) {
   });
 
   async function loadPage(n = 1): Promise<void> {
+    // No second request while this one is on its way (the first page is asked for at creation).
+    state.разрешениеНаЗагрузку = false;
     const result = await fetchPage(n);
     if (result === null) {
       state.разрешениеНаЗагрузку = true;
@@ -46,7 +48,6 @@ export function useHistoryPager(fetchPage: FetchPage) {
   /** Reaching the end of the page content. */
   async function loadMore(): Promise<void> {
     if (!state.разрешениеНаЗагрузку || state.complete) return;
-    state.разрешениеНаЗагрузку = false;
     await loadPage(state.page);
   }
 
