@@ -21,6 +21,7 @@ describe('cart map', () => {
     ['changes an old "vid_" entry', { vid_12: 1 }, (s: S) => s.update_item_cart(12, 2), { vid_12: 2 }],
     ['change without an entry does nothing', { '5': 1 }, (s: S) => s.update_item_cart(12, 2), { '5': 1 }],
     ['removes both key forms', { '17': 1, vid_17: 2, '3': 1 }, (s: S) => s.delete_item_cart('17'), { '3': 1 }],
+    ['a written map replaces the whole cart', { '5': 1, vid_7: 2 }, (s: S) => s.update_shopping_cart({ '12': 3 }), { '12': 3 }],
   ])('%s', (_title, stored, act, expected) => {
     const { store, data } = setup({ storage: { shopping_cart: JSON.stringify(stored) } });
     act(store);
