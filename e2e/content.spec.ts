@@ -215,3 +215,21 @@ test('without a connection the help form keeps the question and says it was not 
   await expect(page.locator('.ui-loader')).toHaveCount(0);
   await expect(help.locator('textarea[name="message"]')).toHaveValue('Работает ли аптека в праздники?');
 });
+
+test('a card whose barcode is no EAN-13 shows its number to read out, with balance and history', async ({ page }) => {
+  await loginAs(page, ANNA);
+  await page.route('**/external_api/api.php?module=coupons*', async (route) => {
+    const reply = await route.fetch();
+    const body = await reply.json();
+    body.response[0].barcode = '29000000001';
+    await route.fulfill({ response: reply, json: body });
+  });
+  await openInApp(page, '/bonuses/');
+  const bonus = page.locator('.page-current[data-name="bonuses"]');
+  await expect(bonus.locator('.bonus-barcode-number')).toHaveText('29000000001');
+  await expect(bonus.getByText('назовите этот номер карты фармацевту на кассе')).toBeVisible();
+  await expect(bonus.locator('.bonus-barcode-svg')).toHaveCount(0);
+  await expect(bonus.locator('.bonus-balance')).toHaveText(/\d+ бонус/);
+  await expect(bonus.locator('.bonus-story')).toHaveCount(10);
+  await shot(page, 'bonus-card-number');
+});
