@@ -133,7 +133,11 @@ test('a review written on a product card waits for approval on "Ваши отз�
   await popup.getByRole('radio', { name: '2 из 5' }).click();
   await expect(popup.locator('.review-rating-star-on')).toHaveCount(2);
   await shot(page, 'review-form');
+  const sent = page.waitForRequest((r) => r.url().includes('method=view_product_add_comment'));
   await popup.getByRole('button', { name: 'Отправить' }).click();
+  const form = new URLSearchParams((await sent).postData() ?? '');
+  expect(form.get('params[rating]')).toBe('2');
+  expect(form.get('params[product_id]')).toBe(String(product.id));
   const thanks = page.locator('.dialog.modal-in');
   await expect(thanks.locator('.dialog-title')).toHaveText('Ваш отзыв');
   await expect(thanks).toContainText('Он будет добавлен после проверки модераторами');
