@@ -156,6 +156,16 @@ test('a review written on a product card waits for approval on "Ваши отз�
   await expect(confirm.locator('.dialog-title')).toHaveText('Удалить отзыв');
   await confirm.locator('.dialog-button').getByText('Да', { exact: true }).click();
   await expect(item).toHaveCount(0);
+  await expect(reviews.getByText('Вы не оставляли отзывов')).toHaveCount(0);
+});
+
+test('a shopper without reviews is led from "Ваши отзывы" to the catalogue', async ({ page }) => {
+  const user = await loginAs(page, { phone: '79140000003', password: 'maria2026' });
+  await openInApp(page, `/user/${user.id}/reviews/`);
+  const reviews = page.locator('.page-current[data-name="user-reviews"]');
+  await expect(reviews.getByText('Вы не оставляли отзывов')).toBeVisible();
+  await reviews.getByRole('button', { name: 'Перейти в каталог' }).click();
+  await expect(page.locator('#view-categories')).toHaveClass(/tab-active/);
 });
 
 test('a question sent from "Помощь" arrives in the outbox and empties the form', async ({ page }) => {
