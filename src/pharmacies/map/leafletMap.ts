@@ -65,7 +65,7 @@ export function createLeafletMap(setup: MapSetup): MapHandle {
     showPosition(point: LatLng) {
       you?.remove();
       you = L.circleMarker(point, { radius: 7, color: '#fff', weight: 3, fillColor: '#2f80ed', fillOpacity: 1 }).addTo(map);
-      map.setView(point, map.getZoom(), { animate: true, duration: 0.3 });
+      map.setView(point, map.getZoom(), { animate: false });
     },
     refresh() {
       map.invalidateSize();

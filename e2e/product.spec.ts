@@ -1,0 +1,246 @@
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { openApp, type AppScreen } from './support/app';
+
+// Journeys of the home page, the product card, the availability popup, the variants sheet and the pharmacies page.
+
+const CITY = 'Хабаровск';
+const SHOTS = process.env.SCREENSHOT_DIR;
+const API = '/external_api/api.php';
+
+type Rec = Record<string, unknown>;
+interface Address { id: string; parent_id: string; name: string; address: string; type: string; visible: string; point: string }
+interface Offer { id: number | string; address_id: number | string; stock: number | string; price: string; options?: Rec }
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return;
+  await page.waitForTimeout(900);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+async function api(request: APIRequestContext, query: string, form?: string): Promise<unknown> {
+  const reply = form === undefined
+    ? await request.get(`${API}?${query}`)
+    : await request.post(`${API}?${query}`, { data: form, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+  return (await reply.json()).response;
+}
+
+/** The chosen city's pharmacies and the request address list, as the app builds them. */
+async function cityData(request: APIRequestContext): Promise<{ shops: Address[]; addressIds: string[]; storeId: string }> {
+  const all = (await api(request, 'module=citys&method=get_citys')) as Address[];
+  const city = all.find((a) => a.name === CITY && a.visible === '1');
+  if (!city) throw new Error('no demo city');
+  const shops = all.filter((a) => String(a.parent_id) === String(city.id) && a.visible === '1' && a.type !== 'store');
+  const store = all.find((a) => a.type === 'store');
+  const storeId = String(store?.id ?? '');
+  return { shops, addressIds: [...shops.map((s) => String(s.id)), String(city.id), ...(store?.visible === '1' ? [storeId] : [])], storeId };
+}
+
+async function productView(request: APIRequestContext, url: string, ids: string[]): Promise<Rec> {
+  const form = [`params[product_url]=${encodeURIComponent(url)}`, ...ids.map((id) => `params[address_id][]=${id}`)].join('&');
+  return (await api(request, 'view=product&method=get_view_product', form)) as Rec;
+}
+
+async function hitProducts(request: APIRequestContext, ids: string[]): Promise<Rec[]> {
+  const query = ['module=products', 'method=get_fit_products', 'filter[hit]=1', 'filter[limit]=10', 'filter[in_stock]=1', 'filter[visible]=1', ...ids.map((id) => `filter[address_id][]=${id}`)].join('&');
+  return ((await api(request, query)) as { products: Rec[] }).products;
+}
+
+function offersOf(view: Rec): Offer[] {
+  const product = view.product as { variants: Offer[] | Record<string, Offer> };
+  return Array.isArray(product.variants) ? product.variants : Object.values(product.variants);
+}
+
+/** A product of the city whose view has approved reviews, and a product with several sell-by groups. */
+async function pickProducts(request: APIRequestContext) {
+  const { addressIds, storeId } = await cityData(request);
+  const lists = await Promise.all(['hit', 'discounted', 'new', 'featured'].map((flag) =>
+    api(request, ['module=products', 'method=get_fit_products', `filter[${flag}]=1`, 'filter[limit]=40', 'filter[in_stock]=1', ...addressIds.map((id) => `filter[address_id][]=${id}`)].join('&'))));
+  const urls = [...new Set(lists.flatMap((l) => ((l as { products?: Rec[] }).products ?? []).map((p) => String(p.url))))];
+  let reviewed: { url: string; view: Rec } | null = null;
+  let grouped: { url: string; view: Rec } | null = null;
+  for (const url of urls) {
+    const view = await productView(request, url, addressIds);
+    const comments = (view.comments ?? []) as Rec[];
+    const offers = offersOf(view).filter((o) => String(o.address_id) !== storeId && Number(o.stock) > 0);
+    if (!reviewed && comments.some((c) => String(c.approved) === '1') && offers.length >= 2) reviewed = { url, view };
+    const dated = offers.some((o) => o.options && '264' in o.options);
+    const plain = offers.some((o) => !o.options || !('264' in o.options));
+    if (!grouped && dated && plain) grouped = { url, view };
+    if (reviewed && grouped) break;
+  }
+  if (!reviewed || !grouped) throw new Error('the demo catalogue lacks a reviewed or a marked-down product');
+  return { reviewed, grouped, addressIds, storeId };
+}
+
+/** The product card that the home view shows now. */
+class CardScreen {
+  readonly page: Locator;
+  constructor(app: AppScreen) {
+    this.page = app.currentPage('home').and(app.page.locator('[data-name="offer"]'));
+  }
+  tag(text: string): Locator {
+    return this.page.locator('.card-tag', { hasText: text });
+  }
+}
+
+test('the home page shows the city’s popular products and the current promotions', async ({ page, request }) => {
+  const { addressIds } = await cityData(request);
+  const hits = await hitProducts(request, addressIds);
+  const blog = (await api(request, 'view=blog&method=get_view_blog&params[blog_category]=aktsii&params[sort]=position&params[page]=1')) as { posts: Rec[] };
+  const app = await openApp(page, { city: CITY });
+  const home = app.currentPage('home');
+  await expect(home.getByRole('heading', { name: 'Популярные товары' })).toBeVisible();
+  const shelf = home.locator('.home-block', { has: page.getByRole('heading', { name: 'Популярные товары' }) });
+  await expect(shelf.locator('.tpl-offer-item:not(.toi-skeleton)')).toHaveCount(hits.length);
+  await expect(shelf.getByText(String(hits[0].name)).first()).toBeAttached();
+  const promos = home.locator('.home-block', { has: page.getByRole('heading', { name: 'Акции' }) });
+  await expect(promos.getByText(String(blog.posts[0].name)).first()).toBeVisible();
+  await expect(home.locator('.home-category').first()).toHaveText('Каталог');
+  await expect(home.getByRole('link', { name: 'Наши аптеки' })).toBeVisible();
+  await expect(home.getByRole('link', { name: 'Бонусная карта' })).toBeVisible();
+  await shot(page, 'home');
+});
+
+test('a product card shows the price, the pharmacies with stock, the characteristics and the reviews', async ({ page, request }) => {
+  const { reviewed, storeId } = await pickProducts(request);
+  const app = await openApp(page, { city: CITY });
+  await app.navigate('home', `/products/${reviewed.url}`);
+  const card = new CardScreen(app);
+  const product = reviewed.view.product as { name: string; features: { name: string; value: string; is_hidden: string }[] };
+  await expect(card.page.getByRole('heading', { name: product.name })).toBeVisible();
+
+  const offers = offersOf(reviewed.view).filter((o) => String(o.address_id) !== storeId && String(o.address_id) !== '0' && Number(o.stock) > 0);
+  const pharmacies = new Set(offers.map((o) => String(o.address_id))).size;
+  await expect(card.tag('В наличии')).toHaveText(new RegExp(`В наличии ${pharmacies} аптек`));
+  const cheapest = Math.min(...offers.map((o) => Number(o.price)));
+  await expect(card.page.locator('.card-price-main')).toHaveText(`от ${cheapest.toFixed(2)} ₽`);
+
+  await expect(card.page.getByRole('heading', { name: 'Характеристики' })).toBeVisible();
+  const feature = product.features.find((f) => String(f.is_hidden) !== '1');
+  if (feature) await expect(card.page.locator('.card-feature', { hasText: `${feature.name}:` })).toContainText(feature.value);
+
+  const comments = (reviewed.view.comments as Rec[]);
+  const approved = comments.filter((c) => String(c.approved) === '1');
+  const average = approved.reduce((sum, c) => sum + Number(c.mark), 0) / approved.length;
+  const figures = card.page.locator('.card-review-figures');
+  await expect(figures.locator('.card-figure', { hasText: 'Рейтинг' })).toContainText(average.toFixed(1));
+  await expect(figures.locator('.card-figure', { hasText: 'Отзывов' })).toContainText(String(approved.length));
+  await expect(card.page.locator('.review-item')).toHaveCount(comments.length);
+  await expect(card.page.locator('.review-item-name').first()).toHaveText(String(comments[0].name));
+  await shot(page, 'card');
+
+  // Writing a review needs an account.
+  await card.page.getByRole('button', { name: 'Оставить отзыв' }).first().click();
+  await expect(page.locator('.card-custom-dialog.modal-in')).toContainText('Чтобы оставить отзыв на товар, необходимо авторизоваться');
+  await page.locator('.card-custom-dialog .card-dialog-cross').click();
+  await expect(page.locator('.card-custom-dialog.modal-in')).toHaveCount(0);
+});
+
+test('the "В наличии" tag opens the pharmacies with one card per offer, searchable and on the map', async ({ page, request }) => {
+  const { reviewed, storeId } = await pickProducts(request);
+  const { shops } = await cityData(request);
+  const app = await openApp(page, { city: CITY });
+  await app.navigate('home', `/products/${reviewed.url}`);
+  const card = new CardScreen(app);
+  await card.tag('В наличии').click();
+
+  const popup = page.locator('.inshop-popup.modal-in');
+  await expect(popup.getByText('Наличие в аптеках')).toBeVisible();
+  const offers = offersOf(reviewed.view).filter((o) => String(o.address_id) !== storeId && shops.some((s) => String(s.id) === String(o.address_id)));
+  const cards = popup.locator('.inshop-list .shop-card:visible');
+  await expect(cards).toHaveCount(offers.length);
+  await expect(popup.locator('.inshop-filter-tag')).toHaveCount(0);
+  await expect(cards.first()).toContainText('В наличии:');
+  await shot(page, 'availability');
+
+  // Part of one pharmacy's street keeps only the offers there.
+  const first = shops.find((s) => String(s.id) === String(offers[0].address_id));
+  const street = String(first?.address).split(',')[0].replace(/^(ул\.|пр\.|пр-т|пер\.)\s*/, '');
+  await popup.getByPlaceholder('Поиск аптек').fill(street.toLowerCase());
+  const matching = offers.filter((o) => String(shops.find((s) => String(s.id) === String(o.address_id))?.address).toLowerCase().includes(street.toLowerCase()));
+  await expect(cards).toHaveCount(matching.length);
+
+  await popup.getByRole('button', { name: 'На карте' }).first().click();
+  await expect(popup.locator('.leaflet-marker-icon')).toHaveCount(new Set(matching.map((o) => String(o.address_id))).size);
+  await expect(popup.getByRole('button', { name: 'Списком' })).toBeVisible();
+});
+
+test('a product with a marked-down group asks for the group and adds the chosen one', async ({ page, request }) => {
+  const { grouped, storeId } = await pickProducts(request);
+  const app = await openApp(page, { city: CITY });
+  await app.navigate('home', `/products/${grouped.url}`);
+  const card = new CardScreen(app);
+  await expect(card.page.getByRole('heading', { name: String((grouped.view.product as Rec).name) })).toBeVisible();
+  await page.locator('.card-offer-bar').getByRole('button', { name: 'В корзину' }).click();
+
+  const sheet = page.locator('.variants-sheet.modal-in');
+  await expect(sheet.getByText('Выберите вариант')).toBeVisible();
+  const entries = sheet.locator('.variant');
+  await expect(entries.last()).toContainText('Основной вариант');
+  await shot(page, 'variants-sheet');
+
+  // The first entry is the earliest sell-by date; its cheapest offer goes into the cart.
+  const dated = offersOf(grouped.view)
+    .filter((o) => String(o.address_id) !== storeId && Number(o.stock) > 0 && o.options && '264' in o.options);
+  const firstTitle = await entries.first().locator('.variant-title').innerText();
+  const date = /(\d\d\.\d\d\.\d\d)/.exec(firstTitle)?.[1];
+  const group = dated.filter((o) => String((o.options?.['264'] as Rec).value) === date).sort((a, b) => Number(a.price) - Number(b.price));
+  await entries.first().click();
+  await expect(sheet).toHaveCount(0);
+  await expect(app.counter('Корзина')).toHaveText('1');
+  const cart = await page.evaluate(() => JSON.parse(localStorage.getItem('shopping_cart') ?? '{}'));
+  expect(Object.keys(cart)).toEqual([String(group[0].id)]);
+});
+
+test('a group’s pharmacies link opens the availability popup narrowed to that sell-by date', async ({ page, request }) => {
+  const { grouped } = await pickProducts(request);
+  const app = await openApp(page, { city: CITY });
+  await app.navigate('home', `/products/${grouped.url}`);
+  const card = new CardScreen(app);
+  await expect(card.page.locator('.card-price-main')).toBeVisible();
+  await page.locator('.card-offer-bar').getByRole('button', { name: 'В корзину' }).click();
+  const sheet = page.locator('.variants-sheet.modal-in');
+  const first = sheet.locator('.variant').first();
+  const pharmacies = Number(/в (\d+) апт/.exec(await first.locator('.variant-pharmacies').innerText())?.[1]);
+  const date = /(\d\d\.\d\d\.\d\d)/.exec(await first.locator('.variant-title').innerText())?.[1] ?? '';
+  await first.locator('.variant-pharmacies').click();
+
+  const popup = page.locator('.inshop-popup.modal-in');
+  await expect(popup.locator('.inshop-filter-tag')).toHaveText(date);
+  await expect(popup.locator('.list-split')).toHaveText(new RegExp(`В ${pharmacies} аптек`, 'i'));
+  await expect(popup.locator('.inshop-list .shop-card:visible')).toHaveCount(pharmacies);
+  await expect(app.counter('Корзина')).toBeHidden();
+  await shot(page, 'availability-group');
+
+  await popup.locator('.inshop-filter-tag').click();
+  await expect(popup.locator('.inshop-filter-tag')).toHaveCount(0);
+  expect(await popup.locator('.inshop-list .shop-card:visible').count()).toBeGreaterThan(pharmacies);
+});
+
+test('the pharmacies page lists the city’s pharmacies and shows them on the map with distances', async ({ page, request, context }) => {
+  const { shops } = await cityData(request);
+  await context.grantPermissions(['geolocation']);
+  const [lat, lon] = shops[0].point.split(',').map(Number);
+  await context.setGeolocation({ latitude: lat + 0.01, longitude: lon + 0.01 });
+  const app = await openApp(page, { city: CITY });
+  await app.currentPage('home').getByRole('link', { name: 'Наши аптеки' }).click();
+
+  const shopsPage = app.currentPage('home').and(page.locator('[data-name="shops"]'));
+  await expect(page.locator('.navbar .title', { hasText: 'Адреса аптек' }).first()).toBeVisible();
+  const cards = shopsPage.locator('.shops-list .shop-card:visible');
+  await expect(cards).toHaveCount(shops.length);
+  await expect(cards.first()).toContainText(shops[0].address || shops[0].name);
+  // Distances arrive once the map has loaded, also while the list shows.
+  await expect(shopsPage.locator('.shop-card-distance', { hasText: /^\d+,\d км$/ }).first()).toBeVisible();
+  await shot(page, 'pharmacies');
+
+  await shopsPage.getByRole('button', { name: 'На карте' }).first().click();
+  const map = page.locator('.shops-map-on');
+  await expect(map.locator('.leaflet-marker-icon')).toHaveCount(shops.filter((s) => s.point).length);
+  // Leaflet takes the tap on the pin itself; the pin may lie outside the first view of the map.
+  await map.locator(`.leaflet-marker-icon[data-shop-id="${shops[1].id}"]`).dispatchEvent('click');
+  await expect(map.locator('.shops-map-card .shop-card')).toContainText(shops[1].address || shops[1].name);
+  await shot(page, 'pharmacies-map');
+  await map.locator('.shops-map-card .shop-card-cross').click();
+  await expect(map.locator('.shops-map-card')).toHaveCount(0);
+});

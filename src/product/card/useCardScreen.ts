@@ -1,0 +1,141 @@
+import { computed, onBeforeUnmount, reactive, ref, shallowRef, watch } from 'vue';
+import type { Router } from 'framework7/types';
+import { api } from '../../api/instance';
+import { config } from '../../app/config';
+import { useUi } from '../../app/ui';
+import { openAppWindow, openInAppPage, shareText as shareSheet } from '../../platform/pageFacilities';
+import { useAppStore } from '../../state/appStore';
+import { useUserStore } from '../../state/userStore';
+import { cardMainVariant } from '../mainVariant';
+import { toProduct } from '../productRecord';
+import type { Id, Product, Variant } from '../types';
+import { useVariantContext } from '../useVariantContext';
+import { count_pharmacies, has_storage_address, variantList } from '../variants';
+import { openSignInPrompt, openWarehouseNotice } from './cardDialogs';
+import { approved_comment, comments_rating, orderedSimilarProducts, relatedLimit, shareText } from './cardRules';
+import { answerProducts, toBrand, toCategories, toLabels, toProducts, toReviews } from './cardRecords';
+import { rememberOverlay } from './productGuard';
+import { relatedFilter } from './productRequests';
+
+/**
+ * State and actions of the product card, in one reactive record that the page hands to its parts, so that
+ * the page itself never re-renders while the router moves it.
+ */
+export function useCardScreen(router: Router.Router, route: Router.Route) {
+  const app = useAppStore();
+  const user = useUserStore();
+  const ui = useUi();
+  const ctx = useVariantContext();
+  rememberOverlay(ui);
+
+  const view = computed(() => app.product_view);
+  const product = computed<Product | null>(() => toProduct(view.value.product));
+  const main_variant = shallowRef<Variant | null>(null);
+  const current_related_category_id = ref<Id | null>(null);
+  const products_by_related_category = ref<Product[]>([]);
+  const reduced = ref(0);
+  // The availability popup keeps the offers as the server sent them.
+  const firstProduct: Product | null = product.value ? { ...product.value, variants: variantList(product.value.variants) } : null;
+
+  const sign = computed(() => String(app.currency.sign ?? '₽'));
+  const comments = computed(() => toReviews(view.value.comments));
+  const labels = computed(() => toLabels(view.value.labels));
+  const brand = computed(() => toBrand(view.value.brand));
+  const forms = computed(() => orderedSimilarProducts(Array.isArray(view.value.similar_products) ? toProducts(view.value.similar_products) : null));
+  const analogues = computed(() => toProducts(view.value.related_products));
+  const relatedCategories = computed(() => toCategories(view.value.related_category));
+  const количество_аптек = computed(() => (reduced.value, product.value ? count_pharmacies(product.value.variants, ctx.value) : null));
+  const has_storage = computed(() => (reduced.value, product.value ? has_storage_address(product.value, ctx.value) : false));
+
+  const inshopOpened = ref(false);
+  const inshopQuery = ref<{ variant_ids?: string; date?: string }>({});
+  const inshopVersion = ref(0);
+
+  function workOutMain(): void {
+    ui.loader('hide');
+    const p = product.value;
+    if (!p) return;
+    const routeVariant = route.query.variant;
+    main_variant.value = cardMainVariant(p, ctx.value, routeVariant ?? null);
+    reduced.value += 1;
+  }
+  watch(() => app.product_view, workOutMain);
+
+  async function loadRelated(id: Id): Promise<void> {
+    current_related_category_id.value = id;
+    const filter = relatedFilter(id, relatedLimit(app.settings.max_related), app.request_address_list());
+    const answer = await api.apiGet('products', 'get_fit_products', { filter });
+    products_by_related_category.value = answer.ok ? answerProducts(answer.value) : [];
+  }
+  if (relatedCategories.value.length > 0) void loadRelated(relatedCategories.value[0].id);
+
+  function openFromQuery(query: Record<string, string | undefined>): void {
+    if (query.variant_ids === undefined) return;
+    inshopQuery.value = { variant_ids: query.variant_ids, date: query.date };
+    inshopVersion.value += 1;
+    inshopOpened.value = true;
+  }
+
+  const onUrlUpdate = (route: Router.Route) => openFromQuery(route.query);
+  let listening = false;
+  function onShown(): void {
+    if (product.value) app.обновить_товар(product.value);
+    if (!listening) {
+      router.on('routeUrlUpdate', onUrlUpdate);
+      listening = true;
+    }
+    workOutMain();
+  }
+  onBeforeUnmount(() => router.off('routeUrlUpdate', onUrlUpdate));
+  const afterIn = () => openFromQuery(route.query);
+  const closeInshop = () => { inshopOpened.value = false; };
+
+  function showAll(): void {
+    if (!количество_аптек.value || !product.value?.url) return;
+    router.updateCurrentUrl(`/products/${product.value.url}?variant_ids=all&date=`);
+  }
+
+  function clearFilter(): void {
+    router.updateCurrentUrl(`/products/${route.params.product_id ?? ''}?variant_ids=all&date=`);
+  }
+
+  function openForm(form: Product): void {
+    if (!form.url) return;
+    ui.loader('show');
+    router.navigate(`/products/${form.url}`, { reloadCurrent: true, animate: false });
+  }
+
+  function warehouseNotice(): void {
+    openWarehouseNotice(() => {
+      const address = `${config.siteRoot}udalennyj-sklad`;
+      void openInAppPage(address, { readerMode: false, fallback: () => openAppWindow(address) });
+    });
+  }
+
+  function writeReview(): void {
+    const info = user.user_info;
+    if (!info || Object.keys(info).length === 0) {
+      openSignInPrompt(() => router.navigate('/user/'));
+      return;
+    }
+    router.navigate('/el-modal-review/', { props: { productId: app.товар.id } });
+  }
+
+  const shareNote = ref('');
+  async function share(): Promise<void> {
+    const outcome = await shareSheet(shareText(config.siteRoot, route.url));
+    shareNote.value = outcome === 'copied' ? 'Ссылка скопирована' : outcome === 'failed' ? 'Не удалось поделиться' : '';
+    if (shareNote.value) setTimeout(() => { shareNote.value = ''; }, 2000);
+  }
+
+  return reactive({
+    product, main_variant, firstProduct, labels, comments, brand, forms, analogues, relatedCategories,
+    current_related_category_id, products_by_related_category, количество_аптек, has_storage, sign,
+    inshopOpened, inshopQuery, inshopVersion, shareNote, cityShops: computed(() => app.count_user_city_shops),
+    comments_rating: computed(() => comments_rating(comments.value)),
+    approved_comment: computed(() => approved_comment(comments.value)),
+    onShown, afterIn, showAll, clearFilter, openForm, warehouseNotice, writeReview, share, loadRelated, closeInshop,
+  });
+}
+
+export type CardScreen = ReturnType<typeof useCardScreen>;
