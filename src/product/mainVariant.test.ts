@@ -44,6 +44,10 @@ describe('main variant per screen', () => {
     expect(discountMainVariant(product, loaded)).toBeNull();
   });
 
+  it('offer buttons offer nothing for a product without offer, even with stock', () => {
+    expect(buttonsMainVariant(makeProduct({ variant: false, variants: [makeVariant()] }), loaded)).toBeNull();
+  });
+
   it('discount mode takes the lowest real previous price outside the warehouse, stock aside', () => {
     const low = makeVariant({ address_id: '12', compare_price: '150.00', stock: '0' });
     const product = makeProduct({

@@ -1,5 +1,5 @@
 import { sameId } from './numbers';
-import { atWarehouse, byPrice, choose_main_variant, comparePrice, hasVariants, inStock, variantList } from './variants';
+import { atWarehouse, choose_main_variant, comparePrice, hasVariants, reduceVariants, variantList } from './variants';
 import type { Id, Product, Variant, VariantContext } from './types';
 
 /**
@@ -46,8 +46,12 @@ export function discountMainVariant(product: Product, ctx: VariantContext): Vari
   return best;
 }
 
-/** Offer buttons and the variants sheet's selection mark: the server's variant until addresses are known. */
+/**
+ * Offer buttons and the variants sheet's selection mark: the server's variant until addresses are known.
+ * A product the server marks as having no offer (`variant` false) is never offered for the cart.
+ */
 export function buttonsMainVariant(product: Product, ctx: VariantContext): Variant | null {
+  if (product.variant === false) return null;
   if (ctx.addresses.length === 0) return defaultVariant(product);
   return choose_main_variant(productCopy(product), ctx);
 }
@@ -73,15 +77,15 @@ export function cardMainVariant(product: Product, ctx: VariantContext, routeVari
       ? null
       : (variantList(product.variants).find((v) => sameId(v.id, routeVariant)) ?? null);
   if (offerless) {
-    product.variants = byPrice(variantList(product.variants).filter(inStock));
+    reduceVariants(product);
     return null;
   }
   if (named) {
-    product.variants = byPrice(variantList(product.variants).filter(inStock));
+    reduceVariants(product);
     return named;
   }
   if (ctx.addresses.length === 0) {
-    product.variants = byPrice(variantList(product.variants).filter(inStock));
+    reduceVariants(product);
     return defaultVariant(product);
   }
   return choose_main_variant(product, ctx);

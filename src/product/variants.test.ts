@@ -141,3 +141,13 @@ describe('parseMoney', () => {
     expect(parseMoney(text)).toBeNaN();
   });
 });
+
+describe('reduction in place', () => {
+  it('leaves an already reduced list as it is, so watchers see no change', () => {
+    const product = makeProduct({ variants: [pharmacyA('120'), pharmacyB('90', '0'), pharmacyB('100')] });
+    choose_main_variant(product, makeContext());
+    const reduced = product.variants;
+    choose_main_variant(product, makeContext());
+    expect(product.variants).toBe(reduced);
+  });
+});

@@ -41,13 +41,25 @@ export function byPrice(variants: Variant[]): Variant[] {
 }
 
 /**
+ * Replaces the product's variants by the in-stock ones in ascending price order and hands that list back.
+ * A record already in that state is left untouched, so that screens watching it are not told of a change.
+ */
+export function reduceVariants(product: Product): Variant[] {
+  const current = product.variants;
+  const list = byPrice(variantList(current).filter(inStock));
+  const same = Array.isArray(current) && current.length === list.length && current.every((v, i) => v === list[i]);
+  if (same) return current;
+  product.variants = list;
+  return list;
+}
+
+/**
  * The main variant of a product: a pharmacy's offer wins over a cheaper warehouse offer, the warehouse
  * offer wins only when no pharmacy has stock, and a hidden warehouse never supplies it.
  * Replaces `product.variants` by the in-stock variants in ascending price order (pass a copy to keep them).
  */
 export function choose_main_variant(product: Product, ctx: VariantContext): Variant | null {
-  const list = byPrice(variantList(product.variants).filter(inStock));
-  product.variants = list;
+  const list = reduceVariants(product);
   if (list.length === 0) return null;
   const first = list[0];
   if (!atWarehouse(first, ctx)) return first;
