@@ -146,4 +146,33 @@ test.describe('cart', () => {
     await expect.poll(() => app.url('cart')).toBe('/cart/take/');
     await expect(page.locator('.ui-loader')).toHaveCount(0);
   });
+
+  test('"Оформить заказ" takes one tap while the pharmacies load, and a lost answer leaves the cart usable', async ({ page }) => {
+    const app = await openApp(page, { city: CITY });
+    await addTwoProducts(page, app);
+    await app.tab('Корзина').click();
+    const cart = new CartScreen(page, app);
+    await expect(cart.lines).toHaveCount(2);
+    const button = cart.page.getByRole('button', { name: 'Оформить заказ' });
+
+    let asked = 0;
+    await page.route('**/shops_cart.php*', async (route) => {
+      asked += 1;
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      await route.abort('connectionreset');
+    });
+    await button.click();
+    await expect(page.locator('.ui-loader')).toHaveCount(1);
+    await button.dispatchEvent('click');
+    const dialog = app.dialog('Нет связи');
+    await expect(dialog).toContainText('Не удалось загрузить аптеки');
+    expect(asked).toBe(1);
+    await expect(page.locator('.ui-loader')).toHaveCount(0);
+    expect(await app.url('cart')).toBe('/cart/');
+    await dialog.getByRole('button', { name: 'Ок', exact: true }).click();
+
+    await page.unroute('**/shops_cart.php*');
+    await button.click();
+    await expect.poll(() => app.url('cart')).toBe('/cart/take/');
+  });
 });
