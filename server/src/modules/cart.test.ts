@@ -78,10 +78,11 @@ describe('cart view', () => {
     expect(answer.cart.total_price).toBe(360);
   });
 
-  it('an unknown coupon leaves the cart without a coupon', async () => {
-    const answer = await viewCart({ ...base, items: { '101': 1 }, coupon_code: 'nothing' });
+  it.each([['an unknown code', 'nothing'], ['an overlong code', 'x'.repeat(300)]])('%s leaves the cart priced without a coupon', async (_, code) => {
+    const answer = await viewCart({ ...base, items: { '101': 1 }, coupon_code: code });
     expect(answer.cart.coupon).toBeUndefined();
     expect(answer.cart.coupons).toEqual([]);
+    expect(answer.cart.total_price).toBe(200);
   });
 
   it('an empty cart has no lines at all, a cart of refused lines has an empty record of them', async () => {

@@ -39,7 +39,7 @@ function getViewCart(ctx: CallContext): unknown {
   const sentUser = id(user, 'id');
   // A user id that is not the caller's own prices as a guest's cart.
   const userId = sentUser !== null && sentUser === ctx.userId ? sentUser : null;
-  const couponCode = text(params, 'coupon_code', { max: 64, last: true }).trim();
+  const couponCode = text(params, 'coupon_code', { max: 1000, last: true }).trim();
   const exclude = textList(params, 'exclude', { max: 200, count: 50 });
   const size = pictureSize(record(params, 'resize'), 'related');
   const addressIds = cityId === null ? null : cityAddressIds(ctx.db, cityId);

@@ -51,7 +51,7 @@ function shopsCart(ctx: CallContext): unknown {
   const cityId = id(p, 'city');
   const requested = idList(p, 'address_id', { max: 200 });
   const ignored = idList(p, 'ignored_feature_ids', { max: 20 });
-  const couponCode = text(p, 'coupon_code', { max: 64, last: true }).trim();
+  const couponCode = text(p, 'coupon_code', { max: 1000, last: true }).trim();
   const include = textList(p, 'include', { max: 200, count: 100 });
   const city = cityId === null ? [] : cityPharmacies(ctx.db, cityId);
   const pharmacyIds = city.map((c) => c.id).filter((c) => requested.length === 0 || requested.includes(c));
