@@ -95,7 +95,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   registerFiles(app, db);
   registerMapRoutes(app);
   registerWarehousePage(app);
-  registerProductPage(app, db, (url) => `/#!/products/${url}`);
+  registerProductPage(app, db, () => '/');
   registerInfoPages(app, { androidUrl: options.androidStoreUrl, iosUrl: options.iosStoreUrl });
   if (services.dev) registerDevRoutes(app, services);
   await registerStatic(app, db, options.staticDir ?? 'dist');
