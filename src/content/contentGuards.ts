@@ -8,7 +8,12 @@ import { useAppStore } from '../state/appStore';
 import { postOf, staticPageOf } from './blogRecords';
 
 /** What a route guard uses of the toolkit's `beforeEnter` context. */
-export type GuardContext = Pick<Router.RouteCallbackCtx, 'to' | 'router' | 'resolve' | 'reject'>;
+export interface GuardContext {
+  to: { params: Record<string, string | undefined> };
+  router: { navigate(url: string): unknown };
+  resolve: Router.RouteCallbackCtx['resolve'];
+  reject: Router.RouteCallbackCtx['reject'];
+}
 
 /** Nothing from the server: the not-found page; no answer at all: the page stays and says so. */
 function notFound(ctx: GuardContext, answer: Answer): void {
