@@ -247,3 +247,18 @@ test('a card whose barcode is no EAN-13 shows its number to read out, with balan
   await expect(bonus.locator('.bonus-story')).toHaveCount(10);
   await shot(page, 'bonus-card-number');
 });
+
+test('the information page shows the version and opens the site\'s legal pages', async ({ page, context }) => {
+  await loginAs(page, ANNA);
+  await openInApp(page, '/inform/');
+  const inform = page.locator('.page-current[data-name="inform"]');
+  await expect(inform.getByText('Версия приложения: 1.3.80')).toBeVisible();
+  await expect(inform.locator('.inform-copyright')).toContainText(`© ${new Date().getFullYear()} `);
+  const opened = context.waitForEvent('page');
+  await inform.getByText('Обмен и возврат товара').click();
+  const site = await opened;
+  await expect(site).toHaveURL(/\/obmen-i-vozvrat-tovara$/);
+  await expect(site.getByRole('heading', { level: 1 })).toHaveText('Обмен и возврат товара');
+  await site.close();
+  await shot(page, 'inform');
+});
