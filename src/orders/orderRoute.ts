@@ -11,12 +11,12 @@ export const orderRouteLoader: AsyncRoute = function orderRouteLoader({ to, reso
     reject();
     return;
   }
-  void loadOrderView(api, url).then((order) => {
+  void Promise.all([loadOrderView(api, url), import('./OrderPage.vue')]).then(([order, page]) => {
     if (!order) {
       reject();
       router.navigate('/404/');
       return;
     }
-    resolve({ asyncComponent: () => import('./OrderPage.vue') }, { props: { order }, transition: 'f7-parallax' });
-  });
+    resolve({ component: page.default }, { props: { order }, transition: 'f7-parallax' });
+  }, () => reject());
 };

@@ -40,7 +40,7 @@ beforeEach(async () => {
   db.prepare("INSERT INTO payment_methods (id, name, description, position) VALUES (1, 'Оплата при получении', '<p>Наличными или картой</p>', 1), (2, 'Онлайн', '', 2), (3, 'Отключённый', '', 3)").run();
   db.prepare('UPDATE payment_methods SET enabled = 0 WHERE id = 3').run();
   db.prepare('INSERT INTO delivery_payment (delivery_id, payment_method_id) VALUES (2, 1), (2, 3)').run();
-  db.prepare("INSERT INTO order_labels (id, name, color, position) VALUES (1, 'Новый', 'ffffff', 1), (7, 'Выдан', '2e9f5a', 3)").run();
+  db.prepare("INSERT INTO order_labels (id, name, color, position) VALUES (1, 'Новый', 'ffffff', 1), (6, 'Ожидает поступления со склада', '0ea5e9', 2), (7, 'Выдан', '2e9f5a', 3)").run();
   db.prepare("INSERT INTO coupons (code, type, value) VALUES ('sale10', 'percentage', 10)").run();
 });
 afterEach(async () => {
@@ -107,6 +107,7 @@ describe('placing an order', () => {
 
     const linked = await callApi(app, `module=orders&method=get_order&id=${linkedId}`, {}, anna.auth);
     expect(linked).toMatchObject({ id: Number(linkedId), total_price: 400, fields: { protek: { value: String(ids.warehouse) } } });
+    expect(linked.labels.map((l: { name: string }) => l.name)).toEqual(['Ожидает поступления со склада']);
     expect(linked.purchases.map((l: { variant: { address_id: number } }) => l.variant.address_id)).toEqual([ids.warehouse]);
     expect(linked.url).not.toBe(order.url);
 

@@ -13,8 +13,9 @@ import { displayPhone } from './registration';
 const NAME_MAX = 100;
 const EMAIL_MAX = 254;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-/** The status label every new order starts with. */
+/** The status label a new order starts with; a warehouse order first waits for its goods. */
 const NEW_LABEL = 'Новый';
+const AWAITING_WAREHOUSE_LABEL = 'Ожидает поступления со склада';
 
 interface Buyer {
   name: string;
@@ -137,7 +138,8 @@ function insertOrder(ctx: CallContext, p: Placement, part: Part, discount: numbe
       v.compare_price, l.amount, l.discount, JSON.stringify(optvalue), i);
     if (take.run(l.amount, v.id, l.amount).changes !== 1) refuseWith('out_of_stock');
   });
-  const label = ctx.db.prepare<[string], { id: number }>('SELECT id FROM order_labels WHERE name = ? ORDER BY position LIMIT 1').get(NEW_LABEL);
+  const findLabel = ctx.db.prepare<[string], { id: number }>('SELECT id FROM order_labels WHERE name = ? ORDER BY position LIMIT 1');
+  const label = (part.protek !== null ? findLabel.get(AWAITING_WAREHOUSE_LABEL) : undefined) ?? findLabel.get(NEW_LABEL);
   if (label) ctx.db.prepare('INSERT INTO order_label_links (order_id, label_id) VALUES (?, ?)').run(orderId, label.id);
   if (couponId !== null && part.couponOff > 0) {
     ctx.db.prepare('INSERT INTO order_coupons (order_id, coupon_id, discount) VALUES (?, ?, ?)').run(orderId, couponId, part.couponOff);

@@ -1,0 +1,179 @@
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { openApp, type AppScreen } from './support/app';
+
+const SHOTS = 'test-results/screens/checkout';
+const PAIN_RELIEF = 'Обезболивающие и жаропонижающие';
+const KETOROLAC_N10 = 'Кеторолак Indus Remedies капсулы 100 мг n10';
+const KETOROLAC_N20 = 'Кеторолак Indus Remedies капсулы 100 мг n20';
+
+/** A number nobody has registered yet in this run. */
+function freshPhone(): string {
+  const n = String(Date.now()).slice(-7);
+  return `+7 924 ${n.slice(0, 3)}-${n.slice(3, 5)}-${n.slice(5, 7)}`;
+}
+
+async function lastSmsCode(request: APIRequestContext, phone: string): Promise<string> {
+  const reply = await request.get(`/__dev/sms-outbox?phone=${encodeURIComponent(phone)}`);
+  expect(reply.ok()).toBe(true);
+  const body: unknown = await reply.json();
+  const code = typeof body === 'object' && body !== null && 'code' in body ? String(body.code) : '';
+  expect(code).toMatch(/^\d+$/);
+  return code;
+}
+
+/** Adds products from the pain-relief shelf of the catalogue. */
+async function addFromCatalogue(app: AppScreen, names: string[]): Promise<void> {
+  await app.tab('Каталог').click();
+  await app.currentPage('categories').getByText('Лекарственные средства', { exact: true }).click();
+  await app.currentPage('categories').getByText(PAIN_RELIEF, { exact: true }).click();
+  const shelf = app.currentPage('categories');
+  for (const name of names) {
+    const tile = shelf.locator('.tpl-offer-item', { hasText: name }).first();
+    await tile.getByRole('button', { name: 'В корзину' }).click();
+  }
+  await expect(app.counter('Корзина')).toHaveText(String(names.length));
+}
+
+/** The login popup and its three forms. */
+class LoginPopup {
+  readonly root: Locator;
+  constructor(page: Page) {
+    this.root = page.locator('.login-popup.modal-in');
+  }
+  form(name: string): Locator {
+    return this.root.locator(`form[name="${name}"]`);
+  }
+  async submit(form: string, label: string): Promise<void> {
+    await this.form(form).getByRole('button', { name: label }).click();
+  }
+}
+
+/** Checkout step 2: the pickup pharmacy list. */
+class PickupStep {
+  readonly root: Locator;
+  constructor(app: AppScreen) {
+    this.root = app.currentPage('cart');
+  }
+  card(filter: { hasText?: string | RegExp; hasNotText?: string | RegExp }): Locator {
+    return this.root.locator('.shop-card', filter).first();
+  }
+  async next(): Promise<void> {
+    await this.root.locator('.app-bottom-cart').getByRole('button', { name: 'Далее' }).click();
+  }
+}
+
+async function startCheckout(app: AppScreen): Promise<PickupStep> {
+  await app.tab('Корзина').click();
+  await app.currentPage('cart').getByRole('button', { name: 'Оформить заказ' }).click();
+  const step = new PickupStep(app);
+  await expect(step.root).toHaveAttribute('data-name', 'cart-take');
+  return step;
+}
+
+test('a new shopper registers by phone, orders from a pharmacy that has everything and sees the order', async ({ page, request }) => {
+  const app = await openApp(page, { city: 'Хабаровск' });
+  const phone = freshPhone();
+
+  await app.tab('Профиль').click();
+  await app.currentPage('menu').getByText('Вход и регистрация').click();
+  const login = new LoginPopup(page);
+  await login.form('auth-register-user').locator('input[name="phone"]').fill(phone);
+  await login.submit('auth-register-user', 'Далее');
+  await expect(login.root.getByText('Отправить новый код через 30 сек.')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/login-sms.png` });
+  await login.form('auth-register-user').locator('input[name="sms_code"]').fill(await lastSmsCode(request, phone));
+  await login.submit('auth-register-user', 'Далее');
+
+  const profile = login.form('auth-update-user');
+  await profile.locator('input[name="name"]').fill('Ольга Новикова');
+  await profile.locator('input[name="email"]').fill('olga@example.ru');
+  await profile.locator('input[name="password"]').fill('olga2026');
+  await profile.locator('input[name="password_confirm"]').fill('olga2026');
+  await page.screenshot({ path: `${SHOTS}/login-profile.png` });
+  await login.submit('auth-update-user', 'Отправить');
+  await expect(app.dialog('Поздравляем!')).toContainText('Регистрация прошла успешно');
+  await app.dialog('Поздравляем!').getByRole('button', { name: 'ОК', exact: true }).click();
+  await expect(login.root).toHaveCount(0);
+
+  await addFromCatalogue(app, [KETOROLAC_N10]);
+  const step2 = await startCheckout(app);
+  await expect(step2.root.getByText('Есть все товары').first()).toBeVisible();
+  await step2.next();
+  await expect(app.dialog('Выберите магазин')).toContainText('Необходимо для оформления заказа');
+  await app.dialog('Выберите магазин').getByRole('button', { name: 'Ок', exact: true }).click();
+
+  const ownStock = step2.card({ hasText: 'Доступно: 1 из 1', hasNotText: 'Со склада' });
+  await ownStock.getByRole('button', { name: 'Выбрать' }).click();
+  await expect(ownStock.getByRole('button', { name: 'Выбран' })).toBeVisible();
+  await expect(step2.root.locator('.app-bottom-cart')).not.toContainText('от ');
+  await page.screenshot({ path: `${SHOTS}/pickup-chosen.png` });
+  await step2.next();
+
+  const step3 = app.currentPage('cart');
+  await expect(step3).toHaveAttribute('data-name', 'cart-data');
+  await expect(step3.locator('input[name="phone"]')).toHaveValue(phone);
+  await expect(step3.locator('input[name="name"]')).toHaveValue('Ольга Новикова');
+  await expect(step3.getByText('Оплата при получении')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/buyer-data.png`, fullPage: true });
+  await step3.getByRole('button', { name: 'Подтвердить заказ' }).click();
+
+  const order = app.currentPage('cart');
+  await expect(order).toHaveAttribute('data-name', 'order-accept');
+  await expect(order.getByText(/Заказ №\d+/)).toBeVisible();
+  await expect(order.getByText(KETOROLAC_N10)).toBeVisible();
+  await expect(order.getByRole('button', { name: 'Повторить заказ' })).toHaveCount(0);
+  await expect(app.counter('Корзина')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('shopping_cart'))).toBeNull();
+  await page.screenshot({ path: `${SHOTS}/order-placed.png` });
+});
+
+test('a demo shopper logs in at the pharmacy step and orders with a line from the warehouse', async ({ page }) => {
+  const app = await openApp(page, { city: 'Хабаровск' });
+  await addFromCatalogue(app, [KETOROLAC_N10, KETOROLAC_N20]);
+  const step2 = await startCheckout(app);
+
+  // A pharmacy that has one of the two products; the other comes from the warehouse.
+  const partial = step2.card({ hasText: 'Доступно: 1 из 2' });
+  await expect(partial).toContainText('Со склада:');
+  await partial.getByRole('button', { name: 'Выбрать' }).click();
+  await step2.next();
+
+  const login = new LoginPopup(page);
+  await login.form('auth-register-user').locator('input[name="phone"]').fill('+7 914 000-00-02');
+  await login.submit('auth-register-user', 'Далее');
+  await expect(login.form('auth-login-user')).toBeVisible();
+  await expect(login.form('auth-login-user').locator('input[name="phone"]')).toHaveValue('+7 914 000-00-02');
+  await expect(login.form('auth-login-user').locator('input[name="password"]')).toBeFocused();
+  await login.form('auth-login-user').locator('input[name="password"]').fill('ivan2026');
+  await page.screenshot({ path: `${SHOTS}/login-password.png` });
+  await login.submit('auth-login-user', 'Войти');
+  await expect(login.root).toHaveCount(0);
+
+  // The popup closed over step 2, which kept the chosen pharmacy.
+  await expect(step2.root).toHaveAttribute('data-name', 'cart-take');
+  await step2.next();
+  const step3 = app.currentPage('cart');
+  await expect(step3).toHaveAttribute('data-name', 'cart-data');
+  await expect(step3.locator('input[name="email"]')).toHaveValue('ivan@example.ru');
+  await expect(step3.getByText('Со склада, до 4 дн.')).toBeVisible();
+
+  await step3.getByRole('button', { name: 'Подтвердить заказ' }).click();
+  const warning = app.dialog('Внимание! Часть товаров из вашего заказа отсутствует в выбранной аптеке.');
+  await expect(warning).toContainText('Доставим их в течение 4 дней.');
+  await page.screenshot({ path: `${SHOTS}/warehouse-dialog.png` });
+  await warning.getByRole('button', { name: 'Отмена' }).click();
+  await expect(step3).toHaveAttribute('data-name', 'cart-data');
+
+  await step3.getByRole('button', { name: 'Подтвердить заказ' }).click();
+  await warning.getByRole('button', { name: 'Продолжить' }).click();
+  const order = app.currentPage('cart');
+  await expect(order).toHaveAttribute('data-name', 'order-accept');
+  await expect(order.getByText(/Заказ №\d+/).first()).toBeVisible();
+  await expect(order.locator('.list-split', { hasText: 'Дозаказ' }).first()).toBeVisible();
+  await expect(order.getByText(/Дозаказ \(1 товар\)/)).toBeVisible();
+  await expect(order.getByText(KETOROLAC_N20)).toBeVisible();
+  await expect(app.counter('Корзина')).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/order-with-warehouse.png` });
+  await order.locator('.list-split', { hasText: 'Дозаказ' }).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${SHOTS}/order-linked-part.png` });
+});
