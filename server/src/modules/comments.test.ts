@@ -27,9 +27,9 @@ const addReview = (fields: Record<string, string | number>, auth?: string) =>
 const stored = () => db.prepare('SELECT object_id, user_id, name, text, mark, approved FROM comments').all();
 
 describe('writing a review', () => {
-  it('stores the caller\'s review unapproved, as plain text', async () => {
+  it('stores the caller\'s review unapproved, as plain text, under the account\'s name', async () => {
     const text = '<b>Помогает</b> & быстро';
-    expect(await addReview({ rating: 4, name: 'Анна', email: 'a@example.ru', text, user_id: anna.id, product_id: productId }, anna.auth)).toBe(true);
+    expect(await addReview({ rating: 4, name: 'Администрация', email: 'a@example.ru', text, user_id: anna.id, product_id: productId }, anna.auth)).toBe(true);
     expect(stored()).toEqual([{ object_id: productId, user_id: anna.id, name: 'Анна', text, mark: 4, approved: 0 }]);
   });
 

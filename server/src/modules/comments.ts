@@ -23,7 +23,8 @@ export function addProductComment(ctx: CallContext): boolean {
   const product = ctx.db.prepare<[number], { id: number }>('SELECT id FROM products WHERE id = ? AND visible = 1').get(productId);
   if (!product) refuse('no such product');
   const user = ctx.db.prepare<[number], { name: string }>('SELECT name FROM users WHERE id = ?').get(ctx.userId);
-  const name = text(p, 'name', { max: NAME_MAX }).trim() || user?.name.trim() || 'Покупатель';
+  // The author is the account's name; the form's copy only stands in when the profile has none.
+  const name = user?.name.trim() || text(p, 'name', { max: NAME_MAX }).trim() || 'Покупатель';
   ctx.db
     .prepare(
       `INSERT INTO comments (object_id, type, user_id, name, text, mark, approved, ip, date)
