@@ -8,9 +8,19 @@ type Loader = () => Promise<{ default: Component }>;
 /** Every page and popup opens with the parallax transition. */
 const TRANSITION = { transition: 'f7-parallax' } as const;
 
+let extras: Promise<unknown> | null = null;
+
+/** A lazily loaded screen arrives together with the toolkit components the first screen left out. */
+function withExtras(load: Loader): Loader {
+  return () => {
+    extras ??= import('./toolkitExtras').then((module) => module.installExtras());
+    return Promise.all([extras, load()]).then(([, page]) => page);
+  };
+}
+
 /** A page loaded on first use (keeps the first screen's bundle small). */
 export function lazyPage(load: Loader, props?: Record<string, unknown>): Partial<Route> {
-  return { asyncComponent: load, options: { ...TRANSITION, ...(props ? { props } : {}) } };
+  return { asyncComponent: withExtras(load), options: { ...TRANSITION, ...(props ? { props } : {}) } };
 }
 
 /** A page bundled with the first screen. */
@@ -20,7 +30,7 @@ export function eagerPage(component: Component, props?: Record<string, unknown>)
 
 /** A popup route loaded on first use. */
 export function lazyPopup(load: Loader, props?: Record<string, unknown>): Partial<Route> {
-  return { popup: { asyncComponent: load }, options: { ...TRANSITION, ...(props ? { props } : {}) } };
+  return { popup: { asyncComponent: withExtras(load) }, options: { ...TRANSITION, ...(props ? { props } : {}) } };
 }
 
 const placeholder: Loader = () => import('./pages/PlaceholderPage.vue');
