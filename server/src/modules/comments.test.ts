@@ -78,3 +78,15 @@ describe('deleting a review', () => {
     expect(stored()).toHaveLength(deleted ? 0 : 1);
   });
 });
+
+describe('a product\'s rating after a deletion', () => {
+  it('counts the approved reviews that are left', async () => {
+    const insert = db.prepare("INSERT INTO comments (object_id, type, user_id, name, text, mark, approved) VALUES (?, 'product', ?, ?, 'Отзыв', ?, 1)");
+    const own = Number(insert.run(productId, anna.id, 'Анна', 1).lastInsertRowid);
+    insert.run(productId, boris.id, 'Борис', 4);
+    insert.run(productId, boris.id, 'Борис', 5);
+    db.prepare('UPDATE products SET rating = 10 / 3.0, votes = 3 WHERE id = ?').run(productId);
+    expect(await callApi(app, 'module=comments&method=delete_comment', { id: own }, anna.auth)).toBe(true);
+    expect(db.prepare('SELECT rating, votes FROM products WHERE id = ?').get(productId)).toEqual({ rating: 4.5, votes: 2 });
+  });
+});

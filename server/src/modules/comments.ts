@@ -34,12 +34,30 @@ export function addProductComment(ctx: CallContext): boolean {
   return true;
 }
 
-/** Deletes a review; only its author may. */
+/** Deletes a review; only its author may. A product's rating then counts its approved reviews anew. */
 export function deleteComment(ctx: CallContext): boolean {
   const commentId = requireId(ctx.params, 'id');
   if (ctx.userId === null) refuse('login required');
-  const done = ctx.db.prepare('DELETE FROM comments WHERE id = ? AND user_id = ?').run(commentId, ctx.userId);
-  return done.changes === 1;
+  const userId = ctx.userId;
+  const db = ctx.db;
+  return db.transaction(() => {
+    const review = db
+      .prepare<[number, number], { object_id: number; type: string; approved: number }>(
+        'SELECT object_id, type, approved FROM comments WHERE id = ? AND user_id = ?',
+      )
+      .get(commentId, userId);
+    if (!review) return false;
+    db.prepare('DELETE FROM comments WHERE id = ?').run(commentId);
+    if (review.type === 'product' && review.approved === 1) {
+      db.prepare(
+        `UPDATE products SET
+           votes = (SELECT COUNT(*) FROM comments WHERE type = 'product' AND object_id = products.id AND approved = 1),
+           rating = COALESCE((SELECT AVG(mark) FROM comments WHERE type = 'product' AND object_id = products.id AND approved = 1), 0)
+         WHERE id = ?`,
+      ).run(review.object_id);
+    }
+    return true;
+  })();
 }
 
 registerMethod('view', 'product', 'view_product_add_comment', addProductComment);
