@@ -7,10 +7,15 @@ const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'migrations
 
 /** Numbered migration files (`001_name.sql`), in order. */
 export function listMigrations(): { version: number; file: string }[] {
-  return readdirSync(MIGRATIONS_DIR)
+  const found = readdirSync(MIGRATIONS_DIR)
     .filter((f) => /^\d{3}_[\w-]+\.sql$/.test(f))
     .map((f) => ({ version: Number(f.slice(0, 3)), file: join(MIGRATIONS_DIR, f) }))
     .sort((a, b) => a.version - b.version);
+  // Two files with one number would leave the second silently unapplied.
+  for (let i = 1; i < found.length; i++) {
+    if (found[i].version === found[i - 1].version) throw new Error(`Two migrations numbered ${found[i].version}`);
+  }
+  return found;
 }
 
 /**
