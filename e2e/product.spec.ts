@@ -58,6 +58,7 @@ async function pickProducts(request: APIRequestContext) {
   const urls = [...new Set(lists.flatMap((l) => ((l as { products?: Rec[] }).products ?? []).map((p) => String(p.url))))];
   let reviewed: { url: string; view: Rec } | null = null;
   let grouped: { url: string; view: Rec } | null = null;
+  let single: { url: string; view: Rec } | null = null;
   for (const url of urls) {
     const view = await productView(request, url, addressIds);
     const comments = (view.comments ?? []) as Rec[];
@@ -66,10 +67,11 @@ async function pickProducts(request: APIRequestContext) {
     const dated = offers.some((o) => o.options && '264' in o.options);
     const plain = offers.some((o) => !o.options || !('264' in o.options));
     if (!grouped && dated && plain) grouped = { url, view };
-    if (reviewed && grouped) break;
+    if (!single && !dated && offers.length > 0) single = { url, view };
+    if (reviewed && grouped && single) break;
   }
-  if (!reviewed || !grouped) throw new Error('the demo catalogue lacks a reviewed or a marked-down product');
-  return { reviewed, grouped, addressIds, storeId };
+  if (!reviewed || !grouped || !single) throw new Error('the demo catalogue lacks a reviewed, a marked-down or a plain product');
+  return { reviewed, grouped, single, addressIds, storeId };
 }
 
 /** The product card that the home view shows now. */
@@ -192,6 +194,22 @@ test('a product with a marked-down group asks for the group and adds the chosen 
   expect(Object.keys(cart)).toEqual([String(group[0].id)]);
 });
 
+test('a product without sell-by groups goes into the cart at once, as its cheapest pharmacy offer', async ({ page, request }) => {
+  const { single, storeId } = await pickProducts(request);
+  const app = await openApp(page, { city: CITY });
+  await app.navigate('home', `/products/${single.url}`);
+  const card = new CardScreen(app);
+  await expect(card.page.locator('.card-price-main')).toBeVisible();
+  await page.locator('.card-offer-bar').getByRole('button', { name: 'В корзину' }).click();
+  await expect(app.counter('Корзина')).toHaveText('1');
+  await expect(page.locator('.variants-sheet.modal-in')).toHaveCount(0);
+  const offers = offersOf(single.view).filter((o) => String(o.address_id) !== storeId && Number(o.stock) > 0);
+  const cheapest = [...offers].sort((a, b) => Number(a.price) - Number(b.price))[0];
+  const cart = await page.evaluate(() => JSON.parse(localStorage.getItem('shopping_cart') ?? '{}'));
+  expect(cart).toEqual({ [String(cheapest.id)]: 1 });
+  await expect(page.locator('.card-offer-bar .offer-buttons-cart')).toHaveCount(0);
+});
+
 test('a group’s pharmacies link opens the availability popup narrowed to that sell-by date', async ({ page, request }) => {
   const { grouped } = await pickProducts(request);
   const app = await openApp(page, { city: CITY });
@@ -243,4 +261,25 @@ test('the pharmacies page lists the city’s pharmacies and shows them on the ma
   await shot(page, 'pharmacies-map');
   await map.locator('.shops-map-card .shop-card-cross').click();
   await expect(map.locator('.shops-map-card')).toHaveCount(0);
+});
+
+test('a pharmacy made favourite moves into "Любимые аптеки" when the list is pulled down', async ({ page, request }) => {
+  const { shops } = await cityData(request);
+  const app = await openApp(page, { city: CITY });
+  await app.navigate('home', '/shops/');
+  const shopsPage = app.currentPage('home').and(page.locator('[data-name="shops"]'));
+  const third = shopsPage.locator(`.shop-card[data-shop-id="${shops[2].id}"]`);
+  await expect(shopsPage.locator('.list-split')).toHaveCount(0);
+  await third.getByRole('button', { name: 'В любимые аптеки' }).click();
+  await expect(third.getByRole('button', { name: 'Убрать из любимых аптек' })).toBeVisible();
+  // The heart shows at once; the pharmacy changes group only with the next pull.
+  await expect(shopsPage.locator('.list-split')).toHaveCount(0);
+  await shopsPage.locator('.ptr-content').evaluate((el) => {
+    const ptr: unknown = Reflect.get(el, 'f7PullToRefresh');
+    if (ptr && typeof ptr === 'object' && 'refresh' in ptr && typeof ptr.refresh === 'function') ptr.refresh();
+  });
+  await expect(shopsPage.locator('.list-split')).toHaveText(['Любимые аптеки', 'Остальные']);
+  const order = await shopsPage.locator('.shops-list .shop-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-shop-id')));
+  expect(order[0]).toBe(String(shops[2].id));
+  expect(order).toHaveLength(shops.length);
 });
