@@ -111,6 +111,8 @@ test('a card support request reaches the staff and leaves the tab on the home pa
   await done.getByText('ОК').click();
   await expect(page.locator('.view.tab-active .page-current')).not.toHaveAttribute('data-name', 'bonuses-card-not');
   await expect(page.locator('.view.tab-active .page-previous')).toHaveCount(0);
+  const history = await page.evaluate(() => document.querySelector('.view.tab-active')?.f7View?.router?.history ?? []);
+  expect(history).toEqual(['/home/']);
   const mail = await (await page.request.get('/__dev/mail-outbox?to=help@lumidar.ru&limit=1')).json();
   expect(mail[0].body).toContain('Не удаётся добавить карту: 2900000000998');
   expect(mail[0].body).toContain('+7 914 000-00-01');
