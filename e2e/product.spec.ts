@@ -181,6 +181,13 @@ test('a product with a marked-down group asks for the group and adds the chosen 
   await expect(entries.last()).toContainText('Основной вариант');
   await shot(page, 'variants-sheet');
 
+  // Closing without a choice adds nothing, and the next tap asks again.
+  await sheet.getByRole('button', { name: 'Закрыть' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(app.counter('Корзина')).toBeHidden();
+  await page.locator('.card-offer-bar').getByRole('button', { name: 'В корзину' }).click();
+  await expect(sheet.getByText('Выберите вариант')).toBeVisible();
+
   // The first entry is the earliest sell-by date; its cheapest offer goes into the cart.
   const dated = offersOf(grouped.view)
     .filter((o) => String(o.address_id) !== storeId && Number(o.stock) > 0 && o.options && '264' in o.options);
