@@ -4,6 +4,7 @@ import { flag, isRecord, record, requireId, text } from '../api/params';
 import { registerMethod } from '../api/registry';
 import { hashPassword, hashToken, newToken, normalizePhone } from '../auth';
 import { confirmSmsCode, issueSmsCode } from '../lib/smsCodes';
+import { isResetToken } from './account';
 
 export const PASSWORD_MIN = 6;
 const PASSWORD_MAX = 128;
@@ -98,6 +99,13 @@ function mayChange(ctx: CallContext, user: UserRow): boolean {
   return login === user.phone && token.length >= 16 && hashToken(token) === user.token_hash;
 }
 
+/** A confirmed recovery code's one-time credential: it may set a new password and nothing else. */
+function mayReset(ctx: CallContext, user: UserRow): boolean {
+  const login = normalizePhone(text(ctx.params, 'login', { max: 32 }));
+  const token = text(ctx.params, 'password', { max: 256 });
+  return login === user.phone && flag(ctx.params, 'update_pass') && isResetToken(ctx, user.id, token);
+}
+
 function optionalText(src: Record<string, unknown>, key: string, max: number): string | null {
   return key in src ? text(src, key, { max }).trim() : null;
 }
@@ -131,16 +139,23 @@ function readChange(ctx: CallContext, user: UserRow): ProfileChange {
 async function updateUser(ctx: CallContext): Promise<unknown> {
   const userId = requireId(ctx.params, 'id');
   const user = ctx.db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ? AND enabled = 1 AND activated = 1').get(userId);
-  if (!user || !mayChange(ctx, user)) refuse('not this user');
+  if (!user) refuse('not this user');
+  const reset = !mayChange(ctx, user) && mayReset(ctx, user);
+  if (!reset && !mayChange(ctx, user)) refuse('not this user');
   const change = readChange(ctx, user);
+  if (reset && (change.name !== null || change.email !== null || change.address !== null)) refuse('reset sets the password only');
   const passwordHash = change.password === null ? null : await hashPassword(change.password);
   const token = passwordHash === null ? null : newToken();
-  ctx.db
-    .prepare(
-      `UPDATE users SET name = COALESCE(?, name), email = COALESCE(?, email), address = COALESCE(?, address),
-         password_hash = COALESCE(?, password_hash), token_hash = COALESCE(?, token_hash) WHERE id = ?`,
-    )
-    .run(change.name, change.email, change.address, passwordHash, token?.hash ?? null, user.id);
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare(
+        `UPDATE users SET name = COALESCE(?, name), email = COALESCE(?, email), address = COALESCE(?, address),
+           password_hash = COALESCE(?, password_hash), token_hash = COALESCE(?, token_hash) WHERE id = ?`,
+      )
+      .run(change.name, change.email, change.address, passwordHash, token?.hash ?? null, user.id);
+    // A new password ends any recovery under way; the one-time credential is spent.
+    if (passwordHash !== null) ctx.db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(user.id);
+  })();
   const fresh = ctx.db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?').get(user.id);
   if (!fresh) refuse('gone');
   const sentToken = text(ctx.params, 'password', { max: 256 });
