@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeContext, makeVariant, WAREHOUSE_ID } from '../product/testing/fixtures';
-import {
-  cartBreakdownBase,
-  shop_cart_purchases_list,
-  timeworkLines,
-  доступно,
-  недостающие_товары_корзины,
-  срок_товара,
-  свойства_товара,
-} from './shopCardRules';
+import { cartBreakdownBase, shop_cart_purchases_list, доступно, недостающие_товары_корзины } from './shopCardRules';
+import { timeworkLines, срок_товара, свойства_товара } from './shopCardText';
 import type { CardCartView, CardPurchase } from './shopCardRules';
 
 const ctx = makeContext();

@@ -4,7 +4,7 @@ import { useAppStore } from '../state/appStore';
 import { useUserStore } from '../state/userStore';
 import { parsePoint } from './distance';
 import { group_favourites_first } from './groupFavourites';
-import { shopCardText } from './shopCardRules';
+import { shopCardText } from './shopCardText';
 import { isHeader } from './types';
 import type { Pharmacy, PharmacyEntry } from './types';
 import { usePharmacyFilter } from './usePharmacyFilter';

@@ -1,18 +1,15 @@
 import { computed, onBeforeUnmount, reactive, ref, shallowRef, watch } from 'vue';
 import type { Router } from 'framework7/types';
 import { api } from '../../api/instance';
-import { config } from '../../app/config';
 import { useUi } from '../../app/ui';
-import { openAppWindow, openInAppPage, shareText as shareSheet } from '../../platform/pageFacilities';
 import { useAppStore } from '../../state/appStore';
-import { useUserStore } from '../../state/userStore';
 import { cardMainVariant } from '../mainVariant';
 import { toProduct } from '../productRecord';
 import type { Id, Product, Variant } from '../types';
 import { useVariantContext } from '../useVariantContext';
 import { count_pharmacies, has_storage_address, variantList } from '../variants';
-import { openSignInPrompt, openWarehouseNotice } from './cardDialogs';
-import { approved_comment, comments_rating, orderedSimilarProducts, relatedLimit, shareText } from './cardRules';
+import { useCardActions } from './cardActions';
+import { approved_comment, comments_rating, orderedSimilarProducts, relatedLimit } from './cardRules';
 import { answerProducts, toBrand, toCategories, toLabels, toProducts, toReviews } from './cardRecords';
 import { rememberOverlay } from './productGuard';
 import { relatedFilter } from './productRequests';
@@ -23,7 +20,6 @@ import { relatedFilter } from './productRequests';
  */
 export function useCardScreen(router: Router.Router, route: Router.Route) {
   const app = useAppStore();
-  const user = useUserStore();
   const ui = useUi();
   const ctx = useVariantContext();
   rememberOverlay(ui);
@@ -105,36 +101,16 @@ export function useCardScreen(router: Router.Router, route: Router.Route) {
     router.navigate(`/products/${form.url}`, { reloadCurrent: true, animate: false });
   }
 
-  function warehouseNotice(): void {
-    openWarehouseNotice(() => {
-      const address = `${config.siteRoot}udalennyj-sklad`;
-      void openInAppPage(address, { readerMode: false, fallback: () => openAppWindow(address) });
-    });
-  }
-
-  function writeReview(): void {
-    const info = user.user_info;
-    if (!info || Object.keys(info).length === 0) {
-      openSignInPrompt(() => router.navigate('/user/'));
-      return;
-    }
-    router.navigate('/el-modal-review/', { props: { productId: app.товар.id } });
-  }
-
-  const shareNote = ref('');
-  async function share(): Promise<void> {
-    const outcome = await shareSheet(shareText(config.siteRoot, route.url));
-    shareNote.value = outcome === 'copied' ? 'Ссылка скопирована' : outcome === 'failed' ? 'Не удалось поделиться' : '';
-    if (shareNote.value) setTimeout(() => { shareNote.value = ''; }, 2000);
-  }
+  const actions = useCardActions(router);
 
   return reactive({
     product, main_variant, firstProduct, labels, comments, brand, forms, analogues, relatedCategories,
     current_related_category_id, products_by_related_category, количество_аптек, has_storage, sign,
-    inshopOpened, inshopQuery, inshopVersion, shareNote, cityShops: computed(() => app.count_user_city_shops),
+    inshopOpened, inshopQuery, inshopVersion, cityShops: computed(() => app.count_user_city_shops),
     comments_rating: computed(() => comments_rating(comments.value)),
     approved_comment: computed(() => approved_comment(comments.value)),
-    onShown, afterIn, showAll, clearFilter, openForm, warehouseNotice, writeReview, share, loadRelated, closeInshop,
+    onShown, afterIn, showAll, clearFilter, openForm, loadRelated, closeInshop,
+    shareNote: actions.shareNote, warehouseNotice: actions.warehouseNotice, writeReview: actions.writeReview, share: actions.share,
   });
 }
 
