@@ -25,9 +25,9 @@ async function api(request: APIRequestContext, query: string, form?: string): Pr
 }
 
 /** The chosen city's pharmacies and the request address list, as the app builds them. */
-async function cityData(request: APIRequestContext): Promise<{ shops: Address[]; addressIds: string[]; storeId: string }> {
+async function cityData(request: APIRequestContext, name = CITY): Promise<{ shops: Address[]; addressIds: string[]; storeId: string }> {
   const all = (await api(request, 'module=citys&method=get_citys')) as Address[];
-  const city = all.find((a) => a.name === CITY && a.visible === '1');
+  const city = all.find((a) => a.name === name && a.visible === '1');
   if (!city) throw new Error('no demo city');
   const shops = all.filter((a) => String(a.parent_id) === String(city.id) && a.visible === '1' && a.type !== 'store');
   const store = all.find((a) => a.type === 'store');
@@ -101,6 +101,45 @@ test('the home page shows the city’s popular products and the current promotio
   await expect(home.getByRole('link', { name: 'Наши аптеки' })).toBeVisible();
   await expect(home.getByRole('link', { name: 'Бонусная карта' })).toBeVisible();
   await shot(page, 'home');
+});
+
+test('without a city the shelves wait on placeholders; each chosen city fills them with its own products', async ({ page, request }) => {
+  const app = await openApp(page);
+  const home = app.currentPage('home');
+  const shelf = (title: string) => home.locator('.home-block', { has: page.getByRole('heading', { name: title }) });
+  await expect(app.dialog('Выберите город')).toBeVisible();
+  await expect(shelf('Популярные товары').locator('.toi-skeleton')).toHaveCount(3);
+  await expect(home.locator('.home-category-skeleton')).toHaveCount(0);
+
+  const chooseCity = async (name: string) => {
+    const popup = page.locator('.el-modal-up-city.modal-in');
+    await expect(popup).toBeVisible();
+    await popup.locator('label', { hasText: name }).first().click();
+    await expect(popup).toHaveCount(0);
+    await app.tab('Главная').click();
+  };
+  await app.dialog('Выберите город').getByText('Перейти').click();
+  await chooseCity(CITY);
+  const first = await hitProducts(request, (await cityData(request)).addressIds);
+  await expect(shelf('Популярные товары').locator('.tpl-offer-item:not(.toi-skeleton)')).toHaveCount(first.length);
+  await expect(shelf('Популярные товары').locator('.tpl-offer-item').first()).toContainText(String(first[0].name));
+
+  const other = 'Владивосток';
+  const otherCity = await cityData(request, other);
+  const second = await hitProducts(request, otherCity.addressIds);
+  await page.evaluate(() => {
+    const popup: unknown = Reflect.get(document.querySelector('.el-modal-up-city') ?? {}, 'f7Modal');
+    if (popup && typeof popup === 'object' && 'open' in popup && typeof popup.open === 'function') popup.open();
+  });
+  await chooseCity(other);
+  await expect(shelf('Популярные товары').locator('.tpl-offer-item:not(.toi-skeleton)')).toHaveCount(second.length);
+  // The tile counts the new city's pharmacies.
+  const held = new Set(offersOf({ product: second[0] })
+    .filter((o) => Number(o.stock) > 0 && otherCity.shops.some((shop) => String(shop.id) === String(o.address_id)))
+    .map((o) => String(o.address_id)));
+  const tile = shelf('Популярные товары').locator('.tpl-offer-item').first();
+  await expect(tile).toContainText(String(second[0].name));
+  await expect(tile).toContainText(new RegExp(`в ${held.size} апт`));
 });
 
 test('a product card shows the price, the pharmacies with stock, the characteristics and the reviews', async ({ page, request }) => {
