@@ -138,3 +138,18 @@ test.describe('cart tab', () => {
     await expect(app.counter('Корзина')).toHaveText('1');
   });
 });
+
+test.describe('leading to the catalogue', () => {
+  test('the empty cart\'s "Перейти в каталог" shows the catalogue tab at its start page', async ({ page }) => {
+    const app = await openApp(page, { city: CITY });
+    await app.tab('Каталог').click();
+    await expect.poll(() => app.url('categories')).toBe('/categories/');
+    await app.navigate('categories', '/404/');
+    await expect.poll(() => app.url('categories')).toBe('/404/');
+    await app.tab('Корзина').click();
+    await app.currentPage('cart').getByText('Перейти в каталог').click();
+    await expect(app.tab('Каталог')).toHaveClass(/tab-link-active/);
+    await expect.poll(() => app.url('categories')).toBe('/categories/');
+    await expect.poll(() => app.history('categories')).toEqual(['/categories/']);
+  });
+});

@@ -36,19 +36,25 @@ function activeViewName(): string {
   return app?.views.current?.name ?? 'home';
 }
 
+// A router refuses to move while a page transition runs (a view hidden mid-transition
+// finishes it only once shown again), so the reset waits for it.
+function whenIdle(router: Router.Router, act: () => void, tries = 20): void {
+  const busy = 'allowPageChange' in router && router.allowPageChange === false;
+  if (!busy || tries === 0) act();
+  else setTimeout(() => whenIdle(router, act, tries - 1), 100);
+}
+
 /**
  * Brings a view to the URL without animation and drops its earlier history; the page is
  * loaded in place when the history does not hold it.
  */
 export function resetView(viewName: string, url: string): void {
   const router = viewRouter(viewName);
-  // A view never shown yet has no route: it opens on its start route when first shown.
-  if (!router || !router.currentRoute?.route) return;
-  if (router.currentRoute.url === url) {
-    router.clearPreviousHistory();
-    return;
-  }
-  router.back(url, { force: true, animate: false, clearPreviousHistory: true });
+  if (!router) return;
+  whenIdle(router, () => {
+    if (router.currentRoute.url === url) router.clearPreviousHistory();
+    else router.back(url, { force: true, animate: false, clearPreviousHistory: true });
+  });
 }
 
 /** Tab-show handler of every tab view. */
