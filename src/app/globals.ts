@@ -19,6 +19,11 @@ export function registerGlobals(app: App): void {
   // Loaded with the first screen that places them, not with the app.
   app.component('cart-item', defineAsyncComponent(() => import('../cart/CartItem.vue')));
   app.component('app-bottom-cart', defineAsyncComponent(() => import('../cart/AppBottomCart.vue')));
+  app.component('el-modal-up-variants', defineAsyncComponent(() => import('../product/variants-sheet/ElModalUpVariants.vue')));
+  app.component('variant', defineAsyncComponent(() => import('../product/variants-sheet/Variant.vue')));
+  app.component('radiobtn', defineAsyncComponent(() => import('../product/variants-sheet/Radiobtn.vue')));
+  app.component('shop-item-cart', defineAsyncComponent(() => import('../pharmacies/ShopItemCart.vue')));
+  app.component('review-item', defineAsyncComponent(() => import('../reviews/ReviewItem.vue')));
   app.component('tpl-offer-item', OfferItem);
   app.component('offer-buttons', OfferButtons);
   app.component('amount-numeric', AmountNumeric);
