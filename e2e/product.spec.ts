@@ -177,6 +177,20 @@ test('a product card shows the price, the pharmacies with stock, the characteris
   await expect(page.locator('.card-custom-dialog.modal-in')).toHaveCount(0);
 });
 
+test('an unknown product opens the not-found page; a lost connection keeps the shopper where he was', async ({ page }) => {
+  const app = await openApp(page, { city: CITY });
+  await app.navigate('home', '/products/no-such-product-at-all');
+  await expect(app.currentPage('home').locator('.navbar .title', { hasText: 'Страница не найдена' })).toBeVisible();
+  expect(await app.url('home')).toBe('/404/');
+
+  await app.currentPage('home').locator('.navbar .back').click();
+  await expect.poll(() => app.url('home')).toBe('/home/');
+  await page.route('**/external_api/api.php?view=product&method=get_view_product*', (route) => route.abort('internetdisconnected'));
+  await app.navigate('home', '/products/any-product');
+  await expect(app.dialog('Нет связи')).toContainText('Не удалось загрузить товар');
+  expect(await app.url('home')).toBe('/home/');
+});
+
 test('the "В наличии" tag opens the pharmacies with one card per offer, searchable and on the map', async ({ page, request }) => {
   const { reviewed, storeId } = await pickProducts(request);
   const { shops } = await cityData(request);

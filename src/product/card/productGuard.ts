@@ -1,7 +1,8 @@
 import type { Router } from 'framework7/types';
 import { api } from '../../api/instance';
 import { useAppStore } from '../../state/appStore';
-import { loadProductView } from './productRequests';
+import { dialogs } from '../../app/services';
+import { requestProductView } from './productRequests';
 
 /** Something that can take the loading overlay down (the UI service, once a card has been set up). */
 let overlay: { loader(action: 'hide'): unknown } | null = null;
@@ -20,13 +21,15 @@ export function productGuard(context: GuardContext): void {
 
 async function guard({ to, resolve, reject, router }: GuardContext): Promise<void> {
   const app = useAppStore();
-  const view = await loadProductView(api, String(to.params.product_id ?? ''), app.request_address_list());
-  if (!view) {
-    overlay?.loader('hide');
-    reject();
-    router.navigate('/404/');
+  const result = await requestProductView(api, String(to.params.product_id ?? ''), app.request_address_list());
+  if (result.kind === 'found') {
+    app.update_product_view(result.view);
+    resolve();
     return;
   }
-  app.update_product_view(view);
-  resolve();
+  overlay?.loader('hide');
+  reject();
+  // No answer is not "no such product": the shopper stays where he was and may try again.
+  if (result.kind === 'failed') dialogs.message({ title: 'Нет связи', text: 'Не удалось загрузить товар. Проверьте подключение к Интернету.', buttons: [{ text: 'Ок' }] });
+  else router.navigate('/404/');
 }

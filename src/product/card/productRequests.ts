@@ -29,18 +29,32 @@ export function productViewParams(productUrl: string, addressIds: number[], vari
   return params;
 }
 
-/** The product view, or null when the server knows no such product (or the call failed). */
+/** A product view answer: the view, no such product, or no answer at all (connection). */
+export type ProductViewResult = { kind: 'found'; view: Record<string, unknown> } | { kind: 'missing' } | { kind: 'failed' };
+
+/** Asks for a product view and tells a refused or empty answer from a failed request. */
+export async function requestProductView(
+  api: Pick<ApiTransport, 'viewPost'>,
+  productUrl: string,
+  addressIds: number[],
+  variant?: Id,
+): Promise<ProductViewResult> {
+  const answer = await api.viewPost('product', 'get_view_product', { params: productViewParams(productUrl, addressIds, variant) });
+  if (!answer.ok) return { kind: 'failed' };
+  const view = answer.value;
+  if (typeof view !== 'object' || view === null || Array.isArray(view) || !('product' in view) || !view.product) return { kind: 'missing' };
+  return { kind: 'found', view: { ...view } };
+}
+
+/** The product view, or null when there is none to show. */
 export async function loadProductView(
   api: Pick<ApiTransport, 'viewPost'>,
   productUrl: string,
   addressIds: number[],
   variant?: Id,
 ): Promise<Record<string, unknown> | null> {
-  const answer = await api.viewPost('product', 'get_view_product', { params: productViewParams(productUrl, addressIds, variant) });
-  if (!answer.ok) return null;
-  const view = answer.value;
-  if (typeof view !== 'object' || view === null || Array.isArray(view) || !('product' in view) || !view.product) return null;
-  return { ...view };
+  const result = await requestProductView(api, productUrl, addressIds, variant);
+  return result.kind === 'found' ? result.view : null;
 }
 
 /** Filter of the "С этим покупают" products of one category. */
