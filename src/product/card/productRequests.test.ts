@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { encodeParams } from '../../api/encode';
 import type { Answer } from '../../api/types';
-import { loadProductView, productViewParams, relatedFilter } from './productRequests';
+import { productViewParams, relatedFilter, requestProductView } from './productRequests';
 
 describe('product view request', () => {
   it('carries the url, the picture sizes, the exclusions in order and the city addresses; the sheet adds the variant', () => {
@@ -14,15 +14,16 @@ describe('product view request', () => {
     expect(productViewParams('nurofen', [])).not.toHaveProperty('variant');
   });
 
-  it.each<[string, Answer, boolean]>([
-    ['a product view', { ok: true, value: { product: { id: 1 }, comments: [] } }, true],
-    ['a refusal', { ok: true, value: false }, false],
-    ['a view without product', { ok: true, value: { comments: [] } }, false],
-    ['a transport failure', { ok: false, reason: 'network' }, false],
-  ])('%s', async (_case, answer, found) => {
+  it.each<[string, Answer, string]>([
+    ['a product view', { ok: true, value: { product: { id: 1 }, comments: [] } }, 'found'],
+    ['a refusal', { ok: true, value: false }, 'missing'],
+    ['a view without product', { ok: true, value: { comments: [] } }, 'missing'],
+    ['a transport failure', { ok: false, reason: 'network' }, 'failed'],
+    ['a broken answer', { ok: false, reason: 'json' }, 'failed'],
+  ])('%s is %s', async (_case, answer, kind) => {
     const api = { viewPost: vi.fn(async () => answer) };
-    const view = await loadProductView(api, 'nurofen', [11]);
-    expect(view !== null).toBe(found);
+    const result = await requestProductView(api, 'nurofen', [11]);
+    expect(result.kind).toBe(kind);
     expect(api.viewPost).toHaveBeenCalledWith('product', 'get_view_product', expect.objectContaining({ params: expect.any(Object) }));
   });
 });
