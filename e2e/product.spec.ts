@@ -177,6 +177,16 @@ test('a product card shows the price, the pharmacies with stock, the characteris
   await expect(page.locator('.card-custom-dialog.modal-in')).toHaveCount(0);
 });
 
+test('a link naming a variant shows that variant’s price even when a cheaper offer exists', async ({ page, request }) => {
+  const { reviewed, storeId } = await pickProducts(request);
+  const offers = offersOf(reviewed.view).filter((o) => String(o.address_id) !== storeId && Number(o.stock) > 0);
+  const dearest = [...offers].sort((a, b) => Number(b.price) - Number(a.price))[0];
+  expect(Number(dearest.price)).toBeGreaterThan(Math.min(...offers.map((o) => Number(o.price))));
+  const app = await openApp(page, { city: CITY });
+  await app.navigate('home', `/products/${reviewed.url}?variant=${dearest.id}`);
+  await expect(new CardScreen(app).page.locator('.card-price-main')).toHaveText(`от ${Number(dearest.price).toFixed(2)} ₽`);
+});
+
 test('an unknown product opens the not-found page; a lost connection keeps the shopper where he was', async ({ page }) => {
   const app = await openApp(page, { city: CITY });
   await app.navigate('home', '/products/no-such-product-at-all');
