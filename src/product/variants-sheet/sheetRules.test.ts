@@ -1,6 +1,35 @@
 import { describe, expect, it } from 'vitest';
-import { makeVariant, withSellBy } from '../testing/fixtures';
-import { entryTitle, groupPharmaciesAddress, onCardOf } from './sheetRules';
+import { makeContext, makeProduct, makeVariant, WAREHOUSE_ID, withSellBy } from '../testing/fixtures';
+import type { Variant } from '../types';
+import { entryTitle, groupPharmaciesAddress, onCardOf, startAdd } from './sheetRules';
+
+const dateFeature = [{ feature_id: '264', name: 'Дата', value: '' }];
+
+describe('startAdd', () => {
+  const A = (overrides: Partial<Variant>) => makeVariant({ address_id: '11', ...overrides });
+  it.each<[string, Variant[], string, string | null]>([
+    ['no sell-by dates: one group, the main variant goes in', [A({ id: 'a', price: '110' }), A({ id: 'b', address_id: '12', price: '100' })], '1', 'b'],
+    ['a dated group beside the main one: the sheet asks', [withSellBy('12.06.25', { id: 'c', address_id: '11', price: '90' }), A({ id: 'd', price: '100' })], '1', null],
+    ['only dated offers in one group: added at once', [withSellBy('12.06.25', { id: 'e', address_id: '11' }), withSellBy('12.06.25', { id: 'f', address_id: '12' })], '1', 'e'],
+    ['the warehouse never forms a group of its own', [withSellBy('01.01.26', { id: 'g', address_id: WAREHOUSE_ID, price: '50' }), A({ id: 'h', price: '100' })], '1', 'h'],
+  ])('%s', (_case, variants, visible, added) => {
+    const start = startAdd(makeProduct({ variants, features: dateFeature }), makeContext(visible));
+    if (added === null) expect(start).toEqual({ kind: 'choose' });
+    else expect(start).toEqual({ kind: 'add', variant: expect.objectContaining({ id: added }) });
+  });
+
+  it('adds nothing when the only stock is at a hidden warehouse', () => {
+    const product = makeProduct({ variants: [makeVariant({ address_id: WAREHOUSE_ID, stock: '9' })] });
+    expect(startAdd(product, makeContext('0'))).toEqual({ kind: 'none' });
+  });
+
+  it('leaves the product’s own offers as they were', () => {
+    const variants = [A({ id: 'x', price: '300' }), A({ id: 'y', stock: '0' })];
+    const product = makeProduct({ variants });
+    startAdd(product, makeContext());
+    expect(product.variants).toBe(variants);
+  });
+});
 
 describe('entryTitle', () => {
   it.each([

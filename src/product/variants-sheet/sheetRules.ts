@@ -1,6 +1,17 @@
-import { MAIN_GROUP } from '../variantGroups';
+import { sheetMainVariant } from '../mainVariant';
+import { diff_variants, MAIN_GROUP, списокИмёнВариантов } from '../variantGroups';
 import { уценка } from '../variants';
-import type { Variant } from '../types';
+import type { Product, Variant, VariantContext } from '../types';
+
+/** What a tap on "В корзину" leads to: the sheet's choice, an add of the main variant, or nothing to add. */
+export type AddStart = { kind: 'choose' } | { kind: 'add'; variant: Variant } | { kind: 'none' };
+
+/** Several sell-by groups ask the shopper; one group adds its main variant at once. */
+export function startAdd(product: Product, ctx: VariantContext): AddStart {
+  if (списокИмёнВариантов(diff_variants(product, ctx)).length > 1) return { kind: 'choose' };
+  const main = sheetMainVariant(product, ctx);
+  return main ? { kind: 'add', variant: main } : { kind: 'none' };
+}
 
 /** Title of a sheet entry: the group label with its first "Дата" read as "Годен до". */
 export function entryTitle(label: string): string {
