@@ -4,6 +4,7 @@ import { defineComponent, h } from 'vue';
 import type { Answer, Params } from '../../api/types';
 import { cartHarness } from '../testing/cartHarness';
 import { makePurchase } from '../testing/fixtures';
+import { convert } from '../../lib/price';
 
 const transport = vi.hoisted(() => {
   const posts: { name: string; params: unknown }[] = [];
@@ -14,6 +15,10 @@ vi.mock('../../api/instance', () => ({
   api: {
     apiPost: async (module: string, method: string, params: Params): Promise<Answer> => {
       transport.posts.push({ name: `${module}/${method}`, params });
+      return transport.replies.shift() ?? { ok: true, value: false };
+    },
+    viewPost: async (view: string, method: string, params: Params): Promise<Answer> => {
+      transport.posts.push({ name: `${view}/${method}`, params });
       return transport.replies.shift() ?? { ok: true, value: false };
     },
   },
@@ -122,6 +127,22 @@ describe('placing the order', () => {
     await page.wrapper.find('.bar-button').trigger('click');
     await flushPromises();
     expect(transport.posts).toEqual([]);
+    page.wrapper.unmount();
+  });
+
+  it('prices the lines again without the coupon once it is removed', async () => {
+    const page = await mountPage();
+    page.cartStore.coupon = { code: 'SALE10' };
+    await flushPromises();
+    transport.replies.push({ ok: true, value: { cart: { ...CART, total_price: 500, coupon_discount: 0 } } });
+    page.cartStore.удалить_купон_из_корзины();
+    await flushPromises();
+    expect(transport.posts).toEqual([{
+      name: 'cart/get_view_cart',
+      params: { params: expect.objectContaining({ items: { '501': 2 }, coupon_code: null, user: null }) },
+    }]);
+    expect(page.wrapper.find('.details-total').text()).toContain(convert(500));
+    expect(document.querySelector('.ui-loader')).toBeNull();
     page.wrapper.unmount();
   });
 });
