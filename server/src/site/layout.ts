@@ -33,7 +33,7 @@ export function sitePage(title: string, body: string): string {
 <h1>${title}</h1>
 ${body}
 </main>
-<footer>© ${new Date().getFullYear()} ООО «Лумидар Фарм». Справочная: 8 800 555-24-10</footer>
+<footer>© ${new Date().getFullYear()} ООО «Лумидар Фарм». Справочная: 8 800 555-24-11</footer>
 </body>
 </html>
 `;
