@@ -62,7 +62,7 @@ const licencesBody = `
   <p class="muted">Проверить действие лицензии можно в едином реестре лицензий Росздравнадзора.</p>
 </section>`;
 
-/** Store links of the app; a real deployment sets them, the demo points at the web app. */
+/** Store links of the app; a deployment may set its own. */
 function appDownloadBody(androidUrl: string, iosUrl: string): string {
   return `
 <section>
@@ -84,8 +84,8 @@ export interface InfoPagesOptions {
 
 /** The site pages linked from the app's information page, served as HTML at the site root. */
 export function infoPages(options: InfoPagesOptions = {}): Record<string, string> {
-  const android = options.androidUrl ?? '/';
-  const ios = options.iosUrl ?? '/';
+  const android = options.androidUrl ?? 'https://play.google.com/store/apps/details?id=com.lumidar.app';
+  const ios = options.iosUrl ?? 'https://apps.apple.com/ru/search?term=com.lumidar.app';
   return {
     'obmen-i-vozvrat-tovara': sitePage('Обмен и возврат товара', returnsBody),
     litsenzii: sitePage('Лицензии', licencesBody),

@@ -16,6 +16,9 @@ export function sitePage(title: string, body: string): string {
   h1 { font-size: 22px; line-height: 1.25; margin: 8px 0 16px; }
   h2 { font-size: 18px; margin: 24px 0 8px; }
   section, .card { background: #fff; border-radius: 12px; padding: 16px; margin: 0 0 12px; box-shadow: 0 1px 2px rgba(0,0,0,.06); }
+  section > :first-child { margin-top: 0; }
+  section > :last-child { margin-bottom: 0; }
+  .nowrap { white-space: nowrap; }
   ul, ol { padding-left: 20px; margin: 8px 0; }
   li { margin: 4px 0; }
   .muted { color: var(--muted); font-size: 14px; }
@@ -33,7 +36,7 @@ export function sitePage(title: string, body: string): string {
 <h1>${title}</h1>
 ${body}
 </main>
-<footer>© ${new Date().getFullYear()} ООО «Лумидар Фарм». Справочная: 8 800 555-24-11</footer>
+<footer>© ${new Date().getFullYear()} ООО «Лумидар Фарм». Справочная: <span class="nowrap">8 800 555-24-11</span></footer>
 </body>
 </html>
 `;
