@@ -172,7 +172,7 @@ describe('reading orders', () => {
 });
 
 describe('payment methods', () => {
-  it.each([
+  it.each<{ filter: Fields; names: string[] }>([
     { filter: { 'filter[delivery_id]': 2, 'filter[enabled]': 1 }, names: ['Оплата при получении'] },
     { filter: { 'filter[delivery_id]': 2 }, names: ['Оплата при получении', 'Отключённый'] },
     { filter: { 'filter[delivery_id]': 5, 'filter[enabled]': 1 }, names: [] },
