@@ -1,10 +1,12 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 import { precomputedMaterialColors } from './scripts/materialColorsPlugin.ts';
 import { TOOLKIT_COLORS } from './src/app/theme.ts';
+import { pwaOptions } from './scripts/pwaOptions.ts';
 
 export default defineConfig({
-  plugins: [vue(), precomputedMaterialColors(Object.values(TOOLKIT_COLORS))],
+  plugins: [vue(), precomputedMaterialColors(Object.values(TOOLKIT_COLORS)), VitePWA(pwaOptions)],
   base: '/',
   build: {
     outDir: 'dist',

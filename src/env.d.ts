@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_MAP_POINT?: string;
   readonly VITE_STORE_ANDROID?: string;
   readonly VITE_STORE_IOS?: string;
+  readonly VITE_PUSH?: string;
 }
 
 interface ImportMeta {

@@ -1,6 +1,7 @@
 import { createPinia } from 'pinia';
 import { createApp } from 'vue';
-import { platform } from './platform';
+import { startPlatform } from './platform';
+import { registerAppWorker } from './platform/serviceWorker';
 import { config } from './app/config';
 import { startReporter } from './app/reporter';
 import { installToolkit } from './app/toolkit';
@@ -12,12 +13,13 @@ import './app/app.css';
 async function launch(): Promise<void> {
   const app = createApp(RootView);
   await startReporter(app);
-  await platform().storage.ready();
+  const facilities = await startPlatform();
   wireStores();
   app.use(createPinia());
   installToolkit();
   registerGlobals(app);
   app.mount('#app');
+  void registerAppWorker(facilities.device.isDevice);
 }
 
 void launch().catch((error: unknown) => {

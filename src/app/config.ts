@@ -45,6 +45,8 @@ export interface AppConfig {
   /** Map centre when nothing better is known, latitude first. */
   mapDefaultPoint: [number, number];
   storeLinks: { android: string; ios: string };
+  /** Push registration in the phone shell; needs the shop's push project in the native build. */
+  push: boolean;
 }
 
 export const config: AppConfig = {
@@ -63,4 +65,5 @@ export const config: AppConfig = {
     android: setting(env.VITE_STORE_ANDROID) ?? 'https://play.google.com/store/apps/details?id=com.lumidar.app',
     ios: setting(env.VITE_STORE_IOS) ?? 'https://apps.apple.com/ru/search?term=com.lumidar.app',
   },
+  push: setting(env.VITE_PUSH) === '1',
 };

@@ -5,6 +5,8 @@ import { useAppStore } from '../state/appStore';
 import { runUserLaunch } from '../state/userLaunch';
 import { showCityRequired } from './cityRequired';
 import { openCityPopup } from './cityPopup';
+import { watchConnection } from './connection';
+import { startDeviceIntegration } from './device';
 import { currentRouter, onRouteChange } from './navigation';
 import { installAccordionHeights, installFloatingLabels, installFocusMark, installHeaderShadow } from './pageBehaviour';
 import { dialogs } from './services';
@@ -13,28 +15,25 @@ import type { UiService } from './ui';
 const CATEGORY_EXCLUDE = ['[]->subcategories->[]->subcategories'];
 const LATER_SETTINGS = ['max_related', 'sets_copyright', 'sets_background_info', 'sets_background_instock'];
 
-/** Device and user: device integration on a phone, then the user refresh and list sync. */
-export async function runSequenceA(): Promise<void> {
-  // Device integration (back button, splash, keyboard, status bar) starts on the phone shell's
-  // device-ready event, `platform().device.onDeviceReady`, ahead of the user refresh.
+/** Device and user: device integration (on the device-ready event on a phone), then the user refresh and list sync. */
+export async function runSequenceA(f7: Framework7): Promise<void> {
+  startDeviceIntegration(f7, platform());
   await runUserLaunch();
 }
 
-/** Offline: a dialog that only the connection's return takes away, reloading the current page. */
-function watchConnection(f7: Framework7): void {
-  platform().network.onChange((online) => {
-    if (!online) {
-      dialogs.open({
-        title: 'Сбой',
-        text: 'Произошел разрыв соединения с Интернетом',
-        buttons: [],
-        cross: false,
-        closeByBackdropClick: false,
-      });
-      return;
-    }
-    f7.dialog.close();
-    currentRouter()?.refreshPage();
+/** Offline: a dialog that only the connection's return takes away, reloading what is shown. */
+function watchOffline(f7: Framework7): void {
+  watchConnection(platform().network, {
+    showOffline: () => dialogs.open({
+      title: 'Сбой',
+      text: 'Произошел разрыв соединения с Интернетом',
+      buttons: [],
+      cross: false,
+      closeByBackdropClick: false,
+    }),
+    closeDialog: () => f7.dialog.close(),
+    refreshPage: () => currentRouter()?.refreshPage(),
+    reloadApp: () => window.location.reload(),
   });
 }
 
@@ -42,7 +41,7 @@ function watchConnection(f7: Framework7): void {
 export async function runSequenceB(f7: Framework7): Promise<void> {
   const store = useAppStore();
   const { storage, device } = platform();
-  watchConnection(f7);
+  watchOffline(f7);
   void store.get_setting('product_sort').then((answer) => {
     if (answer.ok && typeof answer.value === 'string') store.update_product_sort(answer.value);
   });

@@ -1,16 +1,45 @@
+import { Capacitor } from '@capacitor/core';
 import type { Platform } from './types';
 import { webPlatform } from './web';
 
-export type { DeviceEvents, DeviceStorage, KeyValueStorage, NetworkEvents, Platform, SecureStorage } from './types';
+export type {
+  BackButton, DeviceEvents, DeviceStorage, KeyboardPhase, KeyboardService, KeyValueStorage, NetworkEvents,
+  PageServices, Platform, PushService, SecureStorage, SplashScreen, StatusBar, StoreServices,
+} from './types';
 export { SECURE_KEYS, STORAGE_KEYS } from './types';
 
 let current: Platform | null = null;
 
+export interface PlatformChoice {
+  isNative: () => boolean;
+  native: () => Promise<Platform>;
+  web: () => Platform;
+}
+
+const defaultChoice: PlatformChoice = {
+  isNative: () => Capacitor.isNativePlatform(),
+  // The phone implementations stay out of the browser's bundle.
+  native: async () => (await import('./capacitor')).capacitorPlatform(),
+  web: webPlatform,
+};
+
 /**
- * The one place where the implementation of the device facilities is chosen. The phone shell's
- * implementations plug in here; everything else asks `platform()`.
+ * Chooses the implementation of the device facilities once, at launch: the Capacitor plugins inside
+ * the phone shell, the browser's own facilities elsewhere. Resolves when device storage can be read.
  */
+export async function startPlatform(choice: PlatformChoice = defaultChoice): Promise<Platform> {
+  current ??= choice.isNative() ? await choice.native() : choice.web();
+  await current.storage.ready();
+  return current;
+}
+
+/** The facilities chosen at launch (the browser's when asked before launch, as tests do). */
 export function platform(): Platform {
   current ??= webPlatform();
   return current;
+}
+
+/** Tests only: forgets the choice. */
+export function resetPlatformForTests(): void {
+  current = null;
 }

@@ -1,8 +1,9 @@
-import { Capacitor } from '@capacitor/core';
+import { platform } from './index';
+import { ShareCopied } from './web';
 
 /**
- * In-app browser, share sheet and position finder. On a phone they come from the Capacitor plugins,
- * loaded only when first used; in a browser from the web's own window, Web Share and geolocation.
+ * In-app browser, share sheet and position finder, through the facilities chosen at launch:
+ * the Capacitor plugins on a phone; the web's own window, Web Share and geolocation in a browser.
  */
 
 export interface InAppPageOptions {
@@ -13,28 +14,13 @@ export interface InAppPageOptions {
   fallback?: () => void;
 }
 
-const BAR_COLOUR = '#202a3c';
 /** Options of the app's own browser window, as the shop's site pages expect them. */
 export const WINDOW_FEATURES =
   'location=no,closebuttoncaption=Вернуться в приложение,footer=no,footercolor=#EB6121,closebuttoncolor=#ffffff';
 
-function native(): boolean {
-  return Capacitor.isNativePlatform();
-}
-
 /** Opens a site page in the system's in-app browser view, or in a new browser window or tab. */
 export async function openInAppPage(url: string, options: InAppPageOptions = {}): Promise<void> {
-  if (native() && Capacitor.isPluginAvailable('Browser')) {
-    const { Browser } = await import('@capacitor/browser');
-    if (options.onClose) {
-      const handle = await Browser.addListener('browserFinished', () => {
-        void handle.remove();
-        options.onClose?.();
-      });
-    }
-    await Browser.open({ url, toolbarColor: BAR_COLOUR, presentationStyle: 'fullscreen' });
-    return;
-  }
+  if (await platform().pages.openInApp(url, options.onClose)) return;
   if (options.fallback) {
     options.fallback();
     return;
@@ -42,11 +28,9 @@ export async function openInAppPage(url: string, options: InAppPageOptions = {})
   openAppWindow(url);
 }
 
-/** The app's own browser window: a new window or tab of the browser. */
+/** The app's own browser window: a new window or tab of the browser, the in-app browser on a phone. */
 export function openAppWindow(url: string): void {
-  const opened = window.open(url, '_blank', 'noopener');
-  // A blocked pop-up must not leave the tap without effect.
-  if (!opened) window.location.assign(url);
+  platform().pages.openWindow(url);
 }
 
 export type ShareOutcome = 'shared' | 'copied' | 'failed';
@@ -54,18 +38,10 @@ export type ShareOutcome = 'shared' | 'copied' | 'failed';
 /** Hands a text to the system share sheet; a browser without one copies it to the clipboard. */
 export async function shareText(text: string): Promise<ShareOutcome> {
   try {
-    if (native() && Capacitor.isPluginAvailable('Share')) {
-      const { Share } = await import('@capacitor/share');
-      await Share.share({ text, url: text });
-      return 'shared';
-    }
-    if (typeof navigator.share === 'function') {
-      await navigator.share({ url: text });
-      return 'shared';
-    }
-    await navigator.clipboard.writeText(text);
-    return 'copied';
+    await platform().pages.share(text);
+    return 'shared';
   } catch (error) {
+    if (error instanceof ShareCopied) return 'copied';
     // Closing the share sheet without choosing is not a failure.
     if (error instanceof Error && error.name === 'AbortError') return 'shared';
     return 'failed';
@@ -75,19 +51,7 @@ export async function shareText(text: string): Promise<ShareOutcome> {
 /** The user's position, latitude first; null when it cannot be found. */
 export async function findPosition(timeoutMs = 10000): Promise<[number, number] | null> {
   try {
-    if (native() && Capacitor.isPluginAvailable('Geolocation')) {
-      const { Geolocation } = await import('@capacitor/geolocation');
-      const found = await Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: timeoutMs });
-      return [found.coords.latitude, found.coords.longitude];
-    }
-    if (!('geolocation' in navigator)) return null;
-    return await new Promise((resolve) => {
-      navigator.geolocation.getCurrentPosition(
-        (found) => resolve([found.coords.latitude, found.coords.longitude]),
-        () => resolve(null),
-        { enableHighAccuracy: false, timeout: timeoutMs, maximumAge: 60000 },
-      );
-    });
+    return await platform().pages.position(timeoutMs);
   } catch {
     return null;
   }

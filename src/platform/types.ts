@@ -39,11 +39,68 @@ export interface DeviceEvents {
   onDeviceReady(listener: () => void): void;
 }
 
+/** The hardware back button (Escape in a browser). */
+export interface BackButton {
+  /** The handler answers whether it dealt with the press; when it did not, the platform's default follows. */
+  onPress(handler: () => boolean): void;
+}
+
+export interface SplashScreen {
+  hide(): void;
+}
+
+export interface StatusBar {
+  /** Dark text ("black") on the given background colour. */
+  darkTextOn(background: string): void;
+}
+
+export type KeyboardPhase = 'willShow' | 'didShow' | 'willHide' | 'didHide';
+
+/** The on-screen keyboard service; absent where the platform has none that can resize the view. */
+export interface KeyboardService {
+  /** Stops the keyboard from shrinking the view and disables scrolling inside a shrunk view. */
+  keepViewSize(): void;
+  setAccessoryBar(visible: boolean): void;
+  /** Calls back with the keyboard height (0 when hiding). */
+  on(event: KeyboardPhase, listener: (height: number) => void): void;
+}
+
+/** In-app browser, share sheet, position finder: the page facilities. */
+export interface PageServices {
+  /** Opens a page in the system's in-app browser view; false when the device has none. */
+  openInApp(url: string, onClose?: () => void): Promise<boolean>;
+  /** The app's own browser window. */
+  openWindow(url: string): void;
+  share(text: string): Promise<void>;
+  position(timeoutMs: number): Promise<[number, number] | null>;
+}
+
+/** The store: the in-app review prompt and the app's store page. */
+export interface StoreServices {
+  /** Null where the platform has no review prompt. */
+  requestReview: (() => Promise<void>) | null;
+  pageUrl(links: { android: string; ios: string }): string;
+}
+
+/** Registration with the platform's push service; the id lands in device storage under its key. */
+export interface PushService {
+  register(storage: KeyValueStorage): Promise<void>;
+}
+
 export interface Platform {
+  /** "web", "android" or "ios". */
+  name: string;
   storage: DeviceStorage;
   secure: SecureStorage;
   network: NetworkEvents;
   device: DeviceEvents;
+  backButton: BackButton;
+  splash: SplashScreen;
+  statusBar: StatusBar;
+  keyboard: KeyboardService | null;
+  pages: PageServices;
+  store: StoreServices;
+  push: PushService;
 }
 
 /** Device storage keys, letter for letter as the app has always written them. */

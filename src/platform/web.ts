@@ -1,4 +1,4 @@
-import type { DeviceEvents, DeviceStorage, NetworkEvents, Platform, SecureStorage } from './types';
+import type { BackButton, DeviceEvents, DeviceStorage, NetworkEvents, PageServices, Platform, SecureStorage, StoreServices } from './types';
 
 type StorageLike = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
@@ -78,7 +78,78 @@ export function webDevice(): DeviceEvents {
   return { isDevice: false, onDeviceReady: () => undefined };
 }
 
+/** A browser has no back button; Escape stands in for it (a desktop, a tablet with a keyboard). */
+export function webBackButton(target: Window = window): BackButton {
+  return {
+    onPress(handler) {
+      target.addEventListener('keydown', (event) => {
+        if (event.key !== 'Escape' || event.defaultPrevented || event.repeat) return;
+        if (handler()) event.preventDefault();
+      });
+    },
+  };
+}
+
+export function webPages(target: Window = window): PageServices {
+  return {
+    openInApp: async () => false,
+    openWindow(url) {
+      const opened = target.open(url, '_blank', 'noopener');
+      // A blocked pop-up must not leave the tap without effect.
+      if (!opened) target.location.assign(url);
+    },
+    async share(text) {
+      if (typeof target.navigator.share === 'function') {
+        await target.navigator.share({ url: text });
+        return;
+      }
+      await target.navigator.clipboard.writeText(text);
+      throw new ShareCopied();
+    },
+    position(timeoutMs) {
+      const { geolocation } = target.navigator;
+      if (!geolocation) return Promise.resolve(null);
+      return new Promise((resolve) => {
+        geolocation.getCurrentPosition(
+          (found) => resolve([found.coords.latitude, found.coords.longitude]),
+          () => resolve(null),
+          { enableHighAccuracy: false, timeout: timeoutMs, maximumAge: 60000 },
+        );
+      });
+    },
+  };
+}
+
+/** Thrown by a browser's share when it copied the text instead of sharing it. */
+export class ShareCopied extends Error {
+  constructor() {
+    super('copied to the clipboard');
+    this.name = 'ShareCopied';
+  }
+}
+
+/** A browser has no review prompt; its store page is guessed from the browser's system. */
+export function webStore(target: Window = window): StoreServices {
+  return {
+    requestReview: null,
+    pageUrl: (links) => (/iphone|ipad|ipod/i.test(target.navigator.userAgent) ? links.ios : links.android),
+  };
+}
+
 export function webPlatform(): Platform {
   const storage = webStorage();
-  return { storage, secure: webSecureStorage(storage), network: webNetwork(), device: webDevice() };
+  return {
+    name: 'web',
+    storage,
+    secure: webSecureStorage(storage),
+    network: webNetwork(),
+    device: webDevice(),
+    backButton: webBackButton(),
+    splash: { hide: () => undefined },
+    statusBar: { darkTextOn: () => undefined },
+    keyboard: null,
+    pages: webPages(),
+    store: webStore(),
+    push: { register: () => Promise.resolve() },
+  };
 }

@@ -13,7 +13,7 @@ export function provideReviewPrompter(fn: ReviewPrompter | null): void {
 }
 
 function storeLink(): string {
-  return /iphone|ipad|ipod/i.test(globalThis.navigator?.userAgent ?? '') ? config.storeLinks.ios : config.storeLinks.android;
+  return platform().store.pageUrl(config.storeLinks);
 }
 
 /** After an order on a phone: the store's review prompt, or the app's store page when that fails. */
