@@ -19,6 +19,7 @@ export function registerGlobals(app: App): void {
   // Loaded with the first screen that places them, not with the app.
   app.component('cart-item', defineAsyncComponent(() => import('../cart/CartItem.vue')));
   app.component('app-bottom-cart', defineAsyncComponent(() => import('../cart/AppBottomCart.vue')));
+  app.component('tpl-order-item', defineAsyncComponent(() => import('../orders/OrderItem.vue')));
   app.component('el-modal-up-variants', defineAsyncComponent(() => import('../product/variants-sheet/ElModalUpVariants.vue')));
   app.component('variant', defineAsyncComponent(() => import('../product/variants-sheet/Variant.vue')));
   app.component('radiobtn', defineAsyncComponent(() => import('../product/variants-sheet/Radiobtn.vue')));

@@ -5,8 +5,11 @@ import { categoryGuard } from '../catalog/categoryGuard';
 import { productGuard } from '../product/card/productGuard';
 import { blogCategoryGuard, blogPostGuard, staticPageGuard } from '../content/contentGuards';
 import { menuBeforeLeave } from '../account/menuRoute';
+import { accountGuard } from '../account/accountGuard';
+import { remindGuard } from '../account/remind/remindGuard';
 import { orderRouteLoader } from '../orders/orderRoute';
-import { comingPage, eagerPage, inView, lazyPage, lazyPopup, menuGuard, type Route } from './routeKit';
+import { ordersGuard } from '../orders/ordersGuard';
+import { eagerPage, inView, lazyPage, lazyPopup, menuGuard, type Route } from './routeKit';
 
 /**
  * The route table, in matching order: the first route whose path matches wins. One line per
@@ -30,16 +33,16 @@ export const routes: Route[] = [
   { path: '/cart/', name: 'Корзина', keepAlive: true, ...lazyPage(() => import('../cart/CartPage.vue')) },
   { path: '/cart/take/', name: 'Оформление заказа - Шаг 2', ...lazyPage(() => import('../cart/checkout/CartTakePage.vue')) },
   { path: '/cart/data/', name: 'Оформление заказа - Шаг 3', ...lazyPage(() => import('../cart/checkout/CartDataPage.vue')) },
-  { path: '/favorites/', name: 'Избранное', keepAlive: true, ...comingPage('Избранное', { root: true }) },
+  { path: '/favorites/', name: 'Избранное', keepAlive: true, ...lazyPage(() => import('../favourites/FavouritesPage.vue')) },
   { path: '/order/:url', name: 'Заказ', async: orderRouteLoader },
   { path: '/menu/', keepAlive: true, beforeEnter: menuGuard, beforeLeave: menuBeforeLeave, ...lazyPage(() => import('../account/MenuPage.vue')) },
   {
-    path: '/user/', name: 'Личный кабинет', beforeEnter: [inView('menu')], ...comingPage('Личный кабинет'),
+    path: '/user/', name: 'Личный кабинет', beforeEnter: [inView('menu'), accountGuard], ...lazyPage(() => import('../account/AccountPage.vue')),
     routes: [{ path: '/:userId/reviews/', name: 'Ваши отзывы', ...lazyPage(() => import('../reviews/UserReviewsPage.vue')) }],
   },
-  { path: '/user/orders/', name: 'Ваши заказы', ...comingPage('Ваши заказы') },
+  { path: '/user/orders/', name: 'Ваши заказы', beforeEnter: ordersGuard, ...lazyPage(() => import('../orders/OrdersPage.vue')) },
   { path: '/user/login/', name: 'Авторизация (+ регистрация)', ...lazyPopup(() => import('../account/login/LoginPopup.vue'), { routeTo: '/user/', closeModal: false }) },
-  { path: '/password-remind/', name: 'Восстановление пароля', ...comingPage('Восстановление пароля') },
+  { path: '/password-remind/', name: 'Восстановление пароля', beforeEnter: remindGuard, ...lazyPopup(() => import('../account/remind/PasswordRemindPopup.vue')) },
   { path: '/page/:url', name: 'Страница', beforeEnter: staticPageGuard, ...lazyPage(() => import('../content/StaticPage.vue')) },
   { path: '/post-category/:blog_category', name: 'Категория блога', beforeEnter: blogCategoryGuard, ...lazyPage(() => import('../content/PostCategoryPage.vue')) },
   { path: '/blog/:url', name: 'Запись блога', beforeEnter: blogPostGuard, ...lazyPage(() => import('../content/PostPage.vue')) },
