@@ -15,7 +15,7 @@ export interface AccountCredentials {
 export type SaveOutcome = 'saved' | 'refused' | 'offline';
 
 /** `users`/`update_user`: `update_pass` exactly when the record carries a new password. */
-export async function saveAccount(api: ApiTransport, who: AccountCredentials, record: Record<string, unknown>): Promise<SaveOutcome> {
+export async function saveAccount(api: Pick<ApiTransport, 'apiPost'>, who: AccountCredentials, record: Record<string, unknown>): Promise<SaveOutcome> {
   const password = record.password;
   const answer = await api.apiPost('users', 'update_user', {
     login: who.phone,
