@@ -13,7 +13,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { drawPictures, projectPictures, webPictures } from './native/pictures';
 import { finishAndroid, finishIos } from './native/projects';
-import { APP_VERSION, VERSION_CODE, siteRootOf } from './native/shellConfig';
+import { APP_VERSION, NATIVE_WEB_DIR, VERSION_CODE, siteRootOf } from './native/shellConfig';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const SOURCE_PICTURE = join(root, 'assets', 'app-icon.svg');
@@ -31,7 +31,7 @@ async function buildWebApp(): Promise<void> {
   process.env.VITE_SITE_ROOT = siteRootOf(process.env);
   console.log(`Building the app for the shop site ${process.env.VITE_SITE_ROOT}`);
   const { build } = await import('vite');
-  await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });
+  await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: join(root, NATIVE_WEB_DIR), emptyOutDir: true } });
 }
 
 async function syncPlatform(platform: NativePlatform): Promise<void> {

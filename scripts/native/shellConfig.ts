@@ -6,6 +6,8 @@ export const APP_NAME = 'Лумидар';
 export const APP_VERSION = '1.3.80';
 /** Android's whole-number version: 1.3.80 gives 10380. */
 export const VERSION_CODE = 10380;
+/** Where `npm run native` builds the app that is packed into the phone projects. */
+export const NATIVE_WEB_DIR = 'native-web';
 
 /**
  * The shop site the phone build talks to when `VITE_SITE_ROOT` is not set: the demo shop server on
@@ -27,7 +29,8 @@ export function shellConfig(env: Record<string, string | undefined>): CapacitorC
   return {
     appId: APP_ID,
     appName: APP_NAME,
-    webDir: 'dist',
+    // Its own build folder: the phone build names the shop site, which the served build must not.
+    webDir: NATIVE_WEB_DIR,
     loggingBehavior: 'none',
     server: { androidScheme: 'https', cleartext: plain },
     android: { allowMixedContent: plain },

@@ -1,4 +1,3 @@
-import type Framework7 from 'framework7';
 import type { BackScene, Layer } from './backButton';
 
 /** The toolkit's open overlays as the back button sees them, read from the document. */
@@ -40,7 +39,12 @@ function routerOf(view: unknown): RouterLike | null {
   return { history: history.filter((entry): entry is string => typeof entry === 'string'), back: () => invoke(router, 'back') };
 }
 
-export function toolkitBackScene(f7: Framework7, doc: Document = document): BackScene {
+/** What the scene reads of the toolkit app: its current view (and the card module, when installed). */
+export interface ToolkitLike {
+  views: { current?: unknown };
+}
+
+export function toolkitBackScene(f7: ToolkitLike, doc: Document = document): BackScene {
   const popupRouter = () => {
     const view = topmost(doc, OPEN.popup)?.querySelector('.view');
     return routerOf(member(view, 'f7View'));

@@ -1,8 +1,7 @@
-import type Framework7 from 'framework7';
 import type { Platform } from '../platform';
 import { provideReviewPrompter } from '../cart/checkout/reviewPrompt';
 import { pressBack, type BackScene } from './backButton';
-import { toolkitBackScene } from './backScene';
+import { toolkitBackScene, type ToolkitLike } from './backScene';
 import { config } from './config';
 import { installKeyboard } from './keyboard';
 
@@ -17,7 +16,7 @@ export function backHandler(scene: () => BackScene): () => boolean {
 }
 
 /** The device-integration `init`: back button, then the splash timer, then the keyboard. */
-export function init(f7: Framework7, facilities: Platform, doc: Document = document, win: Window = window): void {
+export function init(f7: ToolkitLike, facilities: Platform, doc: Document = document, win: Window = window): void {
   facilities.backButton.onPress(backHandler(() => toolkitBackScene(f7, doc)));
   win.setTimeout(() => facilities.splash.hide(), SPLASH_DELAY_MS);
   if (facilities.keyboard) installKeyboard(facilities.keyboard, doc, win);
@@ -35,7 +34,7 @@ function routeNewWindows(facilities: Platform, win: Window): void {
 }
 
 /** On the device-ready event: device integration, the status bar, new windows, review prompt and push. */
-export function startDevice(f7: Framework7, facilities: Platform, doc: Document = document, win: Window = window): void {
+export function startDevice(f7: ToolkitLike, facilities: Platform, doc: Document = document, win: Window = window): void {
   init(f7, facilities, doc, win);
   facilities.statusBar.darkTextOn(STATUS_BAR_BACKGROUND);
   routeNewWindows(facilities, win);
@@ -48,7 +47,7 @@ export function startDevice(f7: Framework7, facilities: Platform, doc: Document 
  * Sequence A's first step. On a device everything waits for the device-ready event; in a browser
  * only the back handler is installed, on the Escape key, so overlays close the same way there.
  */
-export function startDeviceIntegration(f7: Framework7, facilities: Platform): void {
+export function startDeviceIntegration(f7: ToolkitLike, facilities: Platform): void {
   if (facilities.device.isDevice) {
     facilities.device.onDeviceReady(() => startDevice(f7, facilities));
     return;
