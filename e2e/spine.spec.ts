@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openApp } from './support/app';
+import { loginRecord, openApp } from './support/app';
 
 const CITY = 'Хабаровск';
 
@@ -86,7 +86,8 @@ test.describe('navigation', () => {
   });
 
   test('"/user/" opens in the profile view whichever view asks for it', async ({ page }) => {
-    const app = await openApp(page, { city: CITY });
+    const login = await loginRecord(page, '79140000001', 'anna2026');
+    const app = await openApp(page, { city: CITY, login });
     await app.navigate('home', '/user/');
     await expect(app.tab('Профиль')).toHaveClass(/tab-link-active/);
     await expect.poll(() => app.history('menu')).toContain('/user/');

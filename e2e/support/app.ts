@@ -9,6 +9,18 @@ export interface DeviceState {
   login?: unknown;
 }
 
+/** The login record of a demo account, as the app keeps it once logged in. */
+export async function loginRecord(page: Page, phone: string, password: string): Promise<unknown> {
+  const reply = await page.request.post('/external_api/api.php?module=users&method=get_user', {
+    form: { phone, password, without_md5: '0' },
+  });
+  const body: unknown = await reply.json();
+  const user = typeof body === 'object' && body !== null && 'response' in body
+    && typeof body.response === 'object' && body.response !== null && 'user' in body.response ? body.response.user : null;
+  if (typeof user !== 'object' || user === null || !('phone' in user) || !('password' in user)) throw new Error(`no demo account ${phone}`);
+  return { phone: user.phone, password: user.password, user };
+}
+
 /** Opens the app on a device that holds the given state. */
 export async function openApp(page: Page, state: DeviceState = {}): Promise<AppScreen> {
   await page.addInitScript((s: DeviceState) => {
