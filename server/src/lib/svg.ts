@@ -47,7 +47,7 @@ function shapeFor(kind: PictureKind, color: string): string {
       return `<rect x="30" y="70" width="260" height="150" fill="${color}"/><rect x="30" y="50" width="260" height="30" fill="#202a3c"/><rect x="130" y="130" width="60" height="90" fill="#e0f2ff"/><rect x="50" y="110" width="60" height="50" fill="#e0f2ff"/><rect x="210" y="110" width="60" height="50" fill="#e0f2ff"/>`;
     case 'posts':
       return `<rect x="0" y="0" width="320" height="240" fill="${color}"/><circle cx="270" cy="40" r="90" fill="#ffffff" opacity="0.18"/><circle cx="40" cy="220" r="70" fill="#ffffff" opacity="0.12"/>`
-        + `<circle cx="272" cy="186" r="30" fill="#ffffff" opacity="0.9"/><text x="272" y="197" font-family="Arial, sans-serif" font-size="30" font-weight="bold" fill="${color}" text-anchor="middle">%</text>`;
+        + `<circle cx="268" cy="158" r="28" fill="#ffffff" opacity="0.9"/><text x="268" y="169" font-family="Arial, sans-serif" font-size="30" font-weight="bold" fill="${color}" text-anchor="middle">%</text>`;
     case 'brands':
       return `<rect x="40" y="60" width="240" height="120" rx="60" fill="${color}"/>`;
   }
@@ -68,6 +68,8 @@ export function renderPicture(kind: PictureKind, seed: string, title: string, si
         .join('')
     : '';
   const viewBox = kind === 'products' ? '0 0 320 260' : '0 0 320 240';
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="${viewBox}" preserveAspectRatio="xMidYMid meet">`
+  // Promotion banners fill their frame like a photo would; other pictures keep their whole drawing.
+  const fit = kind === 'posts' ? 'slice' : 'meet';
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="${viewBox}" preserveAspectRatio="xMidYMid ${fit}">`
     + `<rect width="100%" height="100%" fill="${kind === 'posts' ? color : '#f5f7fa'}"/>${shapeFor(kind, color)}${text}</svg>`;
 }
