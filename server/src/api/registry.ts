@@ -39,6 +39,19 @@ export function registerScript(path: string, handler: Handler, options: { refusa
   scripts.set(p, { handler, refusal: 'refusal' in options ? options.refusal : false });
 }
 
+/** Every registered method with its address, for tests that sweep the whole API. */
+export function registeredMethods(): Array<{ kind: Kind; name: string; method: string; entry: MethodEntry }> {
+  return [...methods.entries()].map(([k, entry]) => {
+    const [kind, name, method] = k.split(':');
+    return { kind: kind === 'view' ? 'view' : 'module', name, method, entry };
+  });
+}
+
+/** Every registered site script path with its entry. */
+export function registeredScripts(): Array<{ path: string; entry: { handler: Handler; refusal: unknown } }> {
+  return [...scripts.entries()].map(([path, entry]) => ({ path, entry }));
+}
+
 export function findScript(path: string): { handler: Handler; refusal: unknown } | undefined {
   return scripts.get(path);
 }
