@@ -23,6 +23,14 @@ const dbPath = resolve(process.env.SHOP_DB ?? 'data/shop.sqlite');
 const dev = process.env.SHOP_DEV === '1';
 const size: SeedSize = process.env.SHOP_SEED_SIZE === 'large' ? 'large' : process.env.SHOP_SEED_SIZE === 'small' ? 'small' : 'demo';
 
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace'];
+
+/** "0" or "off" silences the log; an unknown level falls back to warnings rather than failing the start. */
+function logLevelOf(value: string | undefined): string | undefined {
+  if (value === '0' || value === 'off') return undefined;
+  return value && LOG_LEVELS.includes(value) ? value : 'warn';
+}
+
 const fresh = !existsSync(dbPath);
 const db = openDatabase(dbPath);
 if (fresh) {
@@ -36,7 +44,7 @@ const app = await buildApp({
   staticDir: process.env.SHOP_STATIC_DIR ?? 'dist',
   appOrigins: process.env.SHOP_APP_ORIGINS,
   publicOrigin: process.env.SHOP_PUBLIC_URL?.replace(/\/+$/, ''),
-  logLevel: process.env.SHOP_LOG ?? 'warn',
+  logLevel: logLevelOf(process.env.SHOP_LOG),
   log: (line) => console.log(line),
 });
 warmCatalogue(db);
