@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type { Platform } from './types';
 import { webPlatform } from './web';
 
@@ -16,8 +15,19 @@ export interface PlatformChoice {
   web: () => Platform;
 }
 
+/**
+ * The phone shell injects its bridge (`window.Capacitor`) before the app's code runs, so asking it
+ * directly keeps the Capacitor runtime itself out of the browser's first screen.
+ */
+export function insideNativeShell(): boolean {
+  const bridge: unknown = Reflect.get(globalThis, 'Capacitor');
+  if (typeof bridge !== 'object' || bridge === null || !('isNativePlatform' in bridge)) return false;
+  const isNative = bridge.isNativePlatform;
+  return typeof isNative === 'function' && isNative.call(bridge) === true;
+}
+
 const defaultChoice: PlatformChoice = {
-  isNative: () => Capacitor.isNativePlatform(),
+  isNative: insideNativeShell,
   // The phone implementations stay out of the browser's bundle.
   native: async () => (await import('./capacitor')).capacitorPlatform(),
   web: webPlatform,
