@@ -176,3 +176,35 @@ test('the bonus entry shows the balance of the card as soon as the profile tab o
   await menu.open();
   await expect(menu.entry('Бонусная карта').locator('.menu-item-subtitle')).toHaveText(new RegExp(`^${value} бонус(а|ов)?$`));
 });
+
+test('a favourite toggled while logged in reaches the account and survives a reload', async ({ page, request }) => {
+  const { user, auth, record } = await apiLogin(request, MARIA);
+  const app = await openApp(page, { city: 'Хабаровск', login: record });
+  await app.tab('Каталог').click();
+  await app.currentPage('categories').locator('.categories-item').first().click();
+  await app.currentPage('categories').getByText('Смотреть все').click();
+  const tile = app.currentPage('categories').locator('.tpl-offer-item:not(.toi-skeleton)').first();
+  await expect(tile).toBeVisible();
+  const name = (await tile.locator('.toi-name').textContent())?.trim() ?? '';
+  const before = await app.counter('Избранное').count() ? Number(await app.counter('Избранное').textContent()) : 0;
+
+  await tile.getByRole('button', { name: 'В избранное' }).click();
+  await expect(app.counter('Избранное')).toHaveText(String(before + 1));
+  const added = await page.evaluate(() => JSON.parse(localStorage.getItem('favorite_items') ?? '[]'));
+  const id = String(added[added.length - 1]);
+  await expect.poll(async () => ((await serverLists(request, user.id, auth)) as { favorite_items?: unknown[] }).favorite_items?.map(String)).toContain(id);
+
+  await page.reload();
+  await expect(app.tabBar).toBeVisible();
+  await expect(app.counter('Избранное')).toHaveText(String(before + 1));
+  await app.tab('Избранное').click();
+  const kept = app.view('favorites').locator('.tpl-offer-item', { hasText: name });
+  await expect(kept).toBeVisible();
+
+  // Taken back out, it leaves the account too, and stays out after the next reload.
+  await kept.getByRole('button', { name: 'Убрать из избранного' }).click();
+  await expect.poll(async () => ((await serverLists(request, user.id, auth)) as { favorite_items?: unknown[] }).favorite_items?.map(String)).not.toContain(id);
+  await page.reload();
+  await expect(app.tabBar).toBeVisible();
+  expect((await page.evaluate(() => JSON.parse(localStorage.getItem('favorite_items') ?? '[]'))).map(String)).not.toContain(id);
+});
