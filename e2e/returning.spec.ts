@@ -43,9 +43,9 @@ async function loginRecord(request: APIRequestContext, phone: string, password: 
 }
 
 /** A shopper registered for this run through the same calls the app makes. */
-async function registerAccount(request: APIRequestContext): Promise<Account> {
+async function registerAccount(request: APIRequestContext, code: string): Promise<Account> {
   const n = String(Date.now()).slice(-7);
-  const phone = `+7 925 ${n.slice(0, 3)}-${n.slice(3, 5)}-${n.slice(5, 7)}`;
+  const phone = `+7 ${code} ${n.slice(0, 3)}-${n.slice(3, 5)}-${n.slice(5, 7)}`;
   const reply = await request.post('/external_api/api.php', { form: { module: 'users', method: 'register_user', phone, password: '4242' } });
   expect((await reply.json()).response).toEqual({ to_activate: true });
   const registeredAt = Date.now();
@@ -98,9 +98,11 @@ async function scrollToEnd(root: Locator): Promise<void> {
 }
 
 let account: Account;
+let leaving: Account;
 
 test.beforeAll(async ({ request }) => {
-  account = await registerAccount(request);
+  account = await registerAccount(request, '925');
+  leaving = await registerAccount(request, '926');
 });
 
 test('the orders history pages 10, 20, 25 orders and "Повторить" fills the cart tab', async ({ page, request }) => {
@@ -241,4 +243,23 @@ test('a forgotten password is reset with the SMS code and the shopper is logged 
 
   expect((await loginRecord(request, account.phone, 'petr-new-2026')).user.phone).toBe(account.phone);
   expect(await api(request, 'get_user', { phone: account.phone, password: account.password, without_md5: '0' })).toEqual({});
+});
+
+test('deleting the account logs the shopper out and the account is gone', async ({ page, request }) => {
+  const app = await openApp(page, { city: 'Хабаровск', favourites: [11], login: leaving.record });
+  const menu = new MenuPage(app);
+  await menu.open();
+  await menu.entry('Учётная запись').click();
+  const accountPage = app.view('menu').locator('.page[data-name="user"]');
+  await accountPage.getByText('удалить свою учетную запись').click();
+  const dialog = app.dialog('Удалить аккаунт');
+  await expect(dialog).toContainText('Восстановить их будет невозможно');
+  await page.screenshot({ path: `${SHOTS}/account-delete.png` });
+  await dialog.getByRole('button', { name: 'Да', exact: true }).click();
+
+  await expect(menu.root.getByText('Вход и регистрация')).toBeVisible();
+  await expect(page.locator('.ui-loader')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('secure:user_status'))).toBeNull();
+  expect(await page.evaluate(() => localStorage.getItem('favorite_items'))).toBe('[]');
+  expect(await api(request, 'get_user', { phone: leaving.phone, password: leaving.password, without_md5: '0' })).toEqual({ error: 'Unknown login' });
 });

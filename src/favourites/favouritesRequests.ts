@@ -15,7 +15,7 @@ export async function fetchFavourites(api: ApiTransport, params: Record<string, 
 }
 
 /** The favourites the account keeps; null when no answer came. */
-export async function fetchSavedFavourites(api: ApiTransport, userId: Id): Promise<Id[] | null> {
+export async function fetchSavedFavourites(api: Pick<ApiTransport, 'apiGet'>, userId: Id): Promise<Id[] | null> {
   const answer = await api.apiGet('users', 'get_list', { user_id: userId });
   if (!answer.ok) return null;
   const items = isRecord(answer.value) ? answer.value.favorite_items : undefined;

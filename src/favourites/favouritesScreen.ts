@@ -36,7 +36,7 @@ interface FavouritesUser {
  * Pull to refresh: after two seconds the list is read again (from the account while logged in,
  * else from the device), then the page reloads.
  */
-export async function pullToRefresh(user: FavouritesUser, api: ApiTransport, reload: () => void): Promise<void> {
+export async function pullToRefresh(user: FavouritesUser, api: Pick<ApiTransport, 'apiGet'>, reload: () => void): Promise<void> {
   await wait(PULL_WAIT_MS);
   const id = user.user_info?.id;
   if (user.user_status && id !== undefined) {
