@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { addProduct, addUser, callApi, fixtureApp, type FixtureUser } from '../scripts/testFixture';
+import { addProduct, callApi, closeFixture, shoppersApp, type FixtureUser } from '../scripts/testFixture';
 
 let db: Database;
 let app: FastifyInstance;
@@ -10,15 +10,10 @@ let boris: FixtureUser;
 let productId: number;
 
 beforeEach(async () => {
-  ({ db, app } = await fixtureApp());
-  anna = addUser(db, 'Анна', '79140000001');
-  boris = addUser(db, 'Борис', '79140000002');
+  ({ db, app, anna, boris } = await shoppersApp());
   productId = addProduct(db, 'Нурофен');
 });
-afterEach(async () => {
-  await app.close();
-  db.close();
-});
+afterEach(() => closeFixture({ db, app }));
 
 const review = (fields: Record<string, string | number>) =>
   Object.fromEntries(Object.entries(fields).map(([k, v]) => [`params[${k}]`, v]));

@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { hashPassword } from '../auth';
-import { addCard, addUser, callApi, fixtureApp, type FixtureUser } from '../scripts/testFixture';
+import { addCard, callApi, closeFixture, shoppersApp, type FixtureUser } from '../scripts/testFixture';
 
 let db: Database;
 let app: FastifyInstance;
@@ -10,14 +10,10 @@ let anna: FixtureUser;
 let boris: FixtureUser;
 
 beforeEach(async () => {
-  ({ db, app } = await fixtureApp());
-  anna = addUser(db, 'Анна', '79001112233');
-  boris = addUser(db, 'Борис', '79004445566');
+  ({ db, app, anna, boris } = await shoppersApp(['79001112233', '79004445566']));
   db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword('анна-пароль'), anna.id);
 });
-afterEach(async () => {
-  await app.close();
-});
+afterEach(() => closeFixture({ db, app }));
 
 function tokenOf(user: FixtureUser): string {
   return Buffer.from(user.auth.slice(6), 'base64').toString('utf8').split(':')[1];

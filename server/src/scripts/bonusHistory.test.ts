@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { addCard, addUser, fixtureApp, type FixtureUser } from './testFixture';
+import { addCard, closeFixture, shoppersApp, type FixtureUser } from './testFixture';
 
 let db: Database;
 let app: FastifyInstance;
@@ -9,18 +9,13 @@ let anna: FixtureUser;
 let boris: FixtureUser;
 
 beforeEach(async () => {
-  ({ db, app } = await fixtureApp());
-  anna = addUser(db, 'Анна', '79140000001');
-  boris = addUser(db, 'Борис', '79140000002');
+  ({ db, app, anna, boris } = await shoppersApp());
   const card = addCard(db, { number: '2000000000015', userId: anna.id });
   addCard(db, { number: '2000000000022', userId: boris.id });
   const insert = db.prepare('INSERT INTO bonus_history (card_id, transaction_date, sum_added, sum_used) VALUES (?, ?, ?, ?)');
   for (let day = 1; day <= 12; day += 1) insert.run(card, `2026-05-${String(day).padStart(2, '0')} 12:00:00`, day * 10, day % 3 === 0 ? 5 : 0);
 });
-afterEach(async () => {
-  await app.close();
-  db.close();
-});
+afterEach(() => closeFixture({ db, app }));
 
 const history = async (query: string, auth?: string) =>
   (await app.inject({ method: 'GET', url: `/local/qwerty/getBonusHistory.php?${query}`, headers: auth ? { authorization: auth } : {} })).json();

@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { completeDueCards } from './cards';
-import { addCard, addUser, fixtureApp, postScript, type FixtureUser } from './testFixture';
+import { addCard, closeFixture, postScript, shoppersApp, type FixtureUser } from './testFixture';
 
 let db: Database;
 let app: FastifyInstance;
@@ -10,16 +10,11 @@ let anna: FixtureUser;
 let boris: FixtureUser;
 
 beforeEach(async () => {
-  ({ db, app } = await fixtureApp());
-  anna = addUser(db, 'Анна', '79140000001');
-  boris = addUser(db, 'Борис', '79140000002');
+  ({ db, app, anna, boris } = await shoppersApp());
   addCard(db, { number: '2000000000015', status: 'free', phone: '79140000001' });
   addCard(db, { number: '2000000000022', status: 'active', userId: boris.id, phone: '79140000002' });
 });
-afterEach(async () => {
-  await app.close();
-  db.close();
-});
+afterEach(() => closeFixture({ db, app }));
 
 const cardOf = (userId: number) =>
   db.prepare<[number], { number: string; status: string; barcode: string; balance: number }>('SELECT number, status, barcode, balance FROM bonus_cards WHERE user_id = ?').get(userId);

@@ -45,6 +45,24 @@ export async function fixtureApp(): Promise<{ db: Database; app: FastifyInstance
   return { db, app };
 }
 
+/** What most server tests start from: the fixture app with the shoppers Анна and Борис. */
+export interface ShoppersFixture {
+  db: Database;
+  app: FastifyInstance;
+  anna: FixtureUser;
+  boris: FixtureUser;
+}
+
+export async function shoppersApp(phones: readonly [string, string] = ['79140000001', '79140000002']): Promise<ShoppersFixture> {
+  const { db, app } = await fixtureApp();
+  return { db, app, anna: addUser(db, 'Анна', phones[0]), boris: addUser(db, 'Борис', phones[1]) };
+}
+
+export async function closeFixture(fixture: { db: Database; app: FastifyInstance }): Promise<void> {
+  await fixture.app.close();
+  fixture.db.close();
+}
+
 type Fields = Record<string, string | number>;
 
 /** Form body as the app's client sends it (bracket keys). */
