@@ -96,6 +96,7 @@ describe('скидка', () => {
   it.each<[string, Partial<Variant> | null, string | null]>([
     ['850 against 1 000', { price: '850.00', compare_price: '1 000.00' }, '-15%'],
     ['halves round up', { price: '87.50', compare_price: '100' }, '-13%'],
+    ['a half hidden by float noise rounds up', { price: '545.00', compare_price: '1000.00' }, '-46%'],
     ['comma decimals', { price: '99,90', compare_price: '199,80' }, '-50%'],
     ['compare "0.00"', { price: '10', compare_price: '0.00' }, null],
     ['compare "0"', { price: '10', compare_price: '0' }, null],

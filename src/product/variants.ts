@@ -105,7 +105,9 @@ export function скидка(variant: Variant | null | undefined): string | null
   if (!variant || compare === null) return null;
   const price = parseMoney(variant.price);
   if (!Number.isFinite(price)) return null;
-  return `-${Math.round(100 - (price / compare) * 100)}%`;
+  // Round away float noise first, so that 45.49999999999999 (545 against 1 000) still rounds its half up.
+  const percent = Number((100 - (price / compare) * 100).toFixed(6));
+  return `-${Math.round(percent)}%`;
 }
 
 /** The variant's option under the given feature id, from a map or a list of options. */
