@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { addressPhotos, type AddressRow } from '../lib/addressRows';
 import { pictureUrl, type Size } from '../lib/pictures';
 
 /** The feature id of a marked-down batch's sell-by date. */
@@ -44,19 +45,6 @@ interface LineRow {
   image: string | null;
 }
 
-interface AddressRow {
-  id: number;
-  parent_id: number;
-  name: string;
-  type: string;
-  address: string;
-  point: string;
-  phone: string;
-  timework: string;
-  images: string;
-  label: string;
-  visible: number;
-}
 
 const money = (n: number) => n.toFixed(2);
 
@@ -79,10 +67,7 @@ function optvalueOf(text: string): Record<string, string> {
 
 /** The pickup pharmacy as an address record of the app. */
 export function addressRecord(row: AddressRow, origin: string): Record<string, unknown> {
-  const files = parseJson(row.images);
-  const images = Array.isArray(files)
-    ? files.filter((f): f is string => typeof f === 'string').map((f) => pictureUrl(origin, 'pharmacies', f, null))
-    : [];
+  const images = addressPhotos(row.images, origin, null);
   return {
     id: row.id, parent_id: row.parent_id, name: row.name, type: row.type, address: row.address, point: row.point,
     phone: row.phone, timework: row.timework, images, label: row.label, visible: String(row.visible),

@@ -1,20 +1,11 @@
 import type { CallContext } from '../api/context';
 import { flag, record, text, textList } from '../api/params';
 import { registerMethod } from '../api/registry';
-import { pictureUrl, picturePath } from '../lib/pictures';
+import { addressPhotos, type AddressRow } from '../lib/addressRows';
+import { picturePath } from '../lib/pictures';
 import { readSize } from '../lib/resize';
 import { applyExclude } from '../lib/shape';
 
-interface AddressRow { id: number; parent_id: number; name: string; type: string; address: string; point: string; phone: string; timework: string; images: string; label: string; route: string; visible: number; position: number }
-
-function parseImages(json: string): string[] {
-  try {
-    const v: unknown = JSON.parse(json);
-    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
-  } catch {
-    return [];
-  }
-}
 
 /** Cities, pharmacies and the warehouse; ids and flags as text, photos as complete addresses. */
 function getCitys(ctx: CallContext) {
@@ -23,7 +14,7 @@ function getCitys(ctx: CallContext) {
   return rows.map((r) => ({
     id: String(r.id), parent_id: String(r.parent_id), name: r.name, type: r.type, address: r.address, point: r.point,
     phone: r.phone, timework: r.timework, label: r.label, route: r.route, visible: String(r.visible), position: String(r.position),
-    images: parseImages(r.images).map((f) => pictureUrl(ctx.origin, 'pharmacies', f, size)),
+    images: addressPhotos(r.images, ctx.origin, size),
   }));
 }
 

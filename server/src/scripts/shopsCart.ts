@@ -2,33 +2,11 @@ import type { Database } from 'better-sqlite3';
 import type { CallContext } from '../api/context';
 import { id, idList, record, text, textList } from '../api/params';
 import { registerScript } from '../api/registry';
-import { pictureUrl } from '../lib/pictures';
+import { addressPhotos, type AddressRow } from '../lib/addressRows';
 import { cityPharmacies, presentLeanCarts, splitOverPharmacies, visibleWarehouse } from '../pricing';
 import { keepPaths } from '../pricing/paths';
 
-interface PharmacyRow {
-  id: number;
-  parent_id: number;
-  name: string;
-  type: string;
-  address: string;
-  point: string;
-  phone: string;
-  timework: string;
-  images: string;
-  label: string;
-  route: string;
-}
-
-function photos(json: string, origin: string): string[] {
-  let names: unknown;
-  try {
-    names = JSON.parse(json);
-  } catch {
-    return [];
-  }
-  return Array.isArray(names) ? names.filter((n): n is string => typeof n === 'string').map((n) => pictureUrl(origin, 'pharmacies', n, null)) : [];
-}
+type PharmacyRow = Omit<AddressRow, 'visible' | 'position'>;
 
 function pharmacies(db: Database, ids: number[]): Map<number, PharmacyRow> {
   const rows = db
@@ -68,7 +46,7 @@ function shopsCart(ctx: CallContext): unknown {
     const cart = carts[index];
     return [{
       id: String(row.id), parent_id: String(row.parent_id), name: row.name, type: row.type, address: row.address,
-      point: row.point, phone: row.phone, timework: row.timework, images: photos(row.images, ctx.origin),
+      point: row.point, phone: row.phone, timework: row.timework, images: addressPhotos(row.images, ctx.origin, null),
       label: row.label, route: row.route, cart,
     }];
   });
