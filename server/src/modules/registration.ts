@@ -13,13 +13,15 @@ const EMAIL_MAX = 254;
 const ADDRESS_MAX = 500;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-interface UserRow {
+/** A row of the users table as the login and profile calls read it. */
+export interface UserRow {
   id: number;
   phone: string;
   email: string;
   name: string;
   address: string;
   discount: number;
+  password_hash: string;
   token_hash: string;
   activated: number;
 }

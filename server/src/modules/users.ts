@@ -4,19 +4,7 @@ import { BadInput, flag, isRecord, requireId, text } from '../api/params';
 import { registerMethod } from '../api/registry';
 import { createHmac } from 'node:crypto';
 import { hashToken, normalizePhone, verifyPassword } from '../auth';
-import { userRecord } from './registration';
-
-interface UserRow {
-  id: number;
-  phone: string;
-  email: string;
-  name: string;
-  address: string;
-  discount: number;
-  password_hash: string;
-  token_hash: string;
-  activated: number;
-}
+import { userRecord, type UserRow } from './registration';
 
 const LIST_NAMES = ['favorite_items', 'favorite_shops'] as const;
 const LIST_MAX = 1000;
