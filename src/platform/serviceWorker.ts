@@ -4,7 +4,7 @@
  * page reloads into it, so no launch keeps an old shell once a newer one is installed.
  */
 
-/** What the policy needs of workbox-window's `Workbox`. */
+/** What the policy needs of a service worker registration. */
 export interface WorkerControl {
   /** `beforeLaunch`: the version was already waiting when this launch registered. */
   onWaiting(listener: (beforeLaunch: boolean) => void): void;
@@ -27,18 +27,31 @@ export function adoptWaitingVersion(worker: WorkerControl, reload: () => void): 
   return worker.register();
 }
 
+/** The browser's own registration API behind the policy's interface (no library on the first screen). */
+function browserWorker(container: ServiceWorkerContainer, url: string): WorkerControl {
+  let waitingListener: (beforeLaunch: boolean) => void = () => {};
+  return {
+    onWaiting: (listener) => { waitingListener = listener; },
+    onControlling: (listener) => container.addEventListener('controllerchange', () => listener()),
+    skipWaiting: () => {
+      void container.getRegistration().then((registration) => registration?.waiting?.postMessage({ type: 'SKIP_WAITING' }));
+    },
+    async register() {
+      const registration = await container.register(url, { scope: '/' });
+      // A version that finished installing before this launch; one found later stays waiting.
+      if (registration.waiting && container.controller) waitingListener(true);
+      return registration;
+    },
+  };
+}
+
 /** Registers the worker in a production build served to a browser; a failure leaves the app as it is. */
 export async function registerAppWorker(isDevice: boolean): Promise<void> {
   if (!import.meta.env.PROD || isDevice || !('serviceWorker' in navigator)) return;
+  // The precache download waits until the first screen has everything it asked for.
+  if (document.readyState !== 'complete') await new Promise((resolve) => window.addEventListener('load', resolve, { once: true }));
   try {
-    const { Workbox } = await import('workbox-window');
-    const wb = new Workbox('/sw.js', { scope: '/' });
-    await adoptWaitingVersion({
-      onWaiting: (listener) => wb.addEventListener('waiting', (event) => listener(event.wasWaitingBeforeRegister === true)),
-      onControlling: (listener) => wb.addEventListener('controlling', () => listener()),
-      skipWaiting: () => wb.messageSkipWaiting(),
-      register: () => wb.register(),
-    }, () => window.location.reload());
+    await adoptWaitingVersion(browserWorker(navigator.serviceWorker, '/sw.js'), () => window.location.reload());
   } catch (error) {
     console.warn('service worker not registered', error);
   }
