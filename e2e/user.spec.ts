@@ -121,6 +121,23 @@ test('changing the city with a non-empty cart: "Нет" keeps everything, "Да"
   await expect.poll(() => app.url('home')).toBe('/home/');
 });
 
+test('a new city chosen before the catalogue tab was ever opened still brings the home tab back to "/home/"', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const app = await openApp(page, { city: 'Хабаровск' });
+  await app.currentPage('home').locator('a[href^="/products/"]').first().click();
+  await expect(app.currentPage('home')).toHaveAttribute('data-name', 'offer');
+  const menu = new MenuPage(app);
+  await menu.open();
+  await menu.entry('Населённый пункт').click();
+  await new CityPopup(page).line('Владивосток').click();
+  await expect(menu.entry('Населённый пункт')).toContainText('Владивосток');
+  await expect.poll(() => app.url('home')).toBe('/home/');
+  await app.tab('Каталог').click();
+  await expect.poll(() => app.url('categories')).toBe('/categories/');
+  expect(errors).toEqual([]);
+});
+
 test('a second tap on "Главная" after opening a product from the home page returns to "/home/"', async ({ page }) => {
   const app = await openApp(page, { city: 'Хабаровск' });
   await expect(app.tabBar.locator('.tabbar-label')).toHaveText(['Главная', 'Каталог', 'Корзина', 'Избранное', 'Профиль']);

@@ -13,6 +13,11 @@ vi.mock('./cityPopup', () => ({
   openCityPopup: () => { popup.opened += 1; },
   closeCityPopup: () => { popup.closed += 1; },
 }));
+// Views that have shown a page; a view never shown has no route yet.
+const views = vi.hoisted(() => ({ shown: new Set<string>() }));
+vi.mock('./navigation', () => ({
+  viewRouter: (name: string) => ({ currentRoute: views.shown.has(name) ? { url: '/x/', route: { path: '/x/' } } : { url: '' } }),
+}));
 const { default: CityPopup } = await import('./CityPopup.vue');
 
 // The toolkit's popup: its content, and a way for the test to report "closed".
@@ -66,6 +71,7 @@ function button(dialog: MessageDialog | undefined, text: string): () => void {
 describe('city popup', () => {
   beforeEach(() => {
     document.body.innerHTML = '';
+    views.shown = new Set(['home', 'categories']);
   });
 
   it('with an empty cart a tap applies the city at once and sends home and catalogue back to their start', async () => {
@@ -77,6 +83,19 @@ describe('city popup', () => {
     expect(storage.data.user_city_name).toBe('Владивосток');
     expect(popup.closed).toBe(1);
     expect(resets).toEqual(['categories /categories/', 'home /home/']);
+  });
+
+  it.each([
+    [['home'], ['home /home/']],
+    [['categories'], ['categories /categories/']],
+    [[], []],
+  ])('a tab never shown yet is left to open on its start page (shown: %j)', async (shownViews, expected) => {
+    views.shown = new Set(shownViews);
+    const { app, resets, wrapper } = setup({ user_city_name: 'Хабаровск' });
+    await app.get_addresses();
+    await tapCity(wrapper, 'Владивосток');
+    expect(app.user_city?.name).toBe('Владивосток');
+    expect(resets).toEqual(expected);
   });
 
   it('with a non-empty cart "Нет" keeps the city and the cart; "Да" empties the cart and applies the city', async () => {
