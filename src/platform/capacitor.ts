@@ -28,11 +28,15 @@ export function preferencesStorage(): DeviceStorage {
   const values = new Map<string, string>();
   return {
     async ready() {
-      const { keys } = await Preferences.keys();
-      await Promise.all(keys.map(async (key) => {
-        const { value } = await Preferences.get({ key });
-        if (value !== null) values.set(key, value);
-      }));
+      try {
+        const { keys } = await Preferences.keys();
+        await Promise.all(keys.map(async (key) => {
+          const { value } = await Preferences.get({ key });
+          if (value !== null) values.set(key, value);
+        }));
+      } catch {
+        // Unreadable storage must not stop the launch: the run starts as on a first launch.
+      }
     },
     getItem: (key) => values.get(key) ?? null,
     setItem(key, value) {

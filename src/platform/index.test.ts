@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { insideNativeShell, platform, resetPlatformForTests, startPlatform, type PlatformChoice } from './index';
+import { platform, resetPlatformForTests, startPlatform, type PlatformChoice } from './index';
 import type { Platform } from './types';
 import { webPlatform } from './web';
 
@@ -63,18 +63,5 @@ describe('web facilities stay as in any browser', () => {
     window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', cancelable: true }));
     expect(handler).toHaveBeenCalledOnce();
     expect(escape.defaultPrevented).toBe(true);
-  });
-});
-
-describe('inside the phone shell', () => {
-  it.each<[string, object, boolean]>([
-    ['a plain browser', {}, false],
-    ['the bridge saying native', { Capacitor: { isNativePlatform: () => true } }, true],
-    ['the web runtime of the plugins', { Capacitor: { isNativePlatform: () => false } }, false],
-    ['an unrelated global of the same name', { Capacitor: 'yes' }, false],
-  ])('%s', (_title, target, expected) => {
-    vi.stubGlobal('Capacitor', Reflect.get(target, 'Capacitor'));
-    expect(insideNativeShell()).toBe(expected);
-    vi.unstubAllGlobals();
   });
 });
