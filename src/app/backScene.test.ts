@@ -54,6 +54,14 @@ describe('back button over the toolkit\'s document', () => {
     expect(current.history).toEqual(['/categories/']);
   });
 
+  it('takes the focus away from a field focused in a browser, where no mark is set', () => {
+    const field = document.createElement('textarea');
+    document.body.append(field);
+    field.focus();
+    expect(pressBack(toolkitBackScene({ views: { current: { router: router(['/home/']) } } }))).toBeNull();
+    expect(document.activeElement).not.toBe(field);
+  });
+
   it('takes the focus away from a focused field and clears the mark', () => {
     const field = document.createElement('input');
     document.body.append(field);

@@ -22,6 +22,11 @@ function invoke(target: unknown, key: string, ...args: unknown[]): void {
   if (typeof fn === 'function') Reflect.apply(fn, target, args);
 }
 
+function textFieldFocused(doc: Document): boolean {
+  const el = doc.activeElement;
+  return el instanceof HTMLTextAreaElement || (el instanceof HTMLInputElement && !['checkbox', 'radio', 'button', 'submit'].includes(el.type));
+}
+
 function topmost(doc: Document, selector: string): Element | null {
   const all = doc.querySelectorAll(selector);
   return all.length > 0 ? all[all.length - 1] : null;
@@ -57,7 +62,8 @@ export function toolkitBackScene(f7: ToolkitLike, doc: Document = document): Bac
   const searchbar = () => currentPage()?.querySelector('.searchbar.searchbar-enabled') ?? null;
   const card = () => currentPage()?.querySelector('.card-expandable.card-opened') ?? null;
   return {
-    inputFocused: () => doc.documentElement.classList.contains('input-focused'),
+    // The mark is set on a phone only; in a browser a focused field counts the same (Escape).
+    inputFocused: () => doc.documentElement.classList.contains('input-focused') || textFieldFocused(doc),
     clearInputFocus() {
       doc.documentElement.classList.remove('input-focused');
       if (doc.activeElement instanceof HTMLElement) doc.activeElement.blur();
