@@ -1,0 +1,5 @@
+/** The text of a form's input or text area by its name; empty when the form has no such field. */
+export function fieldValue(form: HTMLFormElement | null | undefined, name: string): string {
+  const el = form?.elements.namedItem(name);
+  return el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement ? el.value : '';
+}
