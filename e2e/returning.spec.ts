@@ -141,6 +141,23 @@ test('the orders history pages 10, 20, 25 orders and "Повторить" fills 
   expect(Object.values(stored).reduce((s: number, v) => s + Number(v), 0)).toBe(count);
 });
 
+test('a logged-out shopper asking for the orders logs in and lands on the orders page', async ({ page }) => {
+  const app = await openApp(page, { city: 'Хабаровск' });
+  const menu = new MenuPage(app);
+  await menu.open();
+  await menu.entry('Ваши заказы').click();
+  const login = page.locator('.login-popup.modal-in');
+  await login.locator('form[name="auth-register-user"] input[name="phone"]').pressSequentially(ANNA.phone.slice(1));
+  await login.locator('form[name="auth-register-user"]').getByRole('button', { name: 'Далее' }).click();
+  const form = login.locator('form[name="auth-login-user"]');
+  await expect(form).toBeVisible();
+  await form.locator('input[name="password"]').fill(ANNA.password);
+  await form.getByRole('button', { name: 'Войти' }).click();
+  await expect(login).toHaveCount(0);
+  await expect(app.view('menu').locator('.page[data-name="orders"] .tpl-order-item')).toHaveCount(10);
+  expect(await app.url('menu')).toBe('/user/orders/');
+});
+
 test('favourites added in the catalogue show on the favourites tab, narrow by a chip and clear', async ({ page }) => {
   const app = await openApp(page, { city: 'Хабаровск' });
   // One product from each of the first two top categories, so that the chips tell them apart.
