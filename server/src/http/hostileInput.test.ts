@@ -143,3 +143,25 @@ describe('bodies the parser cannot take', () => {
     expect(reply.json()).toEqual({ response: false });
   });
 });
+
+describe('credentials the server cannot check', () => {
+  const b64 = (s: string) => Buffer.from(s).toString('base64');
+  it.each([
+    ['another scheme', 'Bearer abc'],
+    ['text that is not base64', 'Basic %%%***'],
+    ['no separator', `Basic ${b64('79007778899')}`],
+    ['separators only', `Basic ${b64(':::::')}`],
+    ['the phone with a made-up token', `Basic ${b64(`79007778899:${'f'.repeat(64)}`)}`],
+    ['a quoted phone', `Basic ${b64(`7900' OR '1'='1:${'f'.repeat(64)}`)}`],
+    ['a header far too long', `Basic ${'A'.repeat(20_000)}`],
+  ])('%s reads as nobody: the own lists are refused', async (_title, authorization) => {
+    const reply = await app.inject({ url: `/external_api/api.php?module=users&method=get_list&user_id=${shopper.id}`, headers: { authorization } });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual({ response: false });
+  });
+
+  it('the same request with the right credential is answered', async () => {
+    const reply = await app.inject({ url: `/external_api/api.php?module=users&method=get_list&user_id=${shopper.id}`, headers: { authorization: shopper.auth } });
+    expect(reply.json()).toEqual({ response: {} });
+  });
+});
