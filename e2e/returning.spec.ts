@@ -262,6 +262,33 @@ test('a forgotten password is reset with the SMS code and the shopper is logged 
   expect(await api(request, 'get_user', { phone: account.phone, password: account.password, without_md5: '0' })).toEqual({});
 });
 
+test('a password changed on the account page logs in again with it; the old password stops working', async ({ page, request }) => {
+  const app = await openApp(page, { city: 'Хабаровск', login: leaving.record });
+  const menu = new MenuPage(app);
+  await menu.open();
+  await menu.entry('Учётная запись').click();
+  const form = app.view('menu').locator('.page[data-name="user"] form[name="user"]');
+  await form.getByRole('button', { name: 'Изменить' }).click();
+  await form.locator('input[name="password"]').fill('short');
+  await form.locator('input[name="password_confirm"]').fill('short');
+  await form.getByRole('button', { name: 'Сохранить' }).click();
+  await expect(form.locator('.tpl-field-invalid input[name="password"]')).toHaveCount(1);
+  await expect(form.locator('.tpl-field-invalid input[name="password_confirm"]')).toHaveCount(1);
+  await expect(app.dialog('Изменения сохранены')).toHaveCount(0);
+
+  await form.locator('input[name="password"]').fill('leaving-2026');
+  await form.locator('input[name="password_confirm"]').fill('leaving-2026');
+  await form.getByRole('button', { name: 'Сохранить' }).click();
+  await ok(app, 'Изменения сохранены');
+  await expect(form.locator('input[name="password"]')).toHaveCount(0);
+
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('secure:user_status') ?? '{}'));
+  const fresh = await loginRecord(request, leaving.phone, 'leaving-2026');
+  expect(stored.password).toBe(fresh.user.password);
+  expect(await api(request, 'get_user', { phone: leaving.phone, password: leaving.password, without_md5: '0' })).toEqual({});
+  leaving = { ...leaving, password: 'leaving-2026', record: fresh.record };
+});
+
 test('deleting the account logs the shopper out and the account is gone', async ({ page, request }) => {
   const app = await openApp(page, { city: 'Хабаровск', favourites: [11], login: leaving.record });
   const menu = new MenuPage(app);
