@@ -98,6 +98,12 @@ test('a new shopper registers by phone, orders from a pharmacy that has everythi
   await addFromCatalogue(app, [KETOROLAC_N10]);
   const step2 = await startCheckout(app);
   await expect(step2.root.getByText('Есть все товары').first()).toBeVisible();
+  // However far the list is scrolled, the bar with "Далее" stays at the bottom of the screen.
+  const content = step2.root.locator('.page-content');
+  await content.hover();
+  await page.mouse.wheel(0, 2000);
+  await expect.poll(() => content.evaluate((el) => el.scrollTop)).toBeGreaterThan(300);
+  await expect(step2.root.locator('.app-bottom-cart')).toBeInViewport({ ratio: 1 });
   await step2.next();
   await expect(app.dialog('Выберите магазин')).toContainText('Необходимо для оформления заказа');
   await app.dialog('Выберите магазин').getByRole('button', { name: 'Ок', exact: true }).click();

@@ -26,6 +26,8 @@ vi.mock('../../api/instance', () => ({
 const { default: CartDataPage } = await import('./CartDataPage.vue');
 
 const Slot = defineComponent({ setup: (_p, { slots }) => () => h('div', slots.default?.()) });
+// The toolkit page: its fixed part (the bottom bar) and its scrolling content.
+const Page = defineComponent({ setup: (_p, { slots }) => () => h('div', [slots.fixed?.(), slots.default?.()]) });
 // The bottom bar's main button, as the page sees it: a tap raises clickByGreenButton.
 const BarStub = defineComponent({
   emits: ['clickByGreenButton'],
@@ -55,7 +57,7 @@ async function mountPage() {
     },
     global: {
       ...h8.global,
-      stubs: { f7Page: Slot, f7Navbar: Slot, f7NavLeft: Slot, f7NavTitle: Slot, f7Link: Slot, AppBottomCart: BarStub },
+      stubs: { f7Page: Page, f7Navbar: Slot, f7NavLeft: Slot, f7NavTitle: Slot, f7Link: Slot, AppBottomCart: BarStub },
     },
   });
   const fill = async (name: string, value: string) => {

@@ -12,6 +12,8 @@ vi.mock('../../api/instance', () => ({
 const { default: CartTakePage } = await import('./CartTakePage.vue');
 
 const Slot = defineComponent({ setup: (_p, { slots }) => () => h('div', slots.default?.()) });
+// The toolkit page: its fixed part (the bottom bar) and its scrolling content.
+const Page = defineComponent({ setup: (_p, { slots }) => () => h('div', [slots.fixed?.(), slots.default?.()]) });
 const Nothing = defineComponent({ setup: () => () => null });
 // The pharmacy card as the page uses it: its name and the choose control.
 const CardStub = defineComponent({
@@ -54,7 +56,7 @@ async function mountPage(shops: ShopCart[]) {
     global: {
       ...harness.global,
       stubs: {
-        f7Page: Slot, f7Navbar: Slot, f7NavLeft: Slot, f7NavTitle: Slot, f7Link: Slot,
+        f7Page: Page, f7Navbar: Slot, f7NavLeft: Slot, f7NavTitle: Slot, f7Link: Slot,
         PharmacyMap: Nothing, PharmacySearchBar: Nothing, ShopItemCart: CardStub, ListSplit: Slot, AppBottomCart: BarStub,
       },
     },
