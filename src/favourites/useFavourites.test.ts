@@ -123,6 +123,34 @@ describe('the device list', () => {
   });
 });
 
+describe('showing the tab again', () => {
+  it.each([
+    { title: 'reloads when the favourites changed since the last answer', change: [1, 2, 3, 9], requests: 2 },
+    { title: 'does nothing when they did not', change: null, requests: 1 },
+  ])('$title', async ({ change, requests }) => {
+    const shop = fakeShop(ids(3));
+    let count = 0;
+    const request = shop.deps.request;
+    shop.deps.request = (params) => { count += 1; return request(params); };
+    const fav = useFavourites(shop.deps);
+    await fav.сброс_избранного();
+    if (change) await shop.deps.updateFavourites(change);
+    fav.shown();
+    await flush();
+    expect(count).toBe(requests);
+  });
+
+  it('loads the next page when the page indicator is wholly in view', async () => {
+    const shop = fakeShop(ids(14));
+    const fav = useFavourites(shop.deps);
+    await fav.сброс_избранного();
+    shop.deps.indicatorInView = () => true;
+    fav.shown();
+    await flush();
+    expect([fav.товары.value.length, fav.текущая_страница.value]).toEqual([12, 2]);
+  });
+});
+
 describe('request parameters', () => {
   it.each([
     { title: 'defaults', opts: {}, expected: { paged: 1, limit: 6, sort: 'price' } },
