@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { toRaw } from 'vue';
-import { UI_SERVICE, UiService } from '../app/ui';
+import { testUi } from '../app/testing/testUi';
 import { provideAppStoreDeps } from '../state/appDeps';
 import { useAppStore } from '../state/appStore';
 import { addressFixture, fakeAppDeps } from '../state/testing/fakeAppDeps';
@@ -20,14 +20,8 @@ function product(stocks: string[], overrides: Partial<Product> = {}): Product {
 }
 
 async function mountButtons(p: Product) {
-  const ui = new UiService({
-    appRoot: () => document.body,
-    dialogs: { message: () => undefined },
-    navigation: { goToTab: () => undefined, secondClickTab: () => undefined, resetView: () => undefined, currentRouter: () => null, currentUrl: () => '/catalog/' },
-    cart: useAppStore(),
-    favourites: useUserStore(),
-  });
-  const wrapper = mount(OfferButtons, { props: { product: p }, global: { provide: { [UI_SERVICE]: ui } } });
+  const { global } = testUi({ cart: useAppStore(), favourites: useUserStore(), navigation: { currentUrl: () => '/catalog/' } });
+  const wrapper = mount(OfferButtons, { props: { product: p }, global });
   await flushPromises();
   return wrapper;
 }

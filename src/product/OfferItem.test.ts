@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { defineComponent, h, reactive } from 'vue';
-import { UI_SERVICE, UiService } from '../app/ui';
+import { testUi } from '../app/testing/testUi';
 import { provideAppStoreDeps } from '../state/appDeps';
 import { useAppStore } from '../state/appStore';
 import { addressFixture, fakeAppDeps } from '../state/testing/fakeAppDeps';
@@ -17,17 +17,11 @@ import type { Product } from './types';
 const at = (address: string, overrides = {}) => makeVariant({ address_id: address, ...overrides });
 
 async function mountTile(product: Product, discount = false) {
-  const ui = new UiService({
-    appRoot: () => document.body,
-    dialogs: { message: () => undefined },
-    navigation: { goToTab: () => undefined, secondClickTab: () => undefined, resetView: () => undefined, currentRouter: () => null, currentUrl: () => '/' },
-    cart: useAppStore(),
-    favourites: useUserStore(),
-  });
+  const { global } = testUi({ cart: useAppStore(), favourites: useUserStore() });
   // The list holds its products reactively, as the catalogue page does.
   const list = reactive([product]);
   const Host = defineComponent({ setup: () => () => h('div', list.map((p) => h(OfferItem, { product: p, discount }))) });
-  const wrapper = mount(Host, { attachTo: document.body, global: { provide: { [UI_SERVICE]: ui } } });
+  const wrapper = mount(Host, { attachTo: document.body, global });
   await flushPromises();
   return wrapper;
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import type { Answer, Params } from '../api/types';
-import { UI_SERVICE, UiService } from '../app/ui';
+import { testUi } from '../app/testing/testUi';
 
 const search = vi.hoisted(() => ({ calls: [] as Params[], reply: false as unknown }));
 
@@ -22,15 +22,8 @@ vi.mock('../app/navigation', () => ({
 const { default: SearchAutocomplete } = await import('./SearchAutocomplete.vue');
 
 function mountField() {
-  const tabs: string[] = [];
-  const ui = new UiService({
-    appRoot: () => document.body,
-    dialogs: { message: () => undefined },
-    navigation: { goToTab: (view) => tabs.push(view), secondClickTab: () => undefined, resetView: () => undefined, currentRouter: () => null, currentUrl: () => '/' },
-    cart: { add_item_cart: () => undefined, update_item_cart: () => undefined, delete_item_cart: () => undefined },
-    favourites: { update_favorite_items: async () => undefined },
-  });
-  const wrapper = mount(SearchAutocomplete, { attachTo: document.body, global: { provide: { [UI_SERVICE]: ui } } });
+  const { tabs, global } = testUi();
+  const wrapper = mount(SearchAutocomplete, { attachTo: document.body, global });
   const shown = () => wrapper.findAll('.sa-list li').map((li) => li.text());
   return { wrapper, tabs, shown, input: wrapper.get('input') };
 }

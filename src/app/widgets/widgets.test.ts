@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { UI_SERVICE, UiService } from '../ui';
+import { testUi } from '../testing/testUi';
 import ListSplit from './ListSplit.vue';
 import TplCheckbox from './TplCheckbox.vue';
 import TplField from './TplField.vue';
@@ -73,20 +73,8 @@ describe('small widgets', () => {
 });
 
 describe('tpl-notice-empty', () => {
-  function withUi() {
-    const tabs: string[] = [];
-    const ui = new UiService({
-      appRoot: () => document.body,
-      dialogs: { message: () => undefined },
-      navigation: { goToTab: (view) => tabs.push(view), secondClickTab: () => undefined, resetView: () => undefined, currentRouter: () => null, currentUrl: () => '/' },
-      cart: { add_item_cart: () => undefined, update_item_cart: () => undefined, delete_item_cart: () => undefined },
-      favourites: { update_favorite_items: async () => undefined },
-    });
-    return { tabs, global: { provide: { [UI_SERVICE]: ui } } };
-  }
-
   it('its button leads to the catalogue tab', async () => {
-    const { tabs, global } = withUi();
+    const { tabs, global } = testUi();
     const notice = mount(TplNoticeEmpty, { global, slots: { title: 'Пусто', text: 'Здесь ничего нет' } });
     expect(notice.text()).toContain('Пусто');
     await notice.get('button').trigger('click');
@@ -94,7 +82,7 @@ describe('tpl-notice-empty', () => {
   });
 
   it('with disableBtn it shows no button', () => {
-    const { global } = withUi();
+    const { global } = testUi();
     expect(mount(TplNoticeEmpty, { global, props: { disableBtn: true } }).find('button').exists()).toBe(false);
   });
 });

@@ -1,11 +1,10 @@
 import { createPinia, setActivePinia } from 'pinia';
-import { UI_SERVICE, UiService } from '../../app/ui';
+import { testUi } from '../../app/testing/testUi';
 import { provideAppStoreDeps } from '../../state/appDeps';
 import { useAppStore } from '../../state/appStore';
 import { addressFixture, fakeAppDeps } from '../../state/testing/fakeAppDeps';
 import { fakeUserDeps } from '../../state/testing/fakeUserDeps';
 import { provideUserStoreDeps } from '../../state/userDeps';
-import type { MessageDialog } from '../../state/userDeps';
 import { provideCartStoreDeps } from '../cartDeps';
 import { useCartStore } from '../cartStore';
 import { fakeCartDeps } from './fakeCartDeps';
@@ -21,13 +20,9 @@ export async function cartHarness(init: { cart?: Record<string, number>; replies
   setActivePinia(createPinia());
   const app = useAppStore();
   await app.get_addresses();
-  const dialogs: MessageDialog[] = [];
-  const ui = new UiService({
-    appRoot: () => document.body,
-    dialogs: { message: (d) => { dialogs.push(d); } },
-    navigation: { goToTab: () => undefined, secondClickTab: () => undefined, resetView: () => undefined, currentRouter: () => null, currentUrl: () => '/cart/' },
+  const { ui, dialogs, global } = testUi({
     cart: { add_item_cart: (id) => app.add_item_cart(id), update_item_cart: (id, n) => app.update_item_cart(id, n), delete_item_cart: (id) => app.delete_item_cart(id) },
-    favourites: { update_favorite_items: async () => undefined },
+    navigation: { currentUrl: () => '/cart/' },
   });
   const shown: string[] = [];
   const loader = ui.loader.bind(ui);
@@ -35,5 +30,5 @@ export async function cartHarness(init: { cart?: Record<string, number>; replies
     shown.push(action);
     return loader(action, page);
   };
-  return { ...fake, app, ui, shown, cartStore: useCartStore(), dialogs, global: { provide: { [UI_SERVICE]: ui } } };
+  return { ...fake, app, ui, shown, cartStore: useCartStore(), dialogs, global };
 }
