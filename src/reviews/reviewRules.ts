@@ -1,4 +1,5 @@
 import { formatDayMonth, parseLocalDate } from '../bonus/historyLine';
+import { isRecord } from '../state/userRecords';
 
 /** A review record of the server's comment list, fields the app reads. */
 export interface ReviewRecord {
@@ -10,6 +11,26 @@ export interface ReviewRecord {
   mark?: number | string | null;
   text?: string;
   approved?: number | string | boolean;
+}
+
+const isId = (value: unknown): value is number | string =>
+  (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
+const textOf = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined);
+
+/** One element of the server's comment list as a review record; null when it is none or has no id. */
+export function toReviewRecord(entry: unknown): ReviewRecord | null {
+  if (!isRecord(entry) || !isId(entry.id)) return null;
+  const { mark, approved } = entry;
+  return {
+    id: entry.id,
+    object_id: isId(entry.object_id) ? entry.object_id : undefined,
+    type: textOf(entry.type),
+    name: textOf(entry.name),
+    date: textOf(entry.date),
+    mark: typeof mark === 'number' || typeof mark === 'string' ? mark : null,
+    text: textOf(entry.text),
+    approved: typeof approved === 'number' || typeof approved === 'string' || typeof approved === 'boolean' ? approved : undefined,
+  };
 }
 
 /** Number of filled stars for a mark: 1 to 5, anything else leaves all grey. */

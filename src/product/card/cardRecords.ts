@@ -1,4 +1,4 @@
-import type { ReviewRecord } from '../../reviews/reviewRules';
+import { toReviewRecord, type ReviewRecord } from '../../reviews/reviewRules';
 import { toProduct } from '../productRecord';
 import type { Id, Product, ProductLabel } from '../types';
 
@@ -27,20 +27,7 @@ export function toProducts(value: unknown): Product[] {
 }
 
 export function toReviews(value: unknown): ReviewRecord[] {
-  return valuesOf(value).flatMap((c) => {
-    if (!isRecord(c) || !isId(c.id)) return [];
-    const approved = c.approved;
-    return [{
-      id: c.id,
-      object_id: isId(c.object_id) ? c.object_id : undefined,
-      type: text(c.type),
-      name: text(c.name),
-      date: text(c.date),
-      mark: typeof c.mark === 'number' || typeof c.mark === 'string' ? c.mark : null,
-      text: text(c.text),
-      approved: typeof approved === 'number' || typeof approved === 'string' || typeof approved === 'boolean' ? approved : undefined,
-    }];
-  });
+  return valuesOf(value).map(toReviewRecord).filter((r): r is ReviewRecord => r !== null);
 }
 
 export function toLabels(value: unknown): ProductLabel[] {
