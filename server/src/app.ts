@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { constants as zlib } from 'node:zlib';
 import { openDatabase } from '../db/open';
 import { parseParams } from './api/params';
+import { findScript } from './api/registry';
 import { demoMailGateway, demoSmsGateway, type MailGateway, type SmsGateway } from './gateways';
 import { registerApiRoutes } from './http/api';
 import { allowedOrigins, registerCors } from './http/cors';
@@ -80,7 +81,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     request.log.error({ err }, 'request failed');
     const code = err instanceof Error && 'statusCode' in err ? Number(err.statusCode) : 500;
     const status = code >= 400 && code < 500 ? code : 500;
-    if ((request.raw.url ?? '').startsWith('/external_api/')) return reply.code(200).send({ response: false });
+    const url = request.raw.url ?? '';
+    if (url.startsWith('/external_api/')) return reply.code(200).send({ response: false });
+    // A site script answers a body it cannot read with its own refusal, like any other bad input.
+    const script = url.startsWith('/local/') ? findScript(url.slice('/local/'.length).split('?')[0]) : undefined;
+    if (script) return reply.code(200).send(script.refusal);
     return reply.code(status).send({ error: status === 500 ? 'internal error' : 'bad request' });
   });
 

@@ -144,6 +144,18 @@ describe('bodies the parser cannot take', () => {
   });
 });
 
+describe.each(scripts.map((s) => [s.path, s.entry.refusal]))('site script %s with a body it cannot read', (path, refusal) => {
+  it.each([
+    ['a form body nested past the parser depth', 'application/x-www-form-urlencoded', `a${'[a]'.repeat(12)}=1`],
+    ['a broken JSON body', 'application/json', '{"card": '],
+    ['a JSON body that is a list', 'application/json', '[1]'],
+  ])('%s gets the script\'s own refusal', async (_title, type, payload) => {
+    const reply = await app.inject({ method: 'POST', url: `/local/${path}?x=1`, headers: { 'content-type': type, authorization: shopper.auth }, payload });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual(refusal);
+  });
+});
+
 describe('credentials the server cannot check', () => {
   const b64 = (s: string) => Buffer.from(s).toString('base64');
   it.each([
