@@ -50,8 +50,10 @@ function whenIdle(router: Router.Router, act: () => void, tries = 20): void {
  */
 export function resetView(viewName: string, url: string): void {
   const router = viewRouter(viewName);
+  // A view never shown yet has no route: it opens on its start route when first shown.
   if (!router) return;
   whenIdle(router, () => {
+    if (!router.currentRoute?.route) return;
     if (router.currentRoute.url === url) router.clearPreviousHistory();
     else router.back(url, { force: true, animate: false, clearPreviousHistory: true });
   });
