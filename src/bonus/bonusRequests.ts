@@ -1,13 +1,10 @@
 import { decodeText, type ApiTransport } from '../api/types';
 import type { BonusHistoryEntry } from './historyLine';
+import { isRecord } from '../lib/records';
 
 type Id = string | number;
 
 export const HISTORY_PAGE_SIZE = 10;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function toEntry(value: unknown): BonusHistoryEntry | null {
   if (!isRecord(value)) return null;

@@ -1,4 +1,5 @@
 import type { ApiTransport } from '../api/types';
+import { isRecord } from '../lib/records';
 
 /** What one catalogue page answer holds, as far as the page, the filter and the sort read it. */
 export interface CatalogAnswer {
@@ -12,10 +13,6 @@ export interface CatalogAnswer {
   price_max: number;
   select_min: number | null;
   select_max: number | null;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function listOf(value: unknown): unknown[] {

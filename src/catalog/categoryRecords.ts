@@ -1,4 +1,5 @@
 import { sameId } from '../lib/ids';
+import { isRecord } from '../lib/records';
 
 /** A category of the category trees. */
 export interface Category {
@@ -8,10 +9,6 @@ export interface Category {
   image?: string;
   visible?: string | number;
   subcategories: Category[];
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A category record from the server, or null when it has no id. */

@@ -1,4 +1,5 @@
 import { includesId } from '../lib/ids';
+import { isRecord } from '../lib/records';
 
 /** One choice of a filter block. */
 export interface FilterOption {
@@ -16,10 +17,6 @@ export interface FilterFeature {
 
 /** Brand and checkbox/radio lists show this many entries until "Показать все". */
 export const SHORT_LIST = 8;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function listOf(value: unknown): unknown[] {
   if (Array.isArray(value)) return value;

@@ -1,4 +1,5 @@
 import { postsInOrder } from './postOrder';
+import { isRecord } from '../lib/records';
 
 /** A blog post as the pages read it. */
 export interface PostRecord {
@@ -17,10 +18,6 @@ export interface BlogCategoryView {
   posts: PostRecord[];
   current: number;
   total: number;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function toPost(value: unknown): PostRecord | null {

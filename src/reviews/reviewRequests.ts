@@ -1,13 +1,10 @@
 import type { ApiTransport } from '../api/types';
 import { productNameTable, reviewedProductIds, toReviewRecord, type ReviewRecord } from './reviewRules';
+import { isRecord } from '../lib/records';
 
 export interface UserReview {
   comment: ReviewRecord;
   productName: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The user's reviews in the server's order, each with its product's name (empty when unknown). */

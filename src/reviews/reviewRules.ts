@@ -1,5 +1,5 @@
 import { formatDayMonth, parseLocalDate } from '../bonus/historyLine';
-import { isRecord } from '../state/userRecords';
+import { isRecord } from '../lib/records';
 
 /** A review record of the server's comment list, fields the app reads. */
 export interface ReviewRecord {

@@ -1,4 +1,5 @@
 import { sameId, type Id } from '../lib/ids';
+import { isRecord } from '../lib/records';
 
 /** One city, pharmacy or warehouse record of the address list; unnamed members are kept as they come. */
 export interface Address {
@@ -19,10 +20,6 @@ export interface Address {
 /** The chosen city: its address record plus the ids of its visible addresses and its own id. */
 export interface ChosenCity extends Address {
   children: number[];
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isId(value: unknown): value is Id {

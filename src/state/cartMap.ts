@@ -1,13 +1,10 @@
 import type { Id } from '../lib/ids';
+import { isRecord } from '../lib/records';
 
 /** Variant id (as text; older carts also "vid_" + id) to amount. */
 export type CartMap = Record<string, number>;
 
 const OLD_PREFIX = 'vid_';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A stored or outside cart map; not a record gives null. Amounts are read as numbers, others dropped. */
 export function toCartMap(value: unknown): CartMap | null {

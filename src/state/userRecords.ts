@@ -1,5 +1,8 @@
 /** Records of the user store and the checks that turn outside data into them. */
 import { sameId, type Id } from '../lib/ids';
+import { isRecord } from '../lib/records';
+
+export { isRecord };
 
 export type { Id };
 
@@ -31,10 +34,6 @@ export interface UserCard {
   barcode?: string;
   value?: unknown;
   [member: string]: unknown;
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isId(value: unknown): value is Id {

@@ -1,8 +1,5 @@
 import type { LatLng } from '../distance';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isRecord } from '../../lib/records';
 
 /** The route length in metres from a routing answer ({code: "Ok", routes: [{distance}]}); null otherwise. */
 export function routeLength(answer: unknown): number | null {

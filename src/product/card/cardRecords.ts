@@ -1,12 +1,9 @@
 import { toReviewRecord, type ReviewRecord } from '../../reviews/reviewRules';
 import { toProduct } from '../productRecord';
 import type { Id, Product, ProductLabel } from '../types';
+import { isRecord } from '../../lib/records';
 
 /** Reading the members of a product view from outside into the shapes the card uses. */
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isId(value: unknown): value is Id {
   return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
