@@ -15,7 +15,8 @@ export function seedCategories(ctx: SeedContext): void {
     [FEATURE.pack, 'Количество в упаковке', 'checkbox', 1, 0],
     [FEATURE.dispensing, 'Отпуск', 'radio', 1, 0],
     [FEATURE.substance, 'Действующее вещество', 'checkbox', 1, 0],
-    [FEATURE.sellBy, 'Срок годности', 'checkbox', 0, 1],
+    // The shop names its sell-by characteristic "Дата"; the app shows it as "Годен до".
+    [FEATURE.sellBy, 'Дата', 'checkbox', 0, 1],
   ];
   const feat = db.prepare('INSERT INTO features (id, name, output_type, in_filter, is_hidden, position) VALUES (?, ?, ?, ?, ?, ?)');
   features.forEach(([id, name, type, inFilter, hidden], i) => feat.run(id, name, type, inFilter, hidden, i));
