@@ -109,6 +109,21 @@ test.describe('cart', () => {
     await expect(app.counter('Корзина')).toHaveText('1');
   });
 
+  test('on a narrow phone every control of a cart line stays inside its line', async ({ page }, testInfo) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    const app = await openApp(page, { city: CITY });
+    await addTwoProducts(page, app);
+    const cart = new CartScreen(page, app);
+    await app.tab('Корзина').click();
+    await expect(cart.lines).toHaveCount(2);
+    const line = await cart.line(0).boundingBox();
+    for (const name of ['Уменьшить количество', 'Увеличить количество', 'Удалить из корзины', 'В избранное']) {
+      const control = await cart.line(0).getByRole('button', { name }).boundingBox();
+      expect(control && line && control.x >= line.x && control.x + control.width <= line.x + line.width, name).toBe(true);
+    }
+    await page.screenshot({ path: testInfo.outputPath('cart-narrow.png') });
+  });
+
   test('emptying the cart from the catalogue brings the cart tab back from checkout to an empty cart', async ({ page }) => {
     const app = await openApp(page, { city: CITY });
     await addTwoProducts(page, app);
