@@ -210,6 +210,12 @@ test('"Акции" lists the promotions page by page and a promotion opens its p
   const catalogue = page.locator('#view-categories');
   await expect(catalogue).toHaveClass(/tab-active/);
   await expect(catalogue.locator('.page-current')).toBeVisible();
+  // Only the promotion's own products are listed.
+  const answer = await page.request.get('/external_api/api.php?view=blog&method=get_view_blog&params[url]=skidki-mesyatsa');
+  const related: string[] = (await answer.json()).response.post.related_products.map((p: { name: string }) => p.name);
+  const shown = catalogue.locator('.page-current .toi-name');
+  await expect(shown.first()).toBeVisible();
+  for (const name of await shown.allTextContents()) expect(related).toContain(name);
   await shot(page, 'promotion-products');
 
   // Back on the post's tab, the button works a second time.
