@@ -129,6 +129,19 @@ describe('choosing the pickup pharmacy', () => {
     page.wrapper.unmount();
   });
 
+  it.each([
+    ['the switch', '.checkout-switch'],
+    ['the line\'s text', '#fav-switch-label'],
+  ])('flips "Любимые аптеки" once per tap on %s', async (_where, target) => {
+    const page = await mountPage([shop(1, 5, 900)]);
+    const toggle = page.wrapper.find('[role="switch"]');
+    await page.wrapper.find(target).trigger('click');
+    expect(toggle.attributes('aria-checked')).toBe('true');
+    await page.wrapper.find(target).trigger('click');
+    expect(toggle.attributes('aria-checked')).toBe('false');
+    page.wrapper.unmount();
+  });
+
   it('sends the shopper back to the cart page when the cart changes elsewhere', async () => {
     const page = await mountPage([shop(1, 5, 900)]);
     page.app.add_item_cart(777);
