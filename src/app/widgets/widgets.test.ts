@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { testUi } from '../testing/testUi';
 import ListSplit from './ListSplit.vue';
@@ -90,10 +90,18 @@ describe('tpl-notice-empty', () => {
 describe('tpl-post-item', () => {
   const post = { url: 'skidka-10', name: 'Скидка 10%', image: '/files/p.png', annotation: '<p>на витамины</p>', categories: [{ name: 'aktsii' }] };
 
-  it('links to the post with its first category and shows the annotation as rich text', () => {
+  it('links to the post with its first category and shows the annotation as rich text', async () => {
     const tile = mount(TplPostItem, { props: { post } });
     expect(tile.get('a').attributes('href')).toBe('/blog/skidka-10?post_category=aktsii');
-    expect(tile.text()).toBe('Скидка 10% на витамины');
+    await vi.waitFor(() => expect(tile.text()).toBe('Скидка 10% на витамины'));
+  });
+
+  it('shows the annotation of a post that replaces the first one, and none for a post without one', async () => {
+    const tile = mount(TplPostItem, { props: { post } });
+    await tile.setProps({ post: { ...post, annotation: 'до пятницы' } });
+    await vi.waitFor(() => expect(tile.get('.tpl-post-item-annotation').text()).toBe('до пятницы'));
+    await tile.setProps({ post: { ...post, annotation: undefined } });
+    await vi.waitFor(() => expect(tile.get('.tpl-post-item-annotation').text()).toBe(''));
   });
 
   it.each([
