@@ -146,6 +146,32 @@ test.describe('cart', () => {
     await expect(cart.page.getByText('Корзина пуста')).toBeVisible();
   });
 
+  // In the demo shop variant 1 is sold in Хабаровск, variant 11 only in Владивосток; 999999 does not exist.
+  for (const [name, stored, lines, counter] of [
+    ['a variant of another city', { '11': 1 }, 0, null],
+    ['a variant the shop does not know', { '999999': 2 }, 0, null],
+    ['one variant sold here and one of another city', { '1': 1, '11': 2 }, 1, '1'],
+  ] as const) {
+    test(`a stored cart with ${name} shows what the city sells and counts it`, async ({ page }, testInfo) => {
+      const app = await openApp(page, { city: CITY, cart: { ...stored } });
+      const cart = new CartScreen(page, app);
+      await cart.repriced(() => app.tab('Корзина').click());
+      await expect(cart.lines).toHaveCount(lines);
+      if (counter === null) {
+        await expect(cart.page.getByText('Корзина пуста')).toBeVisible();
+        await expect(cart.page.getByText('Цена действительна только для онлайн-заказа')).toBeHidden();
+        await expect(cart.page.getByText('Очистить')).toBeHidden();
+        await expect(app.counter('Корзина')).toBeHidden();
+        expect(await page.evaluate(() => localStorage.getItem('shopping_cart'))).toBeNull();
+      } else {
+        await expect(cart.page.getByText('Корзина пуста')).toBeHidden();
+        await expect(app.counter('Корзина')).toHaveText(counter);
+        expect(JSON.parse(await page.evaluate(() => localStorage.getItem('shopping_cart') ?? '{}'))).toEqual({ '1': 1 });
+      }
+      await page.screenshot({ path: testInfo.outputPath('cart-other-city.png') });
+    });
+  }
+
   test('"Оформить заказ" opens the pickup step with the pharmacies able to serve the cart', async ({ page }) => {
     const app = await openApp(page, { city: CITY });
     await addTwoProducts(page, app);

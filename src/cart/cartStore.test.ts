@@ -45,16 +45,20 @@ describe('refreshing the cart', () => {
     expect(store.deliveries).toEqual([{ id: '2', name: 'Самовывоз', price: '0.00' }]);
   });
 
-  it.each<[string, Record<string, number>, Record<string, unknown>, Record<string, number> | null]>([
-    ['three variants answered with two are rewritten with the server amounts', { '1': 1, '2': 5, '3': 1 }, { '1': '3', '3': 2 }, { '1': 3, '3': 2 }],
-    ['an amount "0" or no number is written back as 1', { '1': 1, '2': 1, '3': 1 }, { '1': '0', '2': 'x' }, { '1': 1, '2': 1 }],
-    ['the same two variants are kept even when amounts differ', { '1': 1, '2': 5 }, { '1': 4, '2': 1 }, { '1': 1, '2': 5 }],
-    ['present but empty purchases empty the map', { '1': 1 }, {}, null],
-  ])('%s', async (_, cart, amounts, expected) => {
+  // The last column: the lines the kept view lists; none when the view is that of an empty cart.
+  it.each<[string, Record<string, number>, Record<string, unknown>, Record<string, number> | null, string[] | null]>([
+    ['three variants answered with two are rewritten with the server amounts', { '1': 1, '2': 5, '3': 1 }, { '1': '3', '3': 2 }, { '1': 3, '3': 2 }, ['1', '3']],
+    ['an amount "0" or no number is written back as 1', { '1': 1, '2': 1, '3': 1 }, { '1': '0', '2': 'x' }, { '1': 1, '2': 1 }, ['1', '2']],
+    ['the same two variants are kept even when amounts differ', { '1': 1, '2': 5 }, { '1': 4, '2': 1 }, { '1': 1, '2': 5 }, ['1', '2']],
+    ['present but empty purchases empty the map and leave an empty cart', { '1': 1 }, {}, null, null],
+    ['two variants the city does not sell leave an empty cart', { '1': 1, vid_2: 3 }, {}, null, null],
+  ])('%s', async (_, cart, amounts, expected, lines) => {
     const { store, app, storage } = await setup({ cart, replies: { [VIEW]: cartAnswer(amounts) } });
     await store.обновить_корзину();
     expect(app.shopping_cart).toEqual(expected ?? {});
     expect(storage.shopping_cart === undefined ? null : JSON.parse(storage.shopping_cart)).toEqual(expected);
+    const purchases = store.cart?.purchases;
+    expect(purchases === undefined ? null : Object.keys(purchases)).toEqual(lines);
   });
 
   it('an error answer shows an empty cart and leaves the device map alone', async () => {

@@ -16,6 +16,12 @@ function sameMap(a: Record<string, unknown>, b: Record<string, unknown>): boolea
   return keys.length === Object.keys(b).length && keys.every((k) => String(a[k]) === String(b[k]));
 }
 
+function withoutPurchases(cart: Cart): Cart {
+  const rest: Cart = { ...cart };
+  delete rest.purchases;
+  return rest;
+}
+
 /**
  * What the shop server says about the shopper's cart: the priced view, the coupon and the pharmacies
  * able to serve it. The cart's content is the app store's cart map; nothing here is kept on the device.
@@ -64,7 +70,14 @@ export const useCartStore = defineStore('cart', () => {
     }
     // Only rewrite the map the answer was priced for: a change made meanwhile is priced by the next refresh.
     const rewritten = rewrittenCart(view.cart?.purchases, sent);
-    if (rewritten && sameMap(app.shopping_cart, sent)) app.обновить_состояние_корзины(rewritten);
+    if (rewritten && sameMap(app.shopping_cart, sent)) {
+      app.обновить_состояние_корзины(rewritten);
+      // Nothing the server sells is left: the cart is now empty and is shown as such.
+      if (Object.keys(rewritten).length === 0) {
+        cart_view.value = { ...view, cart: withoutPurchases(view.cart ?? {}) };
+        return true;
+      }
+    }
     cart_view.value = view;
     return true;
   }
