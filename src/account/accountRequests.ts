@@ -1,9 +1,6 @@
 import type { ApiTransport } from '../api/types';
 import type { Id } from '../lib/ids';
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+import { isRecord } from '../lib/records';
 
 /** The credentials an account change is sent with: the profile's, or those of a confirmed recovery. */
 export interface AccountCredentials {

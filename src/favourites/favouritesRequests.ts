@@ -1,12 +1,7 @@
 import type { ApiTransport } from '../api/types';
 import type { Id } from '../lib/ids';
-import { readFavouritesView, type FavouritesView } from './favouritesView';
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-const isId = (v: unknown): v is Id => typeof v === 'string' || typeof v === 'number';
+import { isRecord } from '../lib/records';
+import { isId, readFavouritesView, type FavouritesView } from './favouritesView';
 
 /** The favourites view for the params; null when no answer came. */
 export async function fetchFavourites(api: ApiTransport, params: Record<string, unknown>): Promise<FavouritesView | null> {

@@ -2,6 +2,7 @@ import type { ApiTransport } from '../api/types';
 import type { Id } from '../lib/ids';
 import { platform, STORAGE_KEYS } from '../platform';
 import { fetchSavedFavourites } from './favouritesRequests';
+import { isId } from './favouritesView';
 
 const PULL_WAIT_MS = 2000;
 const SCROLL_MS = 300;
@@ -20,7 +21,7 @@ export async function scrollContentToTop(page: HTMLElement | null): Promise<void
 function storedFavourites(): Id[] {
   try {
     const parsed: unknown = JSON.parse(platform().storage.getItem(STORAGE_KEYS.favoriteItems) ?? '[]');
-    return Array.isArray(parsed) ? parsed.filter((v): v is Id => typeof v === 'string' || typeof v === 'number') : [];
+    return Array.isArray(parsed) ? parsed.filter(isId) : [];
   } catch {
     return [];
   }

@@ -1,4 +1,5 @@
 import type { Id } from '../lib/ids';
+import { isRecord } from '../lib/records';
 import { toProduct } from '../product/productRecord';
 import type { Product } from '../product/types';
 
@@ -10,11 +11,8 @@ export interface FavouritesView {
   category_id: Id | '';
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-const isId = (v: unknown): v is Id => typeof v === 'string' || typeof v === 'number';
+/** An id as an answer may carry it: text or a number. */
+export const isId = (v: unknown): v is Id => typeof v === 'string' || typeof v === 'number';
 
 /** Reads a favourites answer; members of the wrong shape read as empty. */
 export function readFavouritesView(answer: unknown): FavouritesView {

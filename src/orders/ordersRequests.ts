@@ -1,13 +1,10 @@
 import type { ApiTransport } from '../api/types';
 import type { Id } from '../lib/ids';
+import { isRecord } from '../lib/records';
 import { ordersOf, pageNumber } from './orderItemRules';
 import type { Order } from './orderRecords';
 
 export const ORDERS_PER_PAGE = 10;
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** One page of the history as the server answered it (a refusal as an empty record); `null` when no answer came. */
 export async function fetchOrdersView(api: ApiTransport, userId: Id, page: number): Promise<Record<string, unknown> | null> {

@@ -1,9 +1,6 @@
 import type { ApiTransport } from '../../api/types';
+import { isRecord } from '../../lib/records';
 import type { AccountCredentials } from '../accountRequests';
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 export type RemindOutcome = 'sent' | 'unknown' | 'refused' | 'offline';
 
