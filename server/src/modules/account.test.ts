@@ -137,6 +137,32 @@ describe('account deletion', () => {
     expect(await login('old-secret')).toBeUndefined();
   });
 
+  /** What the shop holds about the account besides the account itself, before it is deleted. */
+  function addTraces(userId: number): void {
+    db.prepare("INSERT INTO user_lists (user_id, list) VALUES (?, '{\"favorite_items\":[1]}')").run(userId);
+    db.prepare("INSERT INTO push_registrations (user_id, device_token) VALUES (?, 'device-1')").run(userId);
+    db.prepare("INSERT INTO password_resets (user_id, token_hash, expires_at) VALUES (?, 'h', ?)").run(userId, Date.now() + 60_000);
+    db.prepare("INSERT INTO comments (object_id, user_id, name, text, ip) VALUES (1, ?, 'Олег', 'Помогло', '10.0.0.5')").run(userId);
+    db.prepare("INSERT INTO feedbacks (user_id, name, email, message, ip) VALUES (?, 'Олег', 'oleg@example.ru', 'Вопрос', '10.0.0.5')").run(userId);
+    db.prepare("INSERT INTO mail_outbox (to_address, subject, body, created_at) VALUES ('oleg@example.ru', 'Ваше обращение', 'Олег', 0)").run();
+  }
+
+  it.each([
+    { title: 'saved lists', sql: 'SELECT COUNT(*) AS n FROM user_lists', left: [{ n: 0 }] },
+    { title: 'device registrations', sql: 'SELECT COUNT(*) AS n FROM push_registrations', left: [{ n: 0 }] },
+    { title: 'a recovery under way', sql: 'SELECT COUNT(*) AS n FROM password_resets', left: [{ n: 0 }] },
+    { title: 'SMS codes and messages', sql: "SELECT (SELECT COUNT(*) FROM sms_codes) + (SELECT COUNT(*) FROM sms_outbox) AS n", left: [{ n: 0 }] },
+    { title: 'mail to the account', sql: "SELECT COUNT(*) AS n FROM mail_outbox WHERE to_address = 'oleg@example.ru'", left: [{ n: 0 }] },
+    { title: 'the author of reviews, which stay', sql: 'SELECT user_id, name, text, ip FROM comments', left: [{ user_id: null, name: 'Покупатель', text: 'Помогло', ip: '' }] },
+    { title: 'the sender of questions', sql: 'SELECT user_id, name, email, ip FROM feedbacks', left: [{ user_id: null, name: '', email: '', ip: '' }] },
+  ])('leaves no personal data behind in $title', async ({ sql, left }) => {
+    const me = await login('old-secret');
+    await users('password_remind', { email: PHONE, phone: PHONE });
+    addTraces(me?.id ?? 0);
+    expect(await users('delete_user', { id: me?.id ?? 0, email: 'oleg@example.ru', password: me?.password ?? '' }, basic(me?.password ?? ''))).toBe(true);
+    expect(db.prepare(sql).all()).toEqual(left);
+  });
+
   it.each([
     { title: 'another user\'s credential', auth: () => 'other' },
     { title: 'no credential', auth: () => null },

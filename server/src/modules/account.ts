@@ -6,18 +6,22 @@ import { hashToken, newToken, normalizePhone } from '../auth';
 import { confirmSmsCode, issueSmsCode } from '../lib/smsCodes';
 import { displayPhone } from './registration';
 
+/** The author a review carries once its writer's account is gone: the one of a review sent without a name. */
+const ANONYMOUS_AUTHOR = 'Покупатель';
+
 /** How long a confirmed recovery code lets the new password be set. */
 export const RESET_TTL_MS = 15 * 60 * 1000;
 
 interface AccountRow {
   id: number;
   phone: string;
+  email: string;
   token_hash: string;
 }
 
 function activeByPhone(ctx: CallContext, phone: string): AccountRow | undefined {
   return ctx.db
-    .prepare<[string], AccountRow>('SELECT id, phone, token_hash FROM users WHERE phone = ? AND enabled = 1 AND activated = 1')
+    .prepare<[string], AccountRow>('SELECT id, phone, email, token_hash FROM users WHERE phone = ? AND enabled = 1 AND activated = 1')
     .get(phone);
 }
 
@@ -67,7 +71,7 @@ export function isResetToken(ctx: CallContext, userId: number, token: string): b
  */
 function deleteUser(ctx: CallContext): unknown {
   const userId = requireId(ctx.params, 'id');
-  const user = ctx.db.prepare<[number], AccountRow>('SELECT id, phone, token_hash FROM users WHERE id = ?').get(userId);
+  const user = ctx.db.prepare<[number], AccountRow>('SELECT id, phone, email, token_hash FROM users WHERE id = ?').get(userId);
   if (!user) refuse('no such user');
   const token = text(ctx.params, 'password', { max: 256 });
   const own = ctx.userId !== null ? ctx.userId === user.id : token.length >= 16 && hashToken(token) === user.token_hash;
@@ -76,8 +80,13 @@ function deleteUser(ctx: CallContext): unknown {
     ctx.db
       .prepare("UPDATE orders SET user_id = NULL, name = '', phone = '', email = '', address = '', comment = '', ip = '' WHERE user_id = ?")
       .run(user.id);
-    ctx.db.prepare("UPDATE feedbacks SET user_id = NULL, name = '', email = '' WHERE user_id = ?").run(user.id);
+    ctx.db.prepare("UPDATE feedbacks SET user_id = NULL, name = '', email = '', ip = '' WHERE user_id = ?").run(user.id);
+    // Reviews stay on their products, signed as any review without a name is.
+    ctx.db.prepare("UPDATE comments SET user_id = NULL, name = ?, ip = '' WHERE user_id = ?").run(ANONYMOUS_AUTHOR, user.id);
+    ctx.db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(user.phone);
     ctx.db.prepare('DELETE FROM sms_outbox WHERE phone = ?').run(user.phone);
+    if (user.email) ctx.db.prepare('DELETE FROM mail_outbox WHERE to_address = ?').run(user.email);
+    // Lists, device registrations and a recovery under way go with the account (ON DELETE CASCADE).
     ctx.db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
   })();
   return true;
