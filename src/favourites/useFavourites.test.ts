@@ -114,6 +114,23 @@ describe('the device list', () => {
     expect([shop.favourites(), fav.снимок_товаров_избранного.value]).toEqual([[3, 1], [3, 1]]);
   });
 
+  it.each([
+    { title: 'emptied ("Очистить")', change: [], tiles: 0 },
+    { title: 'one removed on a tile', change: [1, 2], tiles: 3 },
+  ])('keeps a list $title while the answer to the old list is on its way', async ({ change, tiles }) => {
+    const shop = fakeShop(ids(3), { manual: true });
+    const fav = useFavourites(shop.deps);
+    const refresh = fav.обновить_избранное();
+    const sent = shop.pending[0];
+    await shop.deps.updateFavourites(change);
+    if (change.length === 0) fav.emptied();
+    // The server echoes the list it was sent, as it does for a logged-out shopper.
+    sent.answer(fakeShop(ids(3)).view(sent.params));
+    await refresh;
+    expect([shop.favourites(), fav.товары.value.length, shop.overlay.at(-1)]).toEqual([change, tiles, 'hide']);
+    expect(fav.не_совпадает_со_снимком()).toBe(change.length > 0);
+  });
+
   it('empties the page at once when the favourites are emptied', async () => {
     const shop = fakeShop(ids(3));
     const fav = useFavourites(shop.deps);

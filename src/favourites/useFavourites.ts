@@ -35,12 +35,15 @@ export function useFavourites(deps: FavouritesDeps) {
 
   const не_совпадает_со_снимком = () => outOfStep(deps.cityChosen(), deps.favourites(), снимок_товаров_избранного.value);
 
-  function apply(view: FavouritesView, opts: RefreshOptions, paged: number, limit: number): void {
+  function apply(view: FavouritesView, opts: RefreshOptions, sent: readonly Id[], paged: number, limit: number): void {
     избранное.value = view;
     категория_избранного.value = view.category_id;
     снимок_товаров_избранного.value = [...view.favorite_items];
-    // The server's list replaces the device's when they differ.
-    if (!sameIds(view.favorite_items, deps.favourites())) void deps.updateFavourites([...view.favorite_items]);
+    // The server's list replaces the device's when the server holds another list than the one sent;
+    // a change made on the device while the answer was on its way is kept (the snapshot now differs).
+    if (!sameIds(view.favorite_items, sent) && !sameIds(view.favorite_items, deps.favourites())) {
+      void deps.updateFavourites([...view.favorite_items]);
+    }
     if (opts.pagination) {
       товары.value = [...товары.value, ...view.favorite_products];
       allowInfinite.value = true;
@@ -57,8 +60,9 @@ export function useFavourites(deps: FavouritesDeps) {
   /** Refresh: only the latest one started is applied, whatever order the answers arrive in. */
   async function обновить_избранное(opts: RefreshOptions = {}): Promise<void> {
     if (opts.loader !== false) deps.overlay('show');
+    const sent = [...deps.favourites()];
     const params = refreshParams(opts, {
-      items: deps.favourites(), productSort: deps.productSort(), addressIds: deps.addressIds(), currentPage: текущая_страница.value,
+      items: sent, productSort: deps.productSort(), addressIds: deps.addressIds(), currentPage: текущая_страница.value,
     });
     счётчик_запросов += 1;
     const mine = счётчик_запросов;
@@ -75,7 +79,7 @@ export function useFavourites(deps: FavouritesDeps) {
       }
       return;
     }
-    apply(view, opts, Number(params.paged), Number(params.limit));
+    apply(view, opts, sent, Number(params.paged), Number(params.limit));
   }
 
   function загрузить_ещё(): void {
@@ -109,8 +113,13 @@ export function useFavourites(deps: FavouritesDeps) {
     показатьПагинацию.value = id === 'all' ? текущая_страница.value !== всего_страниц.value : false;
   }
 
-  /** The favourites became empty: the page empties at once, before any answer. */
+  /**
+   * The favourites became empty: the page empties at once, and an answer still on its way (to the
+   * list as it was) is dropped, so it can neither show the old tiles nor bring the list back.
+   */
   function emptied(): void {
+    счётчик_запросов += 1;
+    deps.overlay('hide');
     снимок_товаров_избранного.value = [];
     избранное.value = {};
     товары.value = [];
