@@ -1,3 +1,4 @@
+import { isRecord } from '../lib/records';
 import { isHandedOver, labelBackground, type OrderLabel } from './orderRules';
 import { toOrder, type Order } from './orderRecords';
 
@@ -40,7 +41,7 @@ export function orderTags(labels: readonly OrderLabel[] | null | undefined): Ord
 
 /** The orders of a history answer in the order given; `orders` may be a list or a map. */
 export function ordersOf(orders: unknown): Order[] {
-  const values = Array.isArray(orders) ? orders : typeof orders === 'object' && orders !== null ? Object.values(orders) : [];
+  const values = Array.isArray(orders) ? orders : isRecord(orders) ? Object.values(orders) : [];
   return values.map(toOrder).filter((o): o is Order => o !== null);
 }
 
