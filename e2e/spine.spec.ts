@@ -56,6 +56,10 @@ test.describe('tab bar', () => {
       else await expect(app.counter('Корзина')).toHaveText(c.cartShown);
       if (c.favShown === null) await expect(app.counter('Избранное')).toHaveCount(0);
       else await expect(app.counter('Избранное')).toHaveText(c.favShown);
+      // A counter leaves its tab's label on the same line as the others.
+      const tops = await app.tabBar.locator('.tabbar-label').evaluateAll((labels) =>
+        labels.map((label) => Math.round(label.getBoundingClientRect().top)));
+      expect(new Set(tops).size).toBe(1);
     });
   }
 });
