@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, type AppScreen } from './support/app';
+import { loginRecord, openApp, type AppScreen } from './support/app';
 
 const CITY = 'Хабаровск';
 const CATEGORY = 'Лекарственные средства';
@@ -87,6 +87,38 @@ test.describe('installable app without network', () => {
     expect(new Set(calls)).toEqual(new Set([
       'categories/get_categories_tree_new', 'citys/get_citys', 'settings/get_setting', 'money/get_currency', 'catalog/get_view_catalog',
     ]));
+  });
+
+  test('logged in, the worker answers only the catalogue reads; the user\'s calls and changes go straight to the server', async ({ page }) => {
+    const login = await loginRecord(page, '79140000001', 'anna2026');
+    const app = await openApp(page, { city: CITY, login, cart: { '101': 1 } });
+    await serviceWorkerActive(page);
+    const answered: { call: string; method: string; viaWorker: boolean }[] = [];
+    page.on('response', (response) => {
+      const url = new URL(response.url());
+      if (!url.pathname.endsWith('/external_api/api.php')) return;
+      const call = `${url.searchParams.get('module') ?? url.searchParams.get('view')}/${url.searchParams.get('method')}`;
+      answered.push({ call, method: response.request().method(), viaWorker: response.fromServiceWorker() });
+    });
+    const lists = page.waitForResponse((r) => r.url().includes('method=get_list'));
+    await page.reload();
+    expect(await controlled(page)).toBe(true);
+    await lists;
+    const cart = page.waitForResponse((r) => r.url().includes('method=get_view_cart'));
+    await app.tab('Корзина').click();
+    await cart;
+    const card = page.waitForResponse((r) => r.url().includes('method=get_coupons'));
+    await app.tab('Профиль').click();
+    await card;
+
+    const viaWorker = new Set(answered.filter((a) => a.viaWorker).map((a) => `${a.method} ${a.call}`));
+    expect([...viaWorker].every((call) => /^GET (categories|citys|settings|money|catalog)\//.test(call))).toBe(true);
+    expect(viaWorker.has('GET categories/get_categories_tree_new')).toBe(true);
+    for (const call of ['users/get_user', 'users/get_list', 'coupons/get_coupons', 'cart/get_view_cart']) {
+      const seen = answered.filter((a) => a.call === call);
+      expect(seen.length, call).toBeGreaterThan(0);
+      expect(seen.every((a) => !a.viaWorker), call).toBe(true);
+    }
   });
 
   test('passes the browser\'s installability check', async ({ page, context }) => {
