@@ -64,7 +64,11 @@ export async function runSequenceB(f7: Framework7): Promise<void> {
   if (device.isDevice) installFocusMark();
 }
 
-/** Page behaviour: route tracking, floating labels, accordion heights, header shadow. */
+/**
+ * Page behaviour: route tracking, floating labels, accordion heights, header shadow. Installed as
+ * soon as the toolkit is ready: the map client loads with the screens that show a map, so the
+ * first screen neither carries it nor waits for it.
+ */
 export function runSequenceC(f7: Framework7, ui: UiService): void {
   f7.on('routeChange', (route: { url: string }) => onRouteChange(route));
   installFloatingLabels();
