@@ -30,6 +30,21 @@ describe('tpl-field', () => {
     expect(field.classes('focused')).toBe(false);
   });
 
+  it.each([
+    { title: 'cleared', typed: '' },
+    { title: 'changed', typed: 'Пётр' },
+  ])('keeps a prefilled value the user $title when the label moves', async ({ typed }) => {
+    const field = mount(TplField, { props: { name: 'name', value: 'Анна' } });
+    const input = field.get('input');
+    await input.trigger('focus');
+    await input.setValue(typed);
+    await input.trigger('blur');
+    await input.trigger('focus');
+    expect([input.element.value, field.classes('focused')]).toEqual([typed, true]);
+    await field.setProps({ value: 'Мария' });
+    expect(input.element.value).toBe('Мария');
+  });
+
   it('shows its label with a star when required and applies only the flags that are set', () => {
     const field = mount(TplField, { props: { name: 'phone', required: true, type: 'tel' } });
     expect(field.get('label').text()).toBe('Label*');
