@@ -103,6 +103,39 @@ test('the home page shows the city’s popular products and the current promotio
   await shot(page, 'home');
 });
 
+for (const width of [390, 320]) {
+  test(`at ${width} px the marks of a discount tile sit in one tight row at the top-left and leave the picture visible`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 844 });
+    const app = await openApp(page, { city: CITY });
+    const shelf = app.currentPage('home').locator('.home-block', { has: page.getByRole('heading', { name: 'Со скидкой' }) });
+    await expect(shelf.locator('.tpl-offer-item:not(.toi-skeleton)').first()).toBeVisible();
+    const tiles = await shelf.locator('.tpl-offer-item:not(.toi-skeleton)').evaluateAll((items) => items.map((tile) => {
+      const box = (el: Element) => el.getBoundingClientRect();
+      const marks = [...tile.querySelectorAll('.toi-marks > *')].map(box);
+      const picture = box(tile.querySelector('.toi-picture') ?? tile);
+      const bottom = Math.max(...marks.map((m) => m.bottom));
+      return {
+        count: marks.length,
+        tile: { left: box(tile).left, right: box(tile).right },
+        first: marks[0] ?? null,
+        inside: marks.every((m) => m.left >= box(tile).left && m.right <= box(tile).right),
+        rows: new Set(marks.map((m) => Math.round(m.top))).size,
+        covered: marks.length === 0 ? 0 : (bottom - picture.top) / picture.height,
+      };
+    }));
+    for (const count of [1, 2, 3]) {
+      const tile = tiles.find((t) => t.count === count);
+      expect(tile, `a tile with ${count} marks`).toBeDefined();
+      if (!tile?.first) continue;
+      expect(tile.inside).toBe(true);
+      expect(tile.first.left - tile.tile.left).toBeLessThanOrEqual(10);
+      expect(tile.first.height).toBeLessThanOrEqual(18);
+      expect(tile.rows).toBeLessThanOrEqual(2);
+      expect(tile.covered).toBeLessThan(0.3);
+    }
+  });
+}
+
 test('without a city the shelves wait on placeholders; each chosen city fills them with its own products', async ({ page, request }) => {
   const app = await openApp(page);
   const home = app.currentPage('home');
