@@ -34,6 +34,25 @@ async function addFromCatalogue(app: AppScreen, names: string[]): Promise<void> 
   await expect(app.counter('Корзина')).toHaveText(String(names.length));
 }
 
+/** Each order line reads as one tidy column: price, then "N шт." right under it on the same left edge. */
+async function expectTidyOrderLines(order: Locator): Promise<void> {
+  const lines = order.locator('.cart-item-order');
+  expect(await lines.count()).toBeGreaterThan(0);
+  for (const line of await lines.all()) {
+    const amount = line.getByRole('textbox', { name: 'Количество' });
+    await expect(amount).toHaveValue(/^\d+ шт\.$/);
+    const prices = await line.locator('.cart-item-prices').boundingBox();
+    const field = await amount.boundingBox();
+    const align = await amount.evaluate((el) => getComputedStyle(el).textAlign);
+    expect(prices && field).toBeTruthy();
+    if (!prices || !field) continue;
+    expect(Math.abs(field.x - prices.x)).toBeLessThanOrEqual(1);
+    expect(['left', 'start']).toContain(align);
+    expect(field.y).toBeGreaterThanOrEqual(prices.y + prices.height - 1);
+    expect(field.y - (prices.y + prices.height)).toBeLessThanOrEqual(12);
+  }
+}
+
 /** The login popup and its three forms. */
 class LoginPopup {
   readonly root: Locator;
@@ -127,6 +146,7 @@ test('a new shopper registers by phone, orders from a pharmacy that has everythi
   await expect(order).toHaveAttribute('data-name', 'order-accept');
   await expect(order.getByText(/Заказ №\d+/)).toBeVisible();
   await expect(order.getByText(KETOROLAC_N10)).toBeVisible();
+  await expectTidyOrderLines(order);
   await expect(order.getByRole('button', { name: 'Повторить заказ' })).toHaveCount(0);
   await expect(app.counter('Корзина')).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('shopping_cart'))).toBeNull();
@@ -178,6 +198,7 @@ test('a demo shopper logs in at the pharmacy step and orders with a line from th
   await expect(order.locator('.list-split', { hasText: 'Дозаказ' }).first()).toBeVisible();
   await expect(order.getByText(/Дозаказ \(1 товар\)/)).toBeVisible();
   await expect(order.getByText(KETOROLAC_N20)).toBeVisible();
+  await expectTidyOrderLines(order);
   await expect(app.counter('Корзина')).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/order-with-warehouse.png` });
   await order.locator('.list-split', { hasText: 'Дозаказ' }).scrollIntoViewIfNeeded();
