@@ -28,6 +28,9 @@ describe('build freshness', () => {
     ['a deep source changed after the build', { 'src/app/deep/a.vue': 300, 'dist/index.html': 200 }, true],
     ['index.html changed after the build', { 'src/a.ts': 100, 'index.html': 300, 'dist/index.html': 200 }, true],
     ['vite.config.ts changed after the build', { 'src/a.ts': 100, 'vite.config.ts': 300, 'dist/index.html': 200 }, true],
+    ['the service worker options changed after the build', { 'src/a.ts': 100, 'scripts/pwaOptions.ts': 300, 'dist/index.html': 200 }, true],
+    ['the locked packages changed after the build', { 'src/a.ts': 100, 'package-lock.json': 300, 'dist/index.html': 200 }, true],
+    ['a server file changed after the build', { 'src/a.ts': 100, 'server/src/app.ts': 300, 'dist/index.html': 200 }, false],
   ])('%s', (_title, files, stale) => {
     const base = project(files);
     // Folders get the time of their creation; pin them to the oldest file.

@@ -7,7 +7,11 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
-const SOURCES = ['src', 'index.html', 'vite.config.ts', 'public'];
+// The build config's own helpers and the locked packages change the build as much as the sources do.
+const SOURCES = [
+  'src', 'index.html', 'vite.config.ts', 'public',
+  'scripts/pwaOptions.ts', 'scripts/materialColorsPlugin.ts', 'package-lock.json',
+];
 
 /** The newest modification time under a file or folder (0 when absent). */
 export function newestTime(path: string): number {
