@@ -1,5 +1,5 @@
 import { onBeforeUnmount, ref } from 'vue';
-import { RESEND_SECONDS } from './loginRules';
+import { RESEND_SECONDS } from './login/loginRules';
 
 /**
  * The resend countdown: counts down from 30 once a second; at 0 the timer stops and `repeatSendCode`
