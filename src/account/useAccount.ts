@@ -4,8 +4,8 @@ import type { UiService } from '../app/ui';
 import { useUserStore } from '../state/userStore';
 import { deleteAccount, saveAccount } from './accountRequests';
 import { packAddress } from './addressText';
+import { OFFLINE } from './messages';
 
-const OFFLINE = { title: 'Нет соединения', text: 'Проверьте подключение к Интернету и повторите попытку.' };
 
 /** Reads the account form into the record `update_user` takes; `password_confirm` is never sent. */
 export function accountRecord(form: Record<string, string>, withPassword: boolean, withAddress: boolean): Record<string, unknown> {

@@ -4,6 +4,7 @@ import { uiService } from '../app/ui';
 import { useAppStore } from '../state/appStore';
 import { useUserStore } from '../state/userStore';
 import { fetchOrdersView } from './ordersRequests';
+import { OFFLINE } from '../account/messages';
 
 type GuardCtx = Pick<Router.RouteCallbackCtx, 'to' | 'router' | 'resolve' | 'reject'>;
 
@@ -23,7 +24,7 @@ export async function ordersGuard({ to, router, resolve, reject }: GuardCtx): Pr
   const view = await fetchOrdersView(api, id, 1);
   if (view === null) {
     reject();
-    uiService().message({ title: 'Нет соединения', text: 'Проверьте подключение к Интернету и повторите попытку.' });
+    uiService().message(OFFLINE);
     return;
   }
   useAppStore().update_orders_view(view);

@@ -1,5 +1,6 @@
 import { MaskInput } from 'maska';
 import { onBeforeUnmount, onMounted, type Ref } from 'vue';
+import { formInput } from '../../lib/formFields';
 
 export const PHONE_MASK = '+7 ### ###-##-##';
 /** A complete number as the mask writes it; the form check refuses anything shorter. */
@@ -9,7 +10,7 @@ export const PHONE_PATTERN = '\\+7 \\d{3} \\d{3}-\\d{2}-\\d{2}';
 export function usePhoneMask(form: Ref<HTMLFormElement | null>, fieldName = 'phone'): void {
   let mask: MaskInput | null = null;
   onMounted(() => {
-    const input = form.value?.querySelector<HTMLInputElement>(`input[name="${fieldName}"]`);
+    const input = formInput(form.value, fieldName);
     if (!input) return;
     input.pattern = PHONE_PATTERN;
     input.inputMode = 'tel';
