@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
 import { loginRecord, openApp, type AppScreen } from './support/app';
 
 const CITY = 'Хабаровск';
@@ -51,8 +51,31 @@ test.describe('back button in a browser (Escape)', () => {
   });
 });
 
+/** The app's dialogs on screen and their titles: the shopper must see one offline message at a time. */
+async function dialogTitles(page: Page): Promise<string[]> {
+  return page.locator('.dialog.modal-in .dialog-title').allInnerTexts();
+}
+
+/** After the connection returns the home page holds real tiles in its first shelf, no placeholders. */
+async function expectRealShelves(app: AppScreen): Promise<void> {
+  const shelf = app.currentPage('home').locator('.home-block', { has: app.page.getByRole('heading', { name: 'Популярные товары' }) });
+  await expect(shelf.locator('.tpl-offer-item:not(.toi-skeleton)').first()).toBeVisible();
+  await expect(shelf.locator('.toi-skeleton')).toHaveCount(0);
+}
+
+/** Waits until the worker controls the page and has the start-up's catalogue reads in its cache. */
+async function cachedStart(page: Page, app: AppScreen): Promise<void> {
+  await serviceWorkerActive(page);
+  const tree = page.waitForResponse((r) => r.url().includes('method=get_categories_tree_new'));
+  await page.reload();
+  await tree;
+  expect(await controlled(page)).toBe(true);
+  await expectRealShelves(app);
+  await expect.poll(() => page.evaluate(async () => (await (await caches.open('catalogue-reads')).keys()).length)).toBeGreaterThan(3);
+}
+
 test.describe('installable app without network', () => {
-  test('a start without network shows the tab bar and "Сбой", which closes when the network returns', async ({ page, context }) => {
+  test('a start without network shows the tab bar and "Сбой" alone, which closes when the network returns', async ({ page, context }) => {
     const app = await openApp(page, { city: CITY });
     expect(await serviceWorkerActive(page)).toMatch(/\/sw\.js$/);
 
@@ -63,13 +86,64 @@ test.describe('installable app without network', () => {
     await expect(offline).toBeVisible();
     await expect(offline).toContainText('Произошел разрыв соединения с Интернетом');
     expect(await controlled(page)).toBe(true);
+    // The category trees have failed by now, and their own dialog neither replaces nor joins it.
+    await expect.poll(() => app.storeState('app', 'network_status')).toBe(false);
+    expect(await dialogTitles(page)).toEqual(['Сбой']);
 
     const reloaded = page.waitForEvent('load');
     await context.setOffline(false);
     await reloaded;
     await expect(app.tabBar).toBeVisible();
     await expect(app.dialog('Сбой')).toHaveCount(0);
-    await expect(app.currentPage('home')).toBeVisible();
+    await expectRealShelves(app);
+  });
+
+  test('a repeat start from a full cache says "Сбой" too, and shows real shelves once the network is back', async ({ page, context }) => {
+    const app = await openApp(page, { city: CITY });
+    await cachedStart(page, app);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(app.dialog('Сбой')).toBeVisible();
+    expect(await dialogTitles(page)).toEqual(['Сбой']);
+
+    const reloaded = page.waitForEvent('load');
+    await context.setOffline(false);
+    await reloaded;
+    await expect(app.dialog('Сбой')).toHaveCount(0);
+    await expectRealShelves(app);
+  });
+
+  test('a device that still claims to be online while no request is answered shows "Сбой" and finds the network back itself', async ({ page, context }) => {
+    const app = await openApp(page, { city: CITY });
+    await cachedStart(page, app);
+
+    // The network is gone for every request of the app and its worker, but the browser is not told.
+    const noAnswer = (route: Route) => route.abort('internetdisconnected');
+    await context.route(/\/(external_api|local|files)\//, noAnswer);
+    await page.reload();
+    await expect(app.dialog('Сбой')).toBeVisible();
+    expect(await page.evaluate(() => navigator.onLine)).toBe(true);
+    expect(await dialogTitles(page)).toEqual(['Сбой']);
+
+    const reloaded = page.waitForEvent('load');
+    await context.unroute(/\/(external_api|local|files)\//, noAnswer);
+    await reloaded;
+    await expect(app.dialog('Сбой')).toHaveCount(0);
+    await expectRealShelves(app);
+  });
+
+  test('a loss during use shows "Сбой"; its return closes it and keeps the page with its history', async ({ page, context }) => {
+    const app = await openApp(page, { city: CITY });
+    await openCatalogue(app);
+    const history = await app.history('categories');
+
+    await context.setOffline(true);
+    await expect(app.dialog('Сбой')).toBeVisible();
+    await context.setOffline(false);
+    await expect(app.dialog('Сбой')).toHaveCount(0);
+    expect(await app.history('categories')).toEqual(history);
+    await expect(app.currentPage('categories').locator('.app-head-title')).toHaveText(CATEGORY);
   });
 
   test('a repeat start keeps the catalogue reads and nothing user-scoped', async ({ page }) => {

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { isCatalogueRead, isPageLoad, pwaOptions } from './pwaOptions';
+import { describe, expect, it, vi } from 'vitest';
+import { NETWORK_FAILED_MESSAGE } from '../src/platform/types';
+import { isCatalogueRead, isPageLoad, pwaOptions, tellPagesNetworkFailed } from './pwaOptions';
 
 const API = 'https://shop.example/external_api/api.php';
 
@@ -43,5 +44,18 @@ describe('service worker: what a cache may answer', () => {
     const pageRule = pwaOptions.workbox?.runtimeCaching?.find((rule) => rule.urlPattern === isPageLoad);
     expect(pageRule?.handler).toBe('NetworkOnly');
     expect(pageRule?.options?.precacheFallback).toEqual({ fallbackURL: 'index.html' });
+  });
+
+  it('tells every page when a cached read or picture could not be fetched', async () => {
+    const cached = pwaOptions.workbox?.runtimeCaching?.filter((rule) => rule.handler !== 'NetworkOnly') ?? [];
+    expect(cached.map((rule) => rule.options?.plugins)).toEqual([[tellPagesNetworkFailed], [tellPagesNetworkFailed]]);
+    const posted: unknown[] = [];
+    vi.stubGlobal('clients', { matchAll: async () => [{ postMessage: (m: unknown) => posted.push(m) }, { postMessage: (m: unknown) => posted.push(m) }] });
+    try {
+      await tellPagesNetworkFailed.fetchDidFail();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(posted).toEqual([{ type: NETWORK_FAILED_MESSAGE }, { type: NETWORK_FAILED_MESSAGE }]);
   });
 });

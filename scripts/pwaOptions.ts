@@ -34,6 +34,22 @@ export const isPicture: RouteMatch = ({ request }) => request.destination === 'i
 /** Page loads other than the start page, which the precache serves itself. */
 export const isPageLoad: RouteMatch = ({ request }) => request.mode === 'navigate';
 
+interface WorkerClients {
+  clients: { matchAll(options: { type: 'window' }): Promise<{ postMessage(message: unknown): void }[]> };
+}
+
+/**
+ * A cache answer hides a missing network from the page, so the worker tells its pages when its own
+ * request failed. Copied into the worker as source text, so the message `NETWORK_FAILED_MESSAGE` is
+ * written out, not named.
+ */
+export const tellPagesNetworkFailed = {
+  fetchDidFail: async (): Promise<void> => {
+    const scope = globalThis as unknown as WorkerClients;
+    for (const client of await scope.clients.matchAll({ type: 'window' })) client.postMessage({ type: 'network-failed' });
+  },
+};
+
 export const CATALOGUE_CACHE = 'catalogue-reads';
 export const PICTURE_CACHE = 'pictures';
 
@@ -87,6 +103,7 @@ export const pwaOptions: Partial<VitePWAOptions> = {
           cacheName: CATALOGUE_CACHE,
           cacheableResponse: { statuses: [200] },
           expiration: { maxEntries: 300, maxAgeSeconds: 14 * 24 * 3600 },
+          plugins: [tellPagesNetworkFailed],
         },
       },
       {
@@ -96,6 +113,7 @@ export const pwaOptions: Partial<VitePWAOptions> = {
           cacheName: PICTURE_CACHE,
           cacheableResponse: { statuses: [200] },
           expiration: { maxEntries: 600, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
+          plugins: [tellPagesNetworkFailed],
         },
       },
     ],

@@ -69,6 +69,14 @@ export class AppScreen {
     return this.page.locator('.dialog.modal-in', { has: this.page.locator('.dialog-title', { hasText: title }) });
   }
 
+  /** One state member of a store ("app", "user", "cart"), as the app holds it now. */
+  async storeState(store: string, member: string): Promise<unknown> {
+    return this.page.evaluate(([id, key]) => {
+      const pinia = document.querySelector('#app')?.__vue_app__?.config.globalProperties.$pinia;
+      return pinia?.state.value[id]?.[key];
+    }, [store, member] as const);
+  }
+
   /** Opens an address in a view, as a link inside that view would. */
   async navigate(view: string, url: string): Promise<void> {
     await this.page.evaluate(

@@ -8,4 +8,6 @@ interface ToolkitRouterHandle {
 
 interface Element {
   f7View?: { router?: ToolkitRouterHandle };
+  // Vue hangs the app on its mount element; the journeys read a store's state through its Pinia.
+  __vue_app__?: { config: { globalProperties: { $pinia?: { state: { value: Record<string, Record<string, unknown>> } } } } };
 }

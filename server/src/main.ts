@@ -50,7 +50,17 @@ const app = await buildApp({
 warmCatalogue(db);
 app.addHook('onClose', async () => db.close());
 
-await app.listen({ port, host });
+try {
+  await app.listen({ port, host });
+} catch (error) {
+  // A port in use is an operator's everyday slip: one line that says what to do, no stack.
+  const code = typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
+  const reason = code === 'EADDRINUSE' ? 'is already in use' : code === 'EACCES' ? 'may not be used by this user' : null;
+  if (reason === null) throw error;
+  console.error(`Port ${port} on ${host} ${reason}: stop what holds it, or choose another port with the PORT setting (PORT=${port + 1} npm start).`);
+  db.close();
+  process.exit(1);
+}
 console.log(`Shop server at http://${host}:${port}/ (API: /external_api/api.php${dev ? ', dev outbox: /__dev/sms-outbox' : ''})`);
 console.log('Demo accounts (phone / password):');
 for (const a of DEMO_ACCOUNTS) console.log(`  ${a.display}  /  ${a.password}   ${a.note}`);

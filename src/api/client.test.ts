@@ -94,6 +94,38 @@ describe('failures come back as values', () => {
     await expect(client(fetch).apiGet('money', 'get_currency', { id: 'RUR' })).resolves.toEqual({ ok: false, reason });
   });
 
+  it('tells its no-answer listeners, before the caller, only of requests that got no answer at all', async () => {
+    const seen: string[] = [];
+    let fail = true;
+    const { fetch } = fakeFetch(() => (fail ? Promise.reject(new TypeError('Failed to fetch')) : new Response('<html>502</html>')));
+    const c = client(fetch);
+    c.onNoAnswer(() => seen.push('no answer'));
+    await c.apiGet('money', 'get_currency').then(() => seen.push('caller'));
+    fail = false;
+    await c.apiGet('money', 'get_currency').then(() => seen.push('caller'));
+    expect(seen).toEqual(['no answer', 'caller', 'caller']);
+  });
+
+  it('is idle once every request has come back, whether answered or failed', async () => {
+    const replies: (() => void)[] = [];
+    const { fetch } = fakeFetch(() => new Promise<Response>((resolve, reject) => {
+      replies.push(replies.length === 0 ? () => resolve(json({ response: 1 })) : () => reject(new TypeError('offline')));
+    }));
+    const c = client(fetch);
+    await c.whenIdle();
+    const first = c.apiGet('a', 'b');
+    const second = c.apiGet('a', 'c');
+    let idle = false;
+    void c.whenIdle().then(() => { idle = true; });
+    replies[0]();
+    await first;
+    expect(idle).toBe(false);
+    replies[1]();
+    await second;
+    await Promise.resolve();
+    expect(idle).toBe(true);
+  });
+
   it('keeps a refusal in the envelope as a normal answer', async () => {
     const { fetch } = fakeFetch(() => json({ response: { error: 'Unknown login' } }));
     expect(await client(fetch).apiPost('users', 'get_user')).toEqual({ ok: true, value: { error: 'Unknown login' } });

@@ -48,11 +48,25 @@ export class ApiClient implements ApiTransport {
   private readonly scriptsDir: string;
   private readonly fetchImpl: FetchLike;
   private credentials: Credentials | null = null;
+  private readonly noAnswerListeners: (() => void)[] = [];
+  private inFlight = 0;
+  private idleWaiters: (() => void)[] = [];
 
   constructor(options: ApiClientOptions) {
     this.endpoint = `${options.siteRoot}external_api/api.php`;
     this.scriptsDir = options.scriptsDir;
     this.fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  }
+
+  /** Calls back whenever a request gets no answer at all, before its caller sees the failure. */
+  onNoAnswer(listener: () => void): void {
+    this.noAnswerListeners.push(listener);
+  }
+
+  /** Resolves once no request is on its way (at once when none is). */
+  whenIdle(): Promise<void> {
+    if (this.inFlight === 0) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
   }
 
   setCredentials(credentials: Credentials | null): void {
@@ -116,13 +130,25 @@ export class ApiClient implements ApiTransport {
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (init.body !== undefined) headers['Content-Type'] = FORM_TYPE;
     if (this.credentials) headers.Authorization = basic(this.credentials);
+    this.inFlight += 1;
     try {
       const response = await this.fetchImpl(url, { method: init.method, body: init.body, headers });
       if (!response.ok) return { ok: false, reason: 'http' };
       return { ok: true, text: await response.text() };
     } catch {
+      for (const listener of this.noAnswerListeners) listener();
       return { ok: false, reason: 'network' };
+    } finally {
+      this.settled();
     }
+  }
+
+  private settled(): void {
+    this.inFlight -= 1;
+    if (this.inFlight > 0) return;
+    const waiters = this.idleWaiters;
+    this.idleWaiters = [];
+    for (const resolve of waiters) resolve();
   }
 }
 

@@ -1,37 +1,82 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NetworkEvents } from '../platform';
-import { watchConnection } from './connection';
+import { offlineShown, watchConnection } from './connection';
 
-function fakeNetwork(online: boolean): NetworkEvents & { set: (online: boolean) => void } {
-  let listener: (online: boolean) => void = () => {};
-  return {
-    isOnline: () => online,
-    onChange: (l) => { listener = l; return () => {}; },
-    set: (value) => listener(value),
-  };
-}
+type Step =
+  | 'device offline' | 'device online' | 'request failed' | 'worker failed' | 'launched'
+  | { wait: number } | { server: boolean };
 
-function watch(startOnline: boolean, changes: boolean[]): string[] {
+/** Runs the watch over a script of events; answers what it did, probes included. */
+async function run(startOnline: boolean, steps: Step[]): Promise<string[]> {
   const done: string[] = [];
-  const network = fakeNetwork(startOnline);
-  watchConnection(network, {
-    showOffline: () => done.push('dialog'),
-    closeDialog: () => done.push('close'),
+  let online = startOnline;
+  let serverAnswers = false;
+  let change: (online: boolean) => void = () => {};
+  let workerFailed: () => void = () => {};
+  const network: NetworkEvents = {
+    isOnline: () => online,
+    onChange: (listener) => { change = listener; return () => {}; },
+    onRequestFailed: (listener) => { workerFailed = listener; },
+  };
+  const watch = watchConnection(network, {
+    showOffline: () => { done.push('dialog'); return () => done.push('close'); },
     refreshPage: () => done.push('refresh page'),
     reloadApp: () => done.push('reload app'),
+    probe: async () => { done.push('probe'); return serverAnswers; },
   });
-  for (const change of changes) network.set(change);
+  for (const step of steps) {
+    if (step === 'device offline' || step === 'device online') {
+      online = step === 'device online';
+      change(online);
+    } else if (step === 'request failed') watch.requestFailed();
+    else if (step === 'worker failed') workerFailed();
+    else if (step === 'launched') watch.launched();
+    else if ('wait' in step) await vi.advanceTimersByTimeAsync(step.wait);
+    else serverAnswers = step.server;
+  }
   return done;
 }
 
+beforeEach(() => { vi.useFakeTimers(); });
+afterEach(() => { vi.useRealTimers(); });
+
 describe('connection watch', () => {
-  it.each<[string, boolean, boolean[], string[]]>([
-    ['online start shows nothing', true, [], []],
-    ['a loss during use shows the dialog; the return closes it and reloads the current page', true, [false, true], ['dialog', 'close', 'refresh page']],
-    ['a start without network shows the dialog at once', false, [], ['dialog']],
-    ['after a start without network the return reloads the whole app', false, [true], ['dialog', 'close', 'reload app']],
-    ['once back, a later loss behaves as during use', false, [true, false, true], ['dialog', 'close', 'reload app', 'dialog', 'close', 'refresh page']],
-  ])('%s', (_title, startOnline, changes, expected) => {
-    expect(watch(startOnline, changes)).toEqual(expected);
+  it.each<[string, boolean, Step[], string[]]>([
+    ['an online start shows nothing', true, ['launched', { wait: 60_000 }], []],
+    ['a loss during use shows the dialog; the return closes it and reloads the current page', true,
+      ['launched', 'device offline', 'device online'], ['dialog', 'close', 'refresh page']],
+    ['a start without network shows the dialog at once; the return reloads the whole app', false,
+      ['device online'], ['dialog', 'close', 'reload app']],
+    ['once back, a later loss behaves as during use', false,
+      ['device online', 'launched', 'device offline', 'device online'], ['dialog', 'close', 'reload app', 'dialog', 'close', 'refresh page']],
+    ['a device that says it is offline is not asked about until it says it is back', false,
+      [{ wait: 60_000 }, 'device online'], ['dialog', 'close', 'reload app']],
+  ])('%s', async (_title, startOnline, steps, expected) => {
+    expect(await run(startOnline, steps)).toEqual(expected);
+  });
+
+  it.each<[string, Step]>([
+    ['a request of the app', 'request failed'],
+    ['a request of the service worker behind a cached answer', 'worker failed'],
+  ])('a device that claims to be online: %s without an answer is a loss, found back by asking the server', async (_title, failure) => {
+    expect(await run(true, [failure, { wait: 1000 }, { wait: 2000 }, { server: true }, { wait: 4000 }]))
+      .toEqual(['dialog', 'probe', 'probe', 'probe', 'close', 'reload app']);
+  });
+
+  it('a loss found by a failed request after start-up reloads only the current page', async () => {
+    expect(await run(true, ['launched', 'request failed', { server: true }, { wait: 1000 }]))
+      .toEqual(['dialog', 'probe', 'close', 'refresh page']);
+  });
+
+  it('shows one dialog at a time, whatever tells of the loss and how often', async () => {
+    const done = await run(false, ['request failed', 'worker failed', 'device offline', 'request failed']);
+    expect(done).toEqual(['dialog']);
+    expect(offlineShown()).toBe(true);
+  });
+
+  it('asks the server less and less often while it stays away', async () => {
+    const done = await run(true, ['request failed', { wait: 1000 + 2000 + 4000 + 8000 + 8000 }]);
+    expect(done.filter((step) => step === 'probe')).toHaveLength(5);
+    expect(await run(true, ['request failed', { wait: 999 }])).toEqual(['dialog']);
   });
 });

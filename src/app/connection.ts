@@ -2,33 +2,95 @@ import type { NetworkEvents } from '../platform';
 
 /** What the connection watch does on loss and return of the connection. */
 export interface ConnectionActions {
-  showOffline(): void;
-  closeDialog(): void;
+  /** Opens the offline dialog; answers a function that closes that dialog (and only it). */
+  showOffline(): () => void;
   /** Reloads the current page of the current view. */
   refreshPage(): void;
   /** Reloads the whole app. */
   reloadApp(): void;
+  /** One request that only the network can answer: true when the server answered it. */
+  probe(): Promise<boolean>;
 }
 
+/** The running watch: request failures feed it, the app asks it whether the connection is gone. */
+export interface ConnectionWatch {
+  /** A request got no answer at all (not a refusal, not a bad answer). */
+  requestFailed(): void;
+  /** Start-up has finished and its requests have come back. */
+  launched(): void;
+  /** The offline dialog is up. */
+  offline(): boolean;
+}
+
+// How long to wait before asking the server again whether the connection is back.
+const PROBE_DELAYS_MS = [1000, 2000, 4000, 8000];
+
 /**
- * The offline dialog while the connection is gone. A connection lost during use reloads the current
- * page on its return; an app that started without one (its shell came from the cache) has none of
- * the server's data yet, so its return reloads the whole app.
+ * The offline dialog while the connection is gone, one at a time. The device's own word (its
+ * offline and online events) is not enough: a start from a cached shell may see "online" with no
+ * network at all, so a request that gets no answer counts as a loss too, and while the device still
+ * claims to be online the return is found by asking the server now and then. A loss during use
+ * reloads the current page on return; one that began before start-up had finished (an app started
+ * without network has little or none of the server's data) reloads the whole app.
  */
-export function watchConnection(network: NetworkEvents, actions: ConnectionActions): void {
-  let startedOffline = !network.isOnline();
-  if (startedOffline) actions.showOffline();
-  network.onChange((online) => {
-    if (!online) {
-      actions.showOffline();
-      return;
-    }
-    actions.closeDialog();
-    if (startedOffline) {
-      startedOffline = false;
-      actions.reloadApp();
-      return;
-    }
-    actions.refreshPage();
-  });
+export function watchConnection(network: NetworkEvents, actions: ConnectionActions): ConnectionWatch {
+  let closeDialog: (() => void) | null = null;
+  let lostDuringLaunch = false;
+  let launchDone = false;
+  let probeTimer: ReturnType<typeof setTimeout> | null = null;
+  let probeRound = 0;
+
+  function lost(): void {
+    if (closeDialog) return;
+    lostDuringLaunch = !launchDone;
+    closeDialog = actions.showOffline();
+    probeRound = 0;
+    scheduleProbe();
+  }
+
+  function back(): void {
+    if (!closeDialog) return;
+    if (probeTimer !== null) clearTimeout(probeTimer);
+    probeTimer = null;
+    const close = closeDialog;
+    closeDialog = null;
+    close();
+    if (lostDuringLaunch) actions.reloadApp();
+    else actions.refreshPage();
+  }
+
+  function scheduleProbe(): void {
+    const delay = PROBE_DELAYS_MS[Math.min(probeRound, PROBE_DELAYS_MS.length - 1)];
+    probeRound += 1;
+    probeTimer = setTimeout(() => {
+      probeTimer = null;
+      // A device that says it is offline tells us itself when it is back.
+      if (!network.isOnline()) {
+        scheduleProbe();
+        return;
+      }
+      void actions.probe().then((answered) => {
+        if (!closeDialog) return;
+        if (answered) back();
+        else if (probeTimer === null) scheduleProbe();
+      });
+    }, delay);
+  }
+
+  if (!network.isOnline()) lost();
+  network.onChange((online) => (online ? back() : lost()));
+  network.onRequestFailed?.(lost);
+  current = {
+    requestFailed: lost,
+    launched: () => { launchDone = true; },
+    offline: () => closeDialog !== null,
+  };
+  return current;
+}
+
+let current: ConnectionWatch | null = null;
+
+/** Whether the run's connection watch has its offline dialog up (other "no connection" dialogs then wait). */
+export function offlineShown(): boolean {
+  return current?.offline() ?? false;
 }

@@ -5,7 +5,8 @@ import { useAppStore } from '../state/appStore';
 import { runUserLaunch } from '../state/userLaunch';
 import { showCityRequired } from './cityRequired';
 import { openCityPopup } from './cityPopup';
-import { watchConnection } from './connection';
+import { api } from '../api/instance';
+import { type ConnectionWatch, watchConnection } from './connection';
 import { startDeviceIntegration } from './device';
 import { currentRouter, onRouteChange } from './navigation';
 import { installAccordionHeights, installFloatingLabels, installFocusMark, installHeaderShadow } from './pageBehaviour';
@@ -21,27 +22,51 @@ export async function runSequenceA(f7: Framework7): Promise<void> {
   await runUserLaunch();
 }
 
-/** Offline: a dialog that only the connection's return takes away, reloading what is shown. */
-function watchOffline(f7: Framework7): void {
-  watchConnection(platform().network, {
-    showOffline: () => dialogs.open({
-      title: 'Сбой',
-      text: 'Произошел разрыв соединения с Интернетом',
-      buttons: [],
-      cross: false,
-      closeByBackdropClick: false,
-    }),
-    closeDialog: () => f7.dialog.close(),
+/**
+ * Offline: a dialog that only the connection's return takes away, reloading what is shown. A
+ * request without any answer counts as a loss as well as the device's own word; the return is
+ * proved by a call the service worker never answers from its cache (a POST).
+ */
+function watchOffline(): ConnectionWatch {
+  const watch = watchConnection(platform().network, {
+    showOffline: () => {
+      const dialog = dialogs.open({
+        title: 'Сбой',
+        text: 'Произошел разрыв соединения с Интернетом',
+        buttons: [],
+        cross: false,
+        closeByBackdropClick: false,
+      });
+      return () => dialog?.close();
+    },
     refreshPage: () => currentRouter()?.refreshPage(),
     reloadApp: () => window.location.reload(),
+    probe: async () => (await api.apiPost('settings', 'get_setting', { setting: 'product_sort' })).ok,
   });
+  api.onNoAnswer(() => watch.requestFailed());
+  return watch;
+}
+
+let offlineWatch: ConnectionWatch | null = null;
+
+/**
+ * The three sequences of a launch. Start-up has finished once sequences A and B are done and every
+ * request they and the first page started has come back: a loss before then reloads the whole app.
+ */
+export function runLaunch(f7: Framework7, ui: UiService): void {
+  const deviceAndUser = runSequenceA(f7);
+  const catalogue = runSequenceB(f7);
+  runSequenceC(f7, ui);
+  void Promise.all([deviceAndUser, catalogue])
+    .then(() => api.whenIdle())
+    .then(() => offlineWatch?.launched());
 }
 
 /** Catalogue data: settings, addresses and the chosen city, category trees, currency. */
 export async function runSequenceB(f7: Framework7): Promise<void> {
   const store = useAppStore();
   const { storage, device } = platform();
-  watchOffline(f7);
+  offlineWatch = watchOffline();
   void store.get_setting('product_sort').then((answer) => {
     if (answer.ok && typeof answer.value === 'string') store.update_product_sort(answer.value);
   });

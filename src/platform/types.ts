@@ -25,11 +25,16 @@ export interface SecureStorage {
   remove(key: string): Promise<void>;
 }
 
+/** What the browser's service worker posts to its pages when its own request got no answer. */
+export const NETWORK_FAILED_MESSAGE = 'network-failed';
+
 /** Loss and return of the connection. */
 export interface NetworkEvents {
   isOnline(): boolean;
   /** Calls back with false on loss and true on return; hands back the unsubscribe. */
   onChange(listener: (online: boolean) => void): () => void;
+  /** Where something besides the app's own requests can see the network fail (a browser's service worker). */
+  onRequestFailed?(listener: () => void): void;
 }
 
 /** Whether the app runs inside the phone shell, and its device-ready event. */

@@ -1,3 +1,4 @@
+import { NETWORK_FAILED_MESSAGE } from './types';
 import type { BackButton, DeviceEvents, DeviceStorage, NetworkEvents, PageServices, Platform, SecureStorage, StoreServices } from './types';
 
 type StorageLike = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
@@ -70,7 +71,18 @@ export function webNetwork(target: Window = window): NetworkEvents {
         target.removeEventListener('online', online);
       };
     },
+    // The worker answers catalogue reads from its cache and only then asks the network: it tells
+    // the page when that asking failed (the message it posts, see the worker's caching rules).
+    onRequestFailed(listener) {
+      target.navigator.serviceWorker?.addEventListener('message', (event: MessageEvent<unknown>) => {
+        if (isNetworkFailed(event.data)) listener();
+      });
+    },
   };
+}
+
+function isNetworkFailed(data: unknown): boolean {
+  return typeof data === 'object' && data !== null && 'type' in data && data.type === NETWORK_FAILED_MESSAGE;
 }
 
 /** A browser is never a device: the device-ready event does not come. */

@@ -7,6 +7,8 @@ export interface AppStoreDeps {
   transport: Pick<ApiTransport, 'apiGet'>;
   storage: KeyValueStorage;
   dialogs: Dialogs;
+  /** True while the app already tells the shopper that the connection is gone. */
+  offlineShown?: () => boolean;
 }
 
 let current: AppStoreDeps | null = null;

@@ -137,10 +137,17 @@ describe('category trees', () => {
     expect(store[untouched]).toEqual([]);
   });
 
-  it('shows the connection dialog once for two failures', async () => {
-    const { store, shown } = setup({ replies: { 'categories/get_categories_tree_new': FAILS } });
+  it.each<[string, boolean, number]>([
+    ['shows the connection dialog once for two failures', false, 1],
+    ['stays silent while the offline dialog is up, and later failures too', true, 0],
+  ])('%s', async (_title, offline, dialogs) => {
+    const fake = fakeAppDeps({ replies: { 'categories/get_categories_tree_new': FAILS } });
+    provideAppStoreDeps({ ...fake.deps, offlineShown: () => offline });
+    setActivePinia(createPinia());
+    const store = useAppStore();
     await Promise.all([store.get_categories_tree_new({ head_only: true }), store.get_categories_tree_new({})]);
-    expect(shown).toEqual([{ title: 'Потеряна связь с Интрнетом', text: 'Пожалуйста, проверьте соединение', buttons: [{ text: 'Ок' }] }]);
+    await store.get_categories_tree_new({});
+    expect(fake.shown).toEqual(Array(dialogs).fill({ title: 'Потеряна связь с Интернетом', text: 'Пожалуйста, проверьте соединение', buttons: [{ text: 'Ок' }] }));
     expect(store.network_status).toBe(false);
   });
 });

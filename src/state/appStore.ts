@@ -98,12 +98,13 @@ export const useAppStore = defineStore('app', () => {
     else categories_tree.value = values;
   }
 
-  // Shown once per run: later failures stay silent.
+  // Shown once per run: later failures stay silent. While the offline dialog is up it says it all.
   function connectionLost(): void {
     if (!network_status.value) return;
     network_status.value = false;
+    if (deps.offlineShown?.()) return;
     deps.dialogs.message({
-      title: 'Потеряна связь с Интрнетом',
+      title: 'Потеряна связь с Интернетом',
       text: 'Пожалуйста, проверьте соединение',
       buttons: [{ text: 'Ок' }],
     });
