@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NetworkEvents } from '../platform';
-import { offlineShown, watchConnection } from './connection';
+import { connectionLost, watchConnection } from './connection';
 
 type Step =
   | 'device offline' | 'device online' | 'request failed' | 'worker failed' | 'launched'
@@ -58,25 +58,49 @@ describe('connection watch', () => {
   it.each<[string, Step]>([
     ['a request of the app', 'request failed'],
     ['a request of the service worker behind a cached answer', 'worker failed'],
-  ])('a device that claims to be online: %s without an answer is a loss, found back by asking the server', async (_title, failure) => {
-    expect(await run(true, [failure, { wait: 1000 }, { wait: 2000 }, { server: true }, { wait: 4000 }]))
-      .toEqual(['dialog', 'probe', 'probe', 'probe', 'close', 'reload app']);
+  ])('a device that claims to be online: %s without an answer, and the server not answering either, is a loss found back by asking again', async (_title, failure) => {
+    expect(await run(true, [failure, { wait: 0 }, { wait: 1000 }, { wait: 2000 }, { server: true }, { wait: 4000 }]))
+      .toEqual(['probe', 'dialog', 'probe', 'probe', 'probe', 'close', 'reload app']);
   });
 
-  it('a loss found by a failed request after start-up reloads only the current page', async () => {
-    expect(await run(true, ['launched', 'request failed', { server: true }, { wait: 1000 }]))
-      .toEqual(['dialog', 'probe', 'close', 'refresh page']);
+  it('one request without an answer while the server answers is a blip: nothing is shown', async () => {
+    expect(await run(true, [{ server: true }, 'request failed', 'request failed', { wait: 60_000 }])).toEqual(['probe']);
+    expect(await connectionLost()).toBe(false);
+  });
+
+  it('tells whether the connection is gone once the failure is checked', async () => {
+    const done: string[] = [];
+    let answer: (answered: boolean) => void = () => {};
+    const watch = watchConnection({ isOnline: () => true, onChange: () => () => {} }, {
+      showOffline: () => { done.push('dialog'); return () => {}; },
+      refreshPage: () => {},
+      reloadApp: () => {},
+      probe: () => new Promise((resolve) => { answer = resolve; }),
+    });
+    expect(await connectionLost()).toBe(false);
+    watch.requestFailed();
+    const verdict = connectionLost();
+    expect(done).toEqual([]);
+    answer(false);
+    expect(await verdict).toBe(true);
+    expect(done).toEqual(['dialog']);
+    expect(watch.offline()).toBe(true);
+  });
+
+  it('a loss found by failed requests after start-up reloads only the current page', async () => {
+    expect(await run(true, ['launched', 'request failed', { wait: 0 }, { server: true }, { wait: 1000 }]))
+      .toEqual(['probe', 'dialog', 'probe', 'close', 'refresh page']);
   });
 
   it('shows one dialog at a time, whatever tells of the loss and how often', async () => {
-    const done = await run(false, ['request failed', 'worker failed', 'device offline', 'request failed']);
+    const done = await run(false, ['request failed', 'worker failed', 'device offline', 'request failed', { wait: 0 }]);
     expect(done).toEqual(['dialog']);
-    expect(offlineShown()).toBe(true);
+    expect(await connectionLost()).toBe(true);
   });
 
   it('asks the server less and less often while it stays away', async () => {
     const done = await run(true, ['request failed', { wait: 1000 + 2000 + 4000 + 8000 + 8000 }]);
-    expect(done.filter((step) => step === 'probe')).toHaveLength(5);
-    expect(await run(true, ['request failed', { wait: 999 }])).toEqual(['dialog']);
+    expect(done.filter((step) => step === 'probe')).toHaveLength(1 + 5);
+    expect(await run(true, ['request failed', { wait: 999 }])).toEqual(['probe', 'dialog']);
   });
 });

@@ -20,6 +20,8 @@ export interface ConnectionWatch {
   launched(): void;
   /** The offline dialog is up. */
   offline(): boolean;
+  /** Whether the connection is gone, once a failure just reported has been checked. */
+  lostConnection(): Promise<boolean>;
 }
 
 // How long to wait before asking the server again whether the connection is back.
@@ -28,10 +30,11 @@ const PROBE_DELAYS_MS = [1000, 2000, 4000, 8000];
 /**
  * The offline dialog while the connection is gone, one at a time. The device's own word (its
  * offline and online events) is not enough: a start from a cached shell may see "online" with no
- * network at all, so a request that gets no answer counts as a loss too, and while the device still
- * claims to be online the return is found by asking the server now and then. A loss during use
- * reloads the current page on return; one that began before start-up had finished (an app started
- * without network has little or none of the server's data) reloads the whole app.
+ * network at all. So a request without an answer makes the watch ask the server once; when that
+ * gets no answer either, the connection is lost, and while the device still claims to be online the
+ * return is found by asking again now and then. A loss during use reloads the current page on
+ * return; one that began before start-up had finished (an app started without network has little or
+ * none of the server's data) reloads the whole app.
  */
 export function watchConnection(network: NetworkEvents, actions: ConnectionActions): ConnectionWatch {
   let closeDialog: (() => void) | null = null;
@@ -39,6 +42,7 @@ export function watchConnection(network: NetworkEvents, actions: ConnectionActio
   let launchDone = false;
   let probeTimer: ReturnType<typeof setTimeout> | null = null;
   let probeRound = 0;
+  let checking: Promise<boolean> | null = null;
 
   function lost(): void {
     if (closeDialog) return;
@@ -46,6 +50,20 @@ export function watchConnection(network: NetworkEvents, actions: ConnectionActio
     closeDialog = actions.showOffline();
     probeRound = 0;
     scheduleProbe();
+  }
+
+  // One failed request may be a blip: only a server that does not answer a second time means a loss.
+  function suspect(): void {
+    if (closeDialog || checking) return;
+    if (!network.isOnline()) {
+      lost();
+      return;
+    }
+    checking = actions.probe().then((answered) => {
+      checking = null;
+      if (!answered) lost();
+      return !answered;
+    });
   }
 
   function back(): void {
@@ -79,18 +97,22 @@ export function watchConnection(network: NetworkEvents, actions: ConnectionActio
 
   if (!network.isOnline()) lost();
   network.onChange((online) => (online ? back() : lost()));
-  network.onRequestFailed?.(lost);
+  network.onRequestFailed?.(suspect);
   current = {
-    requestFailed: lost,
+    requestFailed: suspect,
     launched: () => { launchDone = true; },
     offline: () => closeDialog !== null,
+    lostConnection: async () => closeDialog !== null || (checking !== null && (await checking)),
   };
   return current;
 }
 
 let current: ConnectionWatch | null = null;
 
-/** Whether the run's connection watch has its offline dialog up (other "no connection" dialogs then wait). */
-export function offlineShown(): boolean {
-  return current?.offline() ?? false;
+/**
+ * Whether the connection is gone, once the failure just reported has been checked: another "no
+ * connection" dialog then stays away, the offline dialog says it all.
+ */
+export function connectionLost(): Promise<boolean> {
+  return current?.lostConnection() ?? Promise.resolve(false);
 }

@@ -5,7 +5,7 @@ import { provideAppStoreDeps } from '../state/appDeps';
 import { useAppStore } from '../state/appStore';
 import { provideUserStoreDeps } from '../state/userDeps';
 import { useUserStore } from '../state/userStore';
-import { offlineShown } from './connection';
+import { connectionLost } from './connection';
 import { toolkitDialogs } from './dialogs';
 import { navigation, toolkit } from './navigation';
 import { UiService, setUiService, uiService } from './ui';
@@ -19,7 +19,7 @@ export const dialogs = toolkitDialogs(toolkit);
 /** Hands the stores their outside dependencies; runs once before any store is used. */
 export function wireStores(): void {
   const { storage, secure } = platform();
-  provideAppStoreDeps({ transport: api, storage, dialogs, offlineShown });
+  provideAppStoreDeps({ transport: api, storage, dialogs, connectionLost });
   provideUserStoreDeps({ transport: api, storage, secure, dialogs });
   provideCartStoreDeps({ transport: api, loader: (action) => void uiService().loader(action) });
 }

@@ -7,8 +7,8 @@ export interface AppStoreDeps {
   transport: Pick<ApiTransport, 'apiGet'>;
   storage: KeyValueStorage;
   dialogs: Dialogs;
-  /** True while the app already tells the shopper that the connection is gone. */
-  offlineShown?: () => boolean;
+  /** Whether the app tells the shopper itself that the connection is gone (checked after a failure). */
+  connectionLost?: () => Promise<boolean>;
 }
 
 let current: AppStoreDeps | null = null;

@@ -139,10 +139,10 @@ describe('category trees', () => {
 
   it.each<[string, boolean, number]>([
     ['shows the connection dialog once for two failures', false, 1],
-    ['stays silent while the offline dialog is up, and later failures too', true, 0],
+    ['stays silent when the connection is gone (the offline dialog tells), and later failures too', true, 0],
   ])('%s', async (_title, offline, dialogs) => {
     const fake = fakeAppDeps({ replies: { 'categories/get_categories_tree_new': FAILS } });
-    provideAppStoreDeps({ ...fake.deps, offlineShown: () => offline });
+    provideAppStoreDeps({ ...fake.deps, connectionLost: async () => offline });
     setActivePinia(createPinia());
     const store = useAppStore();
     await Promise.all([store.get_categories_tree_new({ head_only: true }), store.get_categories_tree_new({})]);

@@ -90,7 +90,7 @@ export const useAppStore = defineStore('app', () => {
   async function get_categories_tree_new(filter: Params): Promise<void> {
     const answer = await deps.transport.apiGet('categories', 'get_categories_tree_new', { filter });
     if (!answer.ok) {
-      connectionLost();
+      await connectionLost();
       return;
     }
     const values = categoryValues(answer.value);
@@ -98,11 +98,11 @@ export const useAppStore = defineStore('app', () => {
     else categories_tree.value = values;
   }
 
-  // Shown once per run: later failures stay silent. While the offline dialog is up it says it all.
-  function connectionLost(): void {
+  // Shown once per run: later failures stay silent. When the connection is gone, the offline dialog says it all.
+  async function connectionLost(): Promise<void> {
     if (!network_status.value) return;
     network_status.value = false;
-    if (deps.offlineShown?.()) return;
+    if (await deps.connectionLost?.()) return;
     deps.dialogs.message({
       title: 'Потеряна связь с Интернетом',
       text: 'Пожалуйста, проверьте соединение',
