@@ -1,25 +1,12 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { openApp, type AppScreen } from './support/app';
+import { freshPhone, lastSmsCode } from './support/shoppers';
 
 const SHOTS = 'test-results/screens/checkout';
 const PAIN_RELIEF = 'Обезболивающие и жаропонижающие';
 const KETOROLAC_N10 = 'Кеторолак Indus Remedies капсулы 100 мг n10';
 const KETOROLAC_N20 = 'Кеторолак Indus Remedies капсулы 100 мг n20';
-
-/** A number nobody has registered yet in this run. */
-function freshPhone(): string {
-  const n = String(Date.now()).slice(-7);
-  return `+7 924 ${n.slice(0, 3)}-${n.slice(3, 5)}-${n.slice(5, 7)}`;
-}
-
-async function lastSmsCode(request: APIRequestContext, phone: string): Promise<string> {
-  const reply = await request.get(`/__dev/sms-outbox?phone=${encodeURIComponent(phone)}`);
-  expect(reply.ok()).toBe(true);
-  const body: unknown = await reply.json();
-  const code = typeof body === 'object' && body !== null && 'code' in body ? String(body.code) : '';
-  expect(code).toMatch(/^\d+$/);
-  return code;
-}
 
 /** Adds products from the pain-relief shelf of the catalogue. */
 async function addFromCatalogue(app: AppScreen, names: string[]): Promise<void> {
@@ -91,7 +78,7 @@ async function startCheckout(app: AppScreen): Promise<PickupStep> {
 
 test('a new shopper registers by phone, orders from a pharmacy that has everything and sees the order', async ({ page, request }) => {
   const app = await openApp(page, { city: 'Хабаровск' });
-  const phone = freshPhone();
+  const phone = freshPhone('924');
 
   await app.tab('Профиль').click();
   await app.currentPage('menu').getByText('Вход и регистрация').click();

@@ -1,10 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
+import { ean13CheckDigit } from '../src/bonus/ean13';
 import { ean13Modules, modulesOfBars } from '../src/bonus/testing/ean13Pattern';
+import { registerShopper, sellPlasticCard } from './support/shoppers';
 
 // Journeys of the bonus card, reviews, help and promotions against the real shop server.
 
 const ANNA = { phone: '79140000001', password: 'anna2026' };
-const IVAN = { phone: '79140000002', password: 'ivan2026' };
 const SHOTS = process.env.SCREENSHOT_DIR;
 
 /** Logs in through the API and leaves the login record where the app keeps it, with a city chosen. */
@@ -68,8 +70,13 @@ test('a shopper with a card sees the barcode, the balance and the history page b
   await expect(bonus.locator('.bonus-story')).toHaveCount(20);
 });
 
-test('a shopper without a card attaches a free plastic card from the register', async ({ page }) => {
-  await loginAs(page, IVAN);
+test('a shopper without a card attaches a free plastic card from the register', async ({ page, request }) => {
+  const shopper = await registerShopper(request, '927', 'Иван Картов');
+  const digits = shopper.phone.replace(/\D/g, '');
+  const twelve = `29${digits.slice(-10)}`;
+  const number = `${twelve}${ean13CheckDigit(twelve)}`;
+  sellPlasticCard(number, shopper.phone, 150);
+  await loginAs(page, { phone: digits, password: shopper.password });
   await openInApp(page, '/bonuses/');
   const bonus = page.locator('.page-current[data-name="bonuses"]');
   await expect(bonus.locator('.bonus-balance')).toHaveText('0 бонусов');
@@ -78,8 +85,8 @@ test('a shopper without a card attaches a free plastic card from the register', 
   await bonus.getByText('У меня есть карта').click();
 
   const add = page.locator('.page-current[data-name="bonuses-card-add"]');
-  await add.locator('input[name="phone"]').fill('9140000002');
-  await expect(add.locator('input[name="phone"]')).toHaveValue('+79140000002');
+  await add.locator('input[name="phone"]').fill(digits.slice(1));
+  await expect(add.locator('input[name="phone"]')).toHaveValue(`+${digits}`);
   await add.locator('input[name="cardcode"]').fill('2900000000999');
   await add.getByRole('button', { name: 'Добавить карту' }).click();
   const refusal = page.locator('.dialog.modal-in');
@@ -89,11 +96,11 @@ test('a shopper without a card attaches a free plastic card from the register', 
   await expect(add.locator('input[name="cardcode"]')).toHaveValue('');
   await expect(add.locator('input[name="cardcode"]')).toBeFocused();
 
-  await add.locator('input[name="phone"]').fill('9140000002');
-  await add.locator('input[name="cardcode"]').fill('2900000000117');
+  await add.locator('input[name="phone"]').fill(digits.slice(1));
+  await add.locator('input[name="cardcode"]').fill(number);
   await add.getByRole('button', { name: 'Добавить карту' }).click();
   const card = page.locator('.page-current[data-name="bonuses"]');
-  await expect(card.locator('.bonus-barcode-svg')).toHaveAttribute('aria-label', 'Штрих-код 2900000000117');
+  await expect(card.locator('.bonus-barcode-svg')).toHaveAttribute('aria-label', `Штрих-код ${number}`);
   await expect(card.locator('.bonus-balance')).toHaveText('150 бонусов');
 });
 

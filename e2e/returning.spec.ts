@@ -1,5 +1,7 @@
-import { expect, test, type APIRequestContext, type Locator } from '@playwright/test';
+import type { Locator } from '@playwright/test';
+import { expect, test } from './support/test';
 import { openApp, type AppScreen } from './support/app';
+import { lastSmsCode, loginRecordOf, registerShopper, usersCall, type Shopper } from './support/shoppers';
 
 // Journeys of a returning shopper against the real shop server: the orders history and repeating
 // an order, the favourites tab, the account page and password recovery.
@@ -8,57 +10,6 @@ const SHOTS = 'test-results/screens/returning';
 const ANNA = { phone: '79140000001', password: 'anna2026' };
 /** A new code to the same phone is sent only this long after the last one. */
 const SMS_GAP_MS = 26_000;
-
-interface Account {
-  phone: string;
-  password: string;
-  name: string;
-  record: unknown;
-  registeredAt: number;
-}
-
-function asRecord(v: unknown): Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? Object.fromEntries(Object.entries(v)) : {};
-}
-
-async function api(request: APIRequestContext, method: string, form: Record<string, string>): Promise<Record<string, unknown>> {
-  const reply = await request.post(`/external_api/api.php?module=users&method=${method}`, { form });
-  const body: unknown = await reply.json();
-  return asRecord(asRecord(body).response);
-}
-
-async function lastSmsCode(request: APIRequestContext, phone: string): Promise<string> {
-  const reply = await request.get(`/__dev/sms-outbox?phone=${encodeURIComponent(phone)}`);
-  const body: unknown = await reply.json();
-  const code = typeof body === 'object' && body !== null && 'code' in body ? String(body.code) : '';
-  expect(code).toMatch(/^\d+$/);
-  return code;
-}
-
-/** Logs in through the API and gives the login record the app keeps on the device. */
-async function loginRecord(request: APIRequestContext, phone: string, password: string): Promise<{ record: unknown; user: Record<string, unknown> }> {
-  const answer = await api(request, 'get_user', { phone, password, without_md5: '0' });
-  const user = asRecord(answer.user);
-  return { user, record: { phone: user.phone, password: user.password, user } };
-}
-
-/** A shopper registered for this run through the same calls the app makes. */
-async function registerAccount(request: APIRequestContext, code: string): Promise<Account> {
-  const n = String(Date.now()).slice(-7);
-  const phone = `+7 ${code} ${n.slice(0, 3)}-${n.slice(3, 5)}-${n.slice(5, 7)}`;
-  const reply = await request.post('/external_api/api.php', { form: { module: 'users', method: 'register_user', phone, password: '4242' } });
-  expect((await reply.json()).response).toEqual({ to_activate: true });
-  const registeredAt = Date.now();
-  const activated = await api(request, 'sms_activate', { phone, code: await lastSmsCode(request, phone) });
-  const temp = asRecord(activated.user);
-  const name = 'Пётр Returning';
-  await api(request, 'update_user', {
-    login: String(temp.phone), password: String(temp.password), id: String(temp.id),
-    'user[phone]': phone, 'user[name]': name, 'user[email]': 'petr@example.ru', 'user[password]': 'petr2026', update_pass: '1',
-  });
-  const { record } = await loginRecord(request, phone, 'petr2026');
-  return { phone, password: 'petr2026', name, record, registeredAt };
-}
 
 /** The profile tab's menu page. */
 class MenuPage {
@@ -97,16 +48,16 @@ async function scrollToEnd(root: Locator): Promise<void> {
   await root.locator('.page-content').evaluate((el) => el.scrollTo(0, el.scrollHeight));
 }
 
-let account: Account;
-let leaving: Account;
+let account: Shopper;
+let leaving: Shopper;
 
 test.beforeAll(async ({ request }) => {
-  account = await registerAccount(request, '925');
-  leaving = await registerAccount(request, '926');
+  account = await registerShopper(request, '925');
+  leaving = await registerShopper(request, '926');
 });
 
 test('the orders history pages 10, 20, 25 orders and "Повторить" fills the cart tab', async ({ page, request }) => {
-  const { record } = await loginRecord(request, ANNA.phone, ANNA.password);
+  const { record } = await loginRecordOf(request, ANNA.phone, ANNA.password);
   const app = await openApp(page, { city: 'Хабаровск', login: record });
   const menu = new MenuPage(app);
   await menu.open();
@@ -258,8 +209,8 @@ test('a forgotten password is reset with the SMS code and the shopper is logged 
   await expect(remind).toHaveCount(0);
   await expect(menu.root.locator('.menu-profile')).toContainText(account.phone);
 
-  expect((await loginRecord(request, account.phone, 'petr-new-2026')).user.phone).toBe(account.phone);
-  expect(await api(request, 'get_user', { phone: account.phone, password: account.password, without_md5: '0' })).toEqual({});
+  expect((await loginRecordOf(request, account.phone, 'petr-new-2026')).user.phone).toBe(account.phone);
+  expect(await usersCall(request, 'get_user', { phone: account.phone, password: account.password, without_md5: '0' })).toEqual({});
 });
 
 test('a password changed on the account page logs in again with it; the old password stops working', async ({ page, request }) => {
@@ -283,9 +234,9 @@ test('a password changed on the account page logs in again with it; the old pass
   await expect(form.locator('input[name="password"]')).toHaveCount(0);
 
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('secure:user_status') ?? '{}'));
-  const fresh = await loginRecord(request, leaving.phone, 'leaving-2026');
+  const fresh = await loginRecordOf(request, leaving.phone, 'leaving-2026');
   expect(stored.password).toBe(fresh.user.password);
-  expect(await api(request, 'get_user', { phone: leaving.phone, password: leaving.password, without_md5: '0' })).toEqual({});
+  expect(await usersCall(request, 'get_user', { phone: leaving.phone, password: leaving.password, without_md5: '0' })).toEqual({});
   leaving = { ...leaving, password: 'leaving-2026', record: fresh.record };
 });
 
@@ -305,5 +256,5 @@ test('deleting the account logs the shopper out and the account is gone', async 
   await expect(page.locator('.ui-loader')).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('secure:user_status'))).toBeNull();
   expect(await page.evaluate(() => localStorage.getItem('favorite_items'))).toBe('[]');
-  expect(await api(request, 'get_user', { phone: leaving.phone, password: leaving.password, without_md5: '0' })).toEqual({ error: 'Unknown login' });
+  expect(await usersCall(request, 'get_user', { phone: leaving.phone, password: leaving.password, without_md5: '0' })).toEqual({ error: 'Unknown login' });
 });

@@ -17,12 +17,16 @@ export default async function globalSetup(_config: FullConfig): Promise<() => Pr
   const dir = mkdtempSync(join(tmpdir(), 'shop-e2e-'));
   const staticDir = join(dir, 'dist');
   await build({ root, logLevel: 'error', build: { outDir: staticDir, emptyOutDir: true } });
-  const db = openDatabase(join(dir, 'shop.sqlite'));
+  const dbPath = join(dir, 'shop.sqlite');
+  const db = openDatabase(dbPath);
   await seedDatabase(db);
   process.env.SHOP_DEV = '1';
-  const server = await buildApp({ db, dev: true, staticDir, logger: false });
+  // The journeys are told apart by the address each names (see test.ts), as a proxy would name them.
+  const server = await buildApp({ db, dev: true, staticDir, logger: false, trustProxy: '127.0.0.1' });
   const address = await server.listen({ port: 0, host: '127.0.0.1' });
   process.env.E2E_BASE_URL = address;
+  // A journey that needs what only the chain's back office makes (a card sold at the till) writes it here.
+  process.env.E2E_DB = dbPath;
   return async () => {
     await server.close();
     db.close();

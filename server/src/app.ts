@@ -39,12 +39,23 @@ export interface AppOptions {
   logLevel?: string;
   /** Where the demo gateways write their lines; the request log when absent. */
   log?: (line: string) => void;
+  /**
+   * Addresses of the proxies in front of the server (SHOP_TRUST_PROXY, comma separated addresses or
+   * ranges): only a request that comes from one of them names its client in X-Forwarded-For.
+   */
+  trustProxy?: string;
   /** Store pages of the app, linked from the site's app download page. */
   androidStoreUrl?: string;
   iosStoreUrl?: string;
 }
 
 type Addressed = Pick<FastifyRequest, 'host' | 'protocol'>;
+
+/** The proxy list as the HTTP layer takes it; none trusted when unset, so no client can name its own address. */
+export function trustedProxies(setting: string | undefined): string[] | false {
+  const list = (setting ?? '').split(',').map((entry) => entry.trim()).filter(Boolean);
+  return list.length > 0 ? list : false;
+}
 
 function ownOrigin(request: Addressed): string {
   return `${request.protocol}://${request.host}`;
@@ -55,7 +66,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const db = options.db ?? openDatabase(options.dbPath ?? ':memory:');
   const app = Fastify({
     logger: options.logLevel ? { level: options.logLevel } : options.logger ? { level: 'info' } : false,
-    trustProxy: false,
+    trustProxy: trustedProxies(options.trustProxy),
     bodyLimit: 1024 * 1024,
     routerOptions: { maxParamLength: 300 },
   });

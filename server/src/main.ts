@@ -43,6 +43,7 @@ const app = await buildApp({
   dev,
   staticDir: process.env.SHOP_STATIC_DIR ?? 'dist',
   appOrigins: process.env.SHOP_APP_ORIGINS,
+  trustProxy: process.env.SHOP_TRUST_PROXY,
   publicOrigin: process.env.SHOP_PUBLIC_URL?.replace(/\/+$/, ''),
   logLevel: logLevelOf(process.env.SHOP_LOG),
   log: (line) => console.log(line),

@@ -100,3 +100,26 @@ describe('the built app, pictures and site pages', () => {
     expect(reply.body).toContain('width="140" height="101"');
   });
 });
+
+describe('client address behind a proxy', () => {
+  it.each<[string, string | undefined, string, string]>([
+    ['no proxy is trusted by default: the header names nothing', undefined, '127.0.0.1', '127.0.0.1'],
+    ['a trusted proxy names its client', '127.0.0.1', '127.0.0.1', '203.0.113.7'],
+    ['a request that does not come from a trusted proxy keeps its own address', '10.1.1.1', '127.0.0.1', '127.0.0.1'],
+  ])('%s', async (_title, trustProxy, remoteAddress, stored) => {
+    const { app: proxied, db } = await seededApp({ trustProxy });
+    try {
+      const reply = await proxied.inject({
+        method: 'POST',
+        url: '/external_api/api.php?module=feedbacks&method=add_feedback',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': '203.0.113.7' },
+        remoteAddress,
+        payload: 'feedback[name]=Анна&feedback[email]=anna@example.ru&feedback[message]=Вопрос',
+      });
+      const id = reply.json().response;
+      expect(db.prepare('SELECT ip FROM feedbacks WHERE id = ?').pluck().get(id)).toBe(stored);
+    } finally {
+      await proxied.close();
+    }
+  });
+});
