@@ -241,4 +241,26 @@ test('a product only three pharmacies stock: those come first, the ones relaying
   await page.screenshot({ path: `${SHOTS}/warehouse-only-dialog.png` });
   await notice.getByRole('button', { name: 'Отмена' }).click();
   await expect(step3).toHaveAttribute('data-name', 'cart-data');
+
+  // The warehouse price of the one product reads the same on the order page and in the history.
+  await step3.getByRole('button', { name: 'Подтвердить заказ' }).click();
+  await notice.getByRole('button', { name: 'Продолжить' }).click();
+  const order = app.currentPage('cart');
+  await expect(order).toHaveAttribute('data-name', 'order-accept');
+  await expect(order.locator('.order-total').first()).toHaveText('326.50 ₽');
+  await app.tab('Профиль').click();
+  await app.currentPage('menu').getByText('Ваши заказы').click();
+  const history = app.view('menu').locator('.page[data-name="orders"] .tpl-order-item');
+  await expect(history.first()).toBeVisible();
+  await expect(history.locator('.toi-order-total', { hasText: '326.50 ₽' }).first()).toBeVisible();
+});
+
+test('a whole price reads without decimals on the shelf and in the cart alike', async ({ page }) => {
+  const app = await openApp(page, { city: 'Хабаровск' });
+  await addFromCatalogue(app, [KETOROLAC_N10]);
+  const tile = app.currentPage('categories').locator('.tpl-offer-item', { hasText: KETOROLAC_N10 }).first();
+  await expect(tile.locator('.toi-current')).toHaveText(/^(от )?213 ₽$/);
+  await app.tab('Корзина').click();
+  await expect(app.currentPage('cart').locator('.app-bottom-cart')).toContainText('213 ₽');
+  await expect(app.currentPage('cart').locator('.app-bottom-cart')).not.toContainText('213.00');
 });
