@@ -1,6 +1,7 @@
 import { kopecks } from './items';
 import type { CouponRow, CouponView, PricedLine } from './types';
 import { money } from '../lib/money';
+import { shopMoment } from '../lib/shopTime';
 
 /** What a coupon is bound to: a list of products, a category (with its subcategories), or nothing. */
 export interface CouponBinding {
@@ -13,8 +14,8 @@ export function couponUsable(coupon: CouponRow, now: Date): boolean {
   if (coupon.valid !== 1) return false;
   if (coupon.single === 1 && coupon.usages > 0) return false;
   if (coupon.expire !== null && coupon.expire !== '') {
-    const end = new Date(coupon.expire.replace(' ', 'T'));
-    if (!Number.isNaN(end.getTime()) && end.getTime() < now.getTime()) return false;
+    const end = shopMoment(coupon.expire);
+    if (end && end.getTime() < now.getTime()) return false;
   }
   return true;
 }
