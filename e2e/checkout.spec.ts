@@ -191,3 +191,63 @@ test('a demo shopper logs in at the pharmacy step and orders with a line from th
   await order.locator('.list-split', { hasText: 'Дозаказ' }).scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${SHOTS}/order-linked-part.png` });
 });
+
+test('a product only three pharmacies stock: those come first, the ones relaying the warehouse say so', async ({ page }) => {
+  const app = await openApp(page, { city: 'Хабаровск' });
+  await addFromCatalogue(app, [KETOROLAC_N20]);
+  const step2 = await startCheckout(app);
+
+  const entries = step2.root.locator('.checkout-shop-list').locator('.list-split, .shop-card');
+  await expect(entries.first()).toHaveText('Есть все товары');
+  const texts = await entries.evaluateAll((els) =>
+    els.map((el) => (el.classList.contains('list-split') ? `# ${el.textContent?.trim()}` : /Доступно: \d+ из \d+ [а-я]+/.exec(el.textContent ?? '')?.[0] ?? '')),
+  );
+  const relayHeading = texts.indexOf('# В наличии 0 из 1');
+  expect(relayHeading).toBeGreaterThan(1);
+  expect(texts.slice(1, relayHeading)).toEqual(texts.slice(1, relayHeading).map(() => 'Доступно: 1 из 1 товара'));
+  expect(texts.slice(relayHeading + 1)).toEqual(texts.slice(relayHeading + 1).map(() => 'Доступно: 0 из 1 товара'));
+  await page.screenshot({ path: `${SHOTS}/pickup-own-stock-first.png` });
+
+  const relay = step2.card({ hasText: 'Доступно: 0 из 1 товара' });
+  await relay.getByRole('button', { name: 'Выбрать' }).click();
+  await step2.next();
+  const login = new LoginPopup(page);
+  await login.form('auth-register-user').locator('input[name="phone"]').fill('+7 914 000-00-02');
+  await login.submit('auth-register-user', 'Далее');
+  await login.form('auth-login-user').locator('input[name="password"]').fill('ivan2026');
+  await login.submit('auth-login-user', 'Войти');
+  await expect(login.root).toHaveCount(0);
+  await step2.next();
+
+  const step3 = app.currentPage('cart');
+  await expect(step3).toHaveAttribute('data-name', 'cart-data');
+  await step3.getByRole('button', { name: 'Подтвердить заказ' }).click();
+  const notice = app.dialog('Внимание! Товаров из вашего заказа нет в выбранной аптеке.');
+  await expect(notice).toContainText('Доставим их в аптеку в течение 4 дней.');
+  await expect(notice).not.toContainText('сегодня');
+  await page.screenshot({ path: `${SHOTS}/warehouse-only-dialog.png` });
+  await notice.getByRole('button', { name: 'Отмена' }).click();
+  await expect(step3).toHaveAttribute('data-name', 'cart-data');
+
+  // The warehouse price of the one product reads the same on the order page and in the history.
+  await step3.getByRole('button', { name: 'Подтвердить заказ' }).click();
+  await notice.getByRole('button', { name: 'Продолжить' }).click();
+  const order = app.currentPage('cart');
+  await expect(order).toHaveAttribute('data-name', 'order-accept');
+  await expect(order.locator('.order-total').first()).toHaveText('326.50 ₽');
+  await app.tab('Профиль').click();
+  await app.currentPage('menu').getByText('Ваши заказы').click();
+  const history = app.view('menu').locator('.page[data-name="orders"] .tpl-order-item');
+  await expect(history.first()).toBeVisible();
+  await expect(history.locator('.toi-order-total', { hasText: '326.50 ₽' }).first()).toBeVisible();
+});
+
+test('a whole price reads without decimals on the shelf and in the cart alike', async ({ page }) => {
+  const app = await openApp(page, { city: 'Хабаровск' });
+  await addFromCatalogue(app, [KETOROLAC_N10]);
+  const tile = app.currentPage('categories').locator('.tpl-offer-item', { hasText: KETOROLAC_N10 }).first();
+  await expect(tile.locator('.toi-current')).toHaveText(/^(от )?213 ₽$/);
+  await app.tab('Корзина').click();
+  await expect(app.currentPage('cart').locator('.app-bottom-cart')).toContainText('213 ₽');
+  await expect(app.currentPage('cart').locator('.app-bottom-cart')).not.toContainText('213.00');
+});

@@ -187,8 +187,10 @@ test('a product card shows the price, the pharmacies with stock, the characteris
   const offers = offersOf(reviewed.view).filter((o) => String(o.address_id) !== storeId && String(o.address_id) !== '0' && Number(o.stock) > 0);
   const pharmacies = new Set(offers.map((o) => String(o.address_id))).size;
   await expect(card.tag('В наличии')).toHaveText(new RegExp(`В наличии ${pharmacies} аптек`));
+  // The price as the server writes it: whole roubles without decimals, otherwise two.
   const cheapest = Math.min(...offers.map((o) => Number(o.price)));
-  await expect(card.page.locator('.card-price-main')).toHaveText(`от ${cheapest.toFixed(2)} ₽`);
+  const asSent = Number.isInteger(cheapest) ? String(cheapest) : cheapest.toFixed(2);
+  await expect(card.page.locator('.card-price-main')).toHaveText(`от ${asSent} ₽`);
 
   await expect(card.page.getByRole('heading', { name: 'Характеристики' })).toBeVisible();
   const feature = product.features.find((f) => String(f.is_hidden) !== '1');

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { Random } from './random';
+import { shopDateTime, shopShortDate } from '../src/lib/shopTime';
 
 export type SeedSize = 'small' | 'demo' | 'large';
 
@@ -25,16 +26,12 @@ export interface SeedContext {
   categoryIdByUrl: Map<string, number>;
 }
 
-/** dd.mm.yy of a date `days` after `from`. */
+/** dd.mm.yy on the shop's calendar of a date `days` after `from`. */
 export function shortDate(from: Date, days: number): string {
-  const d = new Date(from.getTime() + days * 86400000);
-  const dd = String(d.getUTCDate()).padStart(2, '0');
-  const mm = String(d.getUTCMonth() + 1).padStart(2, '0');
-  return `${dd}.${mm}.${String(d.getUTCFullYear() % 100).padStart(2, '0')}`;
+  return shopShortDate(new Date(from.getTime() + days * 86400000));
 }
 
-/** "YYYY-MM-DD HH:MM:SS" of a date `days` before `from` (SQLite's datetime form). */
+/** The shop's "YYYY-MM-DD HH:MM:SS" of a date `days` before `from`, `minutes` later. */
 export function sqlDate(from: Date, daysBack: number, minutes = 0): string {
-  const d = new Date(from.getTime() - daysBack * 86400000 + minutes * 60000);
-  return d.toISOString().slice(0, 19).replace('T', ' ');
+  return shopDateTime(new Date(from.getTime() - daysBack * 86400000 + minutes * 60000));
 }

@@ -4,6 +4,7 @@ import { FEATURE, PRODUCT_COUNT, type SeedContext } from './context';
 import { searchForm } from '../src/lib/text';
 import { slugify } from './random';
 import { seedVariants } from './variants';
+import { shopDateTime } from '../src/lib/shopTime';
 
 const SERIES = ['Форте', 'Плюс', 'Экспресс', 'Нео', 'Актив', 'Макс', 'Лайт', 'Ультра', 'Комфорт', 'Премиум'];
 
@@ -105,7 +106,7 @@ function insertProducts(ctx: SeedContext, rows: ProductRow[]): void {
       main_category_id: f.shelfId, annotation: `${f.shelf.name}. ${BRANDS[f.brand].country}.`,
       body: bodyOf(name, f, depName.get(depId) ?? '', r.rx), form_group: (familySize.get(f) ?? 0) > 1 ? `${f.shelfId}:${f.base}:${f.brand}:${f.form}:${f.series}` : null,
       hit: i % 16 === 1 ? 1 : 0, new: i % 15 === 2 ? 1 : 0, featured: i % 25 === 3 ? 1 : 0, visible: i % 97 === 50 ? 0 : 1,
-      position: r.id, created: new Date(ctx.now.getTime() - (rows.length - i) * 3600000).toISOString().slice(0, 19).replace('T', ' '),
+      position: r.id, created: shopDateTime(new Date(ctx.now.getTime() - (rows.length - i) * 3600000)),
     });
     pc.run(r.id, f.shelfId, 0);
     pc.run(r.id, depId, 1);

@@ -6,6 +6,7 @@ import { DEMO_ACCOUNTS, DEMO_COUPONS, FREE_PLASTIC_CARDS } from '../seed/account
 import { seedDatabase, type SeedSize } from '../seed/seed';
 import { buildApp } from './app';
 import { offerStats } from './lib/catalogueIndex';
+import { DEFAULT_TIME_ZONE, setShopTimeZone } from './lib/shopTime';
 
 /** Builds the catalogue index and each city's offer statistics now, so the first shoppers do not wait. */
 function warmCatalogue(database: Database): void {
@@ -30,6 +31,9 @@ function logLevelOf(value: string | undefined): string | undefined {
   if (value === '0' || value === 'off') return undefined;
   return value && LOG_LEVELS.includes(value) ? value : 'warn';
 }
+
+// Before the seed: the demo data is dated on the shop's clock too.
+setShopTimeZone(process.env.SHOP_TIME_ZONE || DEFAULT_TIME_ZONE);
 
 const fresh = !existsSync(dbPath);
 const db = openDatabase(dbPath);

@@ -1,14 +1,17 @@
-/** Russian plural: the number, a space and the form for one, few or many (["товар", "товара", "товаров"]). */
-export function plural(n: number, forms: readonly [string, string, string]): string {
+/** The word form for a number: one, few or many (["товар", "товара", "товаров"]). */
+export function pluralForm(n: number, forms: readonly [string, string, string]): string {
   const k = Math.floor(n);
   const mod100 = ((k % 100) + 100) % 100;
   const mod10 = mod100 % 10;
-  let form: string;
-  if (mod100 >= 5 && mod100 <= 19) form = forms[2];
-  else if (mod10 === 1) form = forms[0];
-  else if (mod10 >= 2 && mod10 <= 4) form = forms[1];
-  else form = forms[2];
-  return `${n} ${form}`;
+  if (mod100 >= 5 && mod100 <= 19) return forms[2];
+  if (mod10 === 1) return forms[0];
+  if (mod10 >= 2 && mod10 <= 4) return forms[1];
+  return forms[2];
+}
+
+/** Russian plural: the number, a space and the form for one, few or many (["товар", "товара", "товаров"]). */
+export function plural(n: number, forms: readonly [string, string, string]): string {
+  return `${n} ${pluralForm(n, forms)}`;
 }
 
 const MONTHS_GENITIVE = [

@@ -42,6 +42,16 @@ describe('availability line', () => {
     expect(line).toEqual({ caption: 'Доступно: ', figures, suffix: ' товаров', tone });
   });
 
+  it.each([
+    [1, 1, 1, '0 из 1', ' товара'],
+    [21, 21, 0, '21 из 21', ' товара'],
+    [3, 3, 1, '2 из 3', ' товаров'],
+    [11, 11, 0, '11 из 11', ' товаров'],
+  ])('the counted word follows the plural rule: a cart of %i', (cartTotal, shopTotal, storage, figures, suffix) => {
+    const line = доступно(null, { total_products: shopTotal }, { total_products: cartTotal }, storage);
+    expect(line && line.figures + line.suffix).toBe(figures + suffix);
+  });
+
   it('is absent without an offer and without cart views', () => {
     expect(доступно(null, null, wholeCart, 0)).toBeNull();
   });

@@ -1,3 +1,4 @@
+import { pluralForm } from '../app/uiRules';
 import { plainNumber, sameId } from '../product/numbers';
 import { atWarehouse } from '../product/variants';
 import type { Id, Variant, VariantContext } from '../product/types';
@@ -26,7 +27,8 @@ export interface CartBreakdownBase {
   purchases_storage: Record<string, CardPurchase>;
 }
 
-type Storage = Pick<VariantContext, 'storage_addresses'>;
+/** The app store's warehouse addresses: a purchase at one of them is relayed, not held. */
+export type Storage = Pick<VariantContext, 'storage_addresses'>;
 
 export function purchasesOf(view: CardCartView | null | undefined): CardPurchase[] {
   const list = view?.purchases;
@@ -41,6 +43,16 @@ function purchaseAtWarehouse(p: CardPurchase, storage: Storage): boolean {
 function amountOf(p: CardPurchase): number {
   const n = plainNumber(p.amount);
   return Number.isFinite(n) ? n : 0;
+}
+
+/**
+ * Units of a pharmacy's cart view that the pharmacy hands over from its own stock: its count less
+ * what the warehouse relays. This is the count the card shows and the pickup list groups by.
+ */
+export function ownUnits(view: CardCartView | null | undefined, storage: Storage): number {
+  const all = plainNumber(view?.total_products);
+  const relayed = purchasesOf(view).filter((p) => purchaseAtWarehouse(p, storage)).reduce((sum, p) => sum + amountOf(p), 0);
+  return (Number.isFinite(all) ? all : 0) - relayed;
 }
 
 /** Products the pharmacy holds itself, its warehouse units, and the last warehouse purchase per product name. */
@@ -84,7 +96,7 @@ export interface AvailabilityLine {
   tone: Tone;
 }
 
-/** "В наличии: 6" for an offer, "Доступно: 3 из 4 товаров" for a pharmacy's cart; null otherwise. */
+/** "В наличии: 6" for an offer, "Доступно: 3 из 4 товаров" ("0 из 1 товара") for a pharmacy's cart; null otherwise. */
 export function доступно(
   offer: Variant | null | undefined,
   shopCart: CardCartView | null | undefined,
@@ -99,7 +111,9 @@ export function доступно(
   if (!shopCart || !wholeCart) return null;
   const own = (plainNumber(shopCart.total_products) || 0) - storageCount;
   const all = plainNumber(wholeCart.total_products) || 0;
-  return { caption: 'Доступно: ', figures: `${own} из ${all}`, suffix: ' товаров', tone: own === all ? 'complete' : 'partial' };
+  // "из" takes the genitive: из 1 товара, из 21 товара, из 3 товаров, из 5 товаров.
+  const word = pluralForm(all, ['товара', 'товаров', 'товаров']);
+  return { caption: 'Доступно: ', figures: `${own} из ${all}`, suffix: ` ${word}`, tone: own === all ? 'complete' : 'partial' };
 }
 
 /** One line of the breakdown. */

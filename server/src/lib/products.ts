@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { catalogueIndex } from './catalogueIndex';
 import { pictureUrl, type Size } from './pictures';
 import { statements } from './statements';
+import { money } from './money';
 
 export const SELL_BY_FEATURE = 264;
 
@@ -53,7 +54,6 @@ export interface LoadOptions {
   variantId?: number | null;
 }
 
-const money = (n: number) => n.toFixed(2);
 const flag = (n: number) => (n ? '1' : '0');
 
 interface ProductRow { id: number; url: string; name: string; annotation: string; body: string; brand_id: number | null; brand: string | null; brand_url: string | null; hit: number; new: number; featured: number; visible: number; rating: number; votes: number; main_category_id: number | null }

@@ -40,10 +40,10 @@ describe('cart view', () => {
   it('answers purchases keyed by ascending variant id with totals, products and deliveries', async () => {
     const answer = await viewCart({ ...base, items: { '104': 1, '101': 2, '999': 1 } });
     expect(Object.keys(answer.cart.purchases)).toEqual(['101', '104']);
-    expect(answer.cart).toMatchObject({ total_products: 3, total_price: 605, coupons: [], coupon_discount: 0 });
+    expect(answer.cart).toMatchObject({ total_products: 3, total_price: '605', coupons: [], coupon_discount: '0.00' });
     expect(answer.cart.coupon).toBeUndefined();
     const line = answer.cart.purchases['101'];
-    expect(line).toMatchObject({ amount: 2, discount: '0.00', variant: { id: '101', price: '200.00', compare_price: '250.00', address_id: '11' } });
+    expect(line).toMatchObject({ amount: 2, discount: '0.00', variant: { id: '101', price: '200', compare_price: '250', address_id: '11' } });
     expect(line.product).toMatchObject({ id: '7', url: 'aspirin', name: 'Аспирин' });
     expect(line.product.category).toBeUndefined();
     expect(line.product.images.map((i: { filename: string }) => i.filename)).toEqual([
@@ -65,32 +65,32 @@ describe('cart view', () => {
     const answer = await viewCart({ ...base, items: { '102': 2 } });
     const line = answer.cart.purchases['102'];
     expect(line.variant.options).toEqual({ '264': { feature_id: '264', value: '12.06.26' } });
-    expect(line.discount).toBe('30.00');
-    expect(answer.cart.total_price).toBe(270);
+    expect(line.discount).toBe('30');
+    expect(answer.cart.total_price).toBe('270');
   });
 
   it('applies a coupon typed in capitals and reports it', async () => {
     addCoupon(db, { code: 'zdorovie10', value: 10 });
     const answer = await viewCart({ ...base, items: { '101': 2 }, coupon_code: 'ZDOROVIE10' });
     expect(answer.cart.coupon).toMatchObject({ code: 'zdorovie10' });
-    expect(answer.cart.coupons).toEqual([expect.objectContaining({ code: 'zdorovie10', type: 'percentage', value: '10.00' })]);
-    expect(answer.cart.coupon_discount).toBe(40);
-    expect(answer.cart.total_price).toBe(360);
+    expect(answer.cart.coupons).toEqual([expect.objectContaining({ code: 'zdorovie10', type: 'percentage', value: '10' })]);
+    expect(answer.cart.coupon_discount).toBe('40');
+    expect(answer.cart.total_price).toBe('360');
   });
 
   it.each([['an unknown code', 'nothing'], ['an overlong code', 'x'.repeat(300)]])('%s leaves the cart priced without a coupon', async (_, code) => {
     const answer = await viewCart({ ...base, items: { '101': 1 }, coupon_code: code });
     expect(answer.cart.coupon).toBeUndefined();
     expect(answer.cart.coupons).toEqual([]);
-    expect(answer.cart.total_price).toBe(200);
+    expect(answer.cart.total_price).toBe('200');
   });
 
   it('an empty cart has no lines at all, a cart of refused lines has an empty record of them', async () => {
     const empty = await viewCart({ ...base });
-    expect(empty.cart).toMatchObject({ total_products: 0, total_price: 0 });
+    expect(empty.cart).toMatchObject({ total_products: 0, total_price: '0.00' });
     expect(empty.cart.purchases).toBeUndefined();
     const refused = await viewCart({ ...base, items: { '999': 1, '103': 1 } });
-    expect(refused.cart).toMatchObject({ purchases: {}, total_products: 0, total_price: 0 });
+    expect(refused.cart).toMatchObject({ purchases: {}, total_products: 0, total_price: '0.00' });
   });
 
   it.each<[string, Record<string, unknown>]>([

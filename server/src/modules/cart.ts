@@ -5,6 +5,7 @@ import { registerMethod } from '../api/registry';
 import type { Size } from '../lib/pictures';
 import { cityAddressIds, presentCart, priceCart } from '../pricing';
 import { dropPaths } from '../pricing/paths';
+import { money } from '../lib/money';
 
 /** The resize record of a list ({w, h}); none when absent. */
 export function pictureSize(src: Params, key: string): Size | null {
@@ -25,7 +26,7 @@ function deliveries(db: Database): Record<string, unknown>[] {
   return db
     .prepare<[], DeliveryRow>('SELECT id, name, description, price, free_from FROM deliveries WHERE enabled = 1 ORDER BY position, id')
     .all()
-    .map((d) => ({ id: String(d.id), name: d.name, description: d.description, price: d.price.toFixed(2), free_from: d.free_from.toFixed(2) }));
+    .map((d) => ({ id: String(d.id), name: d.name, description: d.description, price: money(d.price), free_from: money(d.free_from) }));
 }
 
 /**

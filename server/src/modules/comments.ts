@@ -2,6 +2,7 @@ import type { CallContext } from '../api/context';
 import { refuse } from '../api/errors';
 import { int, requireId, text, viewParams } from '../api/params';
 import { registerMethod } from '../api/registry';
+import { shopDateTime } from '../lib/shopTime';
 
 /** Longest review text and author name the shop keeps. */
 export const REVIEW_TEXT_MAX = 3000;
@@ -28,9 +29,9 @@ export function addProductComment(ctx: CallContext): boolean {
   ctx.db
     .prepare(
       `INSERT INTO comments (object_id, type, user_id, name, text, mark, approved, ip, date)
-       VALUES (?, 'product', ?, ?, ?, ?, 0, ?, datetime('now', 'localtime'))`,
+       VALUES (?, 'product', ?, ?, ?, ?, 0, ?, ?)`,
     )
-    .run(productId, ctx.userId, name, body, mark, ctx.ip);
+    .run(productId, ctx.userId, name, body, mark, ctx.ip, shopDateTime());
   return true;
 }
 

@@ -2,6 +2,7 @@ import type { CallContext } from '../api/context';
 import { refuse } from '../api/errors';
 import { id, record, text } from '../api/params';
 import { registerMethod } from '../api/registry';
+import { shopDateTime, shopDateTimeBefore } from '../lib/shopTime';
 
 export const FEEDBACK_MESSAGE_MAX = 5000;
 const NAME_MAX = 100;
@@ -19,12 +20,12 @@ export function addFeedback(ctx: CallContext): number {
   const sentUser = id(feedback, 'user_id');
   if (sentUser !== null && sentUser !== ctx.userId) refuse('another user');
   const recent = ctx.db
-    .prepare<[string, string], { n: number }>("SELECT COUNT(*) AS n FROM feedbacks WHERE ip = ? AND date > datetime('now', ?)")
-    .get(ctx.ip, `-${FEEDBACK_RATE.minutes} minutes`);
+    .prepare<[string, string], { n: number }>('SELECT COUNT(*) AS n FROM feedbacks WHERE ip = ? AND date > ?')
+    .get(ctx.ip, shopDateTimeBefore(FEEDBACK_RATE.minutes * 60));
   if ((recent?.n ?? 0) >= FEEDBACK_RATE.count) refuse('too many messages from this address');
   const inserted = ctx.db
-    .prepare("INSERT INTO feedbacks (user_id, name, email, message, ip, date) VALUES (?, ?, ?, ?, ?, datetime('now'))")
-    .run(ctx.userId, name, email, message, ctx.ip);
+    .prepare("INSERT INTO feedbacks (user_id, name, email, message, ip, date) VALUES (?, ?, ?, ?, ?, ?)")
+    .run(ctx.userId, name, email, message, ctx.ip, shopDateTime());
   return Number(inserted.lastInsertRowid);
 }
 

@@ -3,6 +3,7 @@ import type { CallContext } from '../api/context';
 import { refuse } from '../api/errors';
 import { requireId } from '../api/params';
 import { registerMethod } from '../api/registry';
+import { shopDateTimeBefore } from '../lib/shopTime';
 
 /** Server setting with the staff mailbox for shoppers' messages. */
 export const STAFF_EMAIL_SETTING = 'feedback_email';
@@ -25,9 +26,9 @@ function feedbackToNotify(ctx: CallContext, kind: string): FeedbackRow {
   const feedbackId = requireId(ctx.params, 'feedback_id');
   const row = ctx.db
     .prepare<[number, string, string], FeedbackRow>(
-      "SELECT id, name, email, message, date FROM feedbacks WHERE id = ? AND ip = ? AND date > datetime('now', ?)",
+      "SELECT id, name, email, message, date FROM feedbacks WHERE id = ? AND ip = ? AND date > ?",
     )
-    .get(feedbackId, ctx.ip, `-${NOTIFY_WINDOW_MINUTES} minutes`);
+    .get(feedbackId, ctx.ip, shopDateTimeBefore(NOTIFY_WINDOW_MINUTES * 60));
   if (!row) refuse('no such recent message from this address');
   const done = sent.get(ctx.db) ?? new Set<string>();
   sent.set(ctx.db, done);
@@ -46,7 +47,7 @@ function staffEmail(db: Database): string {
 export async function emailFeedbackAdmin(ctx: CallContext): Promise<boolean> {
   const row = feedbackToNotify(ctx, 'admin');
   const body = [
-    `Обращение № ${row.id} от ${row.date} (UTC)`,
+    `Обращение № ${row.id} от ${row.date}`,
     `Имя: ${row.name || '—'}`,
     `Контакт: ${row.email}`,
     '',

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { addressPhotos, type AddressRow } from '../lib/addressRows';
 import { pictureUrl, type Size } from '../lib/pictures';
+import { money } from '../lib/money';
 
 /** The feature id of a marked-down batch's sell-by date. */
 export const SELL_BY_FEATURE = '264';
@@ -46,7 +47,6 @@ interface LineRow {
 }
 
 
-const money = (n: number) => n.toFixed(2);
 
 function parseJson(text: string): unknown {
   try {
@@ -119,7 +119,7 @@ function coupons(db: Database, orderId: number): Record<string, unknown>[] {
       const related = db.prepare<[number], { product_id: number }>('SELECT product_id FROM coupon_products WHERE coupon_id = ?').all(c.id);
       return {
         id: c.id, code: c.code, type: c.type, value: money(c.value), description: c.description,
-        multiplicity: c.multiplicity, min_order_price: c.min_order_price, min_amount: c.min_amount,
+        multiplicity: c.multiplicity, min_order_price: money(c.min_order_price), min_amount: c.min_amount,
         ...(related.length ? { related_products: related.map((r) => r.product_id) } : {}),
         ...(c.related_category_id !== null ? { related_category: c.related_category_id } : {}),
       };
@@ -145,9 +145,9 @@ export function orderRecord(db: Database, order: OrderRow, origin: string, size:
     phone: order.phone,
     email: order.email,
     address: order.address,
-    total_price: order.total_price,
+    total_price: money(order.total_price),
     discount: order.discount,
-    coupon_discount: order.coupon_discount,
+    coupon_discount: money(order.coupon_discount),
     payment_method_id: order.payment_method_id,
     paid: String(order.paid),
     status: String(order.status),

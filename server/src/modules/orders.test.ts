@@ -80,12 +80,12 @@ describe('placing an order', () => {
       'order[total_price]': 1,
       [`optvalues[${ids.aspirinAtLenina}][264]`]: '01.01.20',
     }), anna.auth);
-    expect(order).toMatchObject({ total_price: 500, coupon_discount: 0, url: expect.stringMatching(/^[0-9a-f]{32}$/) });
+    expect(order).toMatchObject({ total_price: '500', coupon_discount: '0.00', url: expect.stringMatching(/^[0-9a-f]{32}$/) });
     expect(order.labels).toEqual([{ id: 1, name: 'Новый', color: 'ffffff' }]);
     const lines = order.purchases.map((l: { variant: { id: number; price: string }; amount: number; optvalue: unknown }) => [l.variant.id, l.variant.price, l.amount, l.optvalue]);
     expect(lines).toEqual([
-      [ids.aspirinAtLenina, '100.00', 2, {}],
-      [ids.sprayAtLenina, '300.00', 1, { '264': '01.03.27' }],
+      [ids.aspirinAtLenina, '100', 2, {}],
+      [ids.sprayAtLenina, '300', 1, { '264': '01.03.27' }],
     ]);
     expect(order.fields).toEqual({ protek: { value: null }, 'linked-order-id': { value: null } });
     expect([stock(ids.aspirinAtLenina), stock(ids.sprayAtLenina)]).toEqual([3, 1]);
@@ -93,20 +93,20 @@ describe('placing an order', () => {
 
   it('applies a coupon the server accepts, whatever discount the request names', async () => {
     const order = await place(orderFields({ [ids.aspirinAtLenina]: 2 }, { 'order[coupon_code]': 'SALE10', 'order[coupon_discount]': 150 }), anna.auth);
-    expect(order).toMatchObject({ total_price: 180, coupon_discount: 20 });
-    expect(order.coupons).toEqual([expect.objectContaining({ code: 'sale10', type: 'percentage', value: '10.00' })]);
+    expect(order).toMatchObject({ total_price: '180', coupon_discount: '20' });
+    expect(order.coupons).toEqual([expect.objectContaining({ code: 'sale10', type: 'percentage', value: '10' })]);
     expect(db.prepare('SELECT usages FROM coupons').get()).toEqual({ usages: 1 });
   });
 
   it('puts what the pharmacy lacks into a linked warehouse order', async () => {
     const order = await place(orderFields({ [ids.aspirinAtLenina]: 1, [ids.iodineAtWarehouse]: 2 }), anna.auth);
-    expect(order.total_price).toBe(100);
+    expect(order.total_price).toBe('100');
     expect(order.fields.protek.value).toBeNull();
     const linkedId = order.fields['linked-order-id'].value;
     expect(linkedId).toEqual(expect.any(String));
 
     const linked = await callApi(app, `module=orders&method=get_order&id=${linkedId}`, {}, anna.auth);
-    expect(linked).toMatchObject({ id: Number(linkedId), total_price: 400, fields: { protek: { value: String(ids.warehouse) } } });
+    expect(linked).toMatchObject({ id: Number(linkedId), total_price: '400', fields: { protek: { value: String(ids.warehouse) } } });
     expect(linked.labels.map((l: { name: string }) => l.name)).toEqual(['Ожидает поступления со склада']);
     expect(linked.purchases.map((l: { variant: { address_id: number } }) => l.variant.address_id)).toEqual([ids.warehouse]);
     expect(linked.url).not.toBe(order.url);
@@ -146,7 +146,7 @@ describe('placing an order', () => {
 
   it('takes an order from a guest without a user id', async () => {
     const order = await place(orderFields({ [ids.aspirinAtLenina]: 1 }, { 'order[user_id]': '' }), undefined);
-    expect(order).toMatchObject({ total_price: 100 });
+    expect(order).toMatchObject({ total_price: '100' });
   });
 });
 

@@ -9,6 +9,7 @@ import { refreshOffers } from '../lib/catalogueIndex';
 import { priceCart, readItems, visibleWarehouse, type PricedCart, type PricedLine } from '../pricing';
 import { orderRecord, SELL_BY_FEATURE, type OrderRow } from './orderRecord';
 import { displayPhone } from './registration';
+import { shopDateTime } from '../lib/shopTime';
 
 const NAME_MAX = 100;
 const EMAIL_MAX = 254;
@@ -118,12 +119,12 @@ function insertOrder(ctx: CallContext, p: Placement, part: Part, discount: numbe
     .prepare(
       `INSERT INTO orders (url, user_id, name, phone, email, address, delivery_id, delivery_price, payment_method_id,
          city_id, total_price, discount, coupon_code, coupon_discount, protek, ip, date)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, datetime('now', 'localtime'))`,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       randomBytes(16).toString('hex'), p.userId, p.buyer.name, p.buyer.phone, p.buyer.email, p.pharmacy.address || p.pharmacy.name,
       p.delivery.id, deliveryPrice, p.paymentMethodId, p.pharmacy.id, Math.round((goods + deliveryPrice) * 100) / 100,
-      discount, part.couponOff > 0 ? p.couponCode : '', Math.round(part.couponOff * 100) / 100, part.protek, ctx.ip,
+      discount, part.couponOff > 0 ? p.couponCode : '', Math.round(part.couponOff * 100) / 100, part.protek, ctx.ip, shopDateTime(),
     );
   const orderId = Number(row.lastInsertRowid);
   const addLine = ctx.db.prepare(

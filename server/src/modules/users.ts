@@ -5,6 +5,7 @@ import { registerMethod } from '../api/registry';
 import { createHmac } from 'node:crypto';
 import { hashToken, normalizePhone, verifyPassword } from '../auth';
 import { userRecord, type UserRow } from './registration';
+import { shopDateTime } from '../lib/shopTime';
 
 const LIST_NAMES = ['favorite_items', 'favorite_shops'] as const;
 const LIST_MAX = 1000;
@@ -100,10 +101,10 @@ function saveList(ctx: CallContext): unknown {
     const merged = { ...storedLists(ctx, userId), ...change };
     ctx.db
       .prepare(
-        `INSERT INTO user_lists (user_id, list, updated) VALUES (?, ?, datetime('now'))
+        `INSERT INTO user_lists (user_id, list, updated) VALUES (?, ?, ?)
          ON CONFLICT (user_id) DO UPDATE SET list = excluded.list, updated = excluded.updated`,
       )
-      .run(userId, JSON.stringify(merged));
+      .run(userId, JSON.stringify(merged), shopDateTime());
   })();
   return true;
 }

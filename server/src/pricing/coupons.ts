@@ -1,5 +1,7 @@
 import { kopecks } from './items';
 import type { CouponRow, CouponView, PricedLine } from './types';
+import { money } from '../lib/money';
+import { shopMoment } from '../lib/shopTime';
 
 /** What a coupon is bound to: a list of products, a category (with its subcategories), or nothing. */
 export interface CouponBinding {
@@ -12,8 +14,8 @@ export function couponUsable(coupon: CouponRow, now: Date): boolean {
   if (coupon.valid !== 1) return false;
   if (coupon.single === 1 && coupon.usages > 0) return false;
   if (coupon.expire !== null && coupon.expire !== '') {
-    const end = new Date(coupon.expire.replace(' ', 'T'));
-    if (!Number.isNaN(end.getTime()) && end.getTime() < now.getTime()) return false;
+    const end = shopMoment(coupon.expire);
+    if (end && end.getTime() < now.getTime()) return false;
   }
   return true;
 }
@@ -54,10 +56,6 @@ export function couponDiscount(coupon: CouponRow, binding: CouponBinding, lines:
   return kopecks(Math.min(discount, boundSum));
 }
 
-function money(value: number): string {
-  return value.toFixed(2);
-}
-
 /** The coupon as the app reads it. */
 export function couponView(coupon: CouponRow, binding: CouponBinding, relatedCategory: number | null): CouponView {
   const view: CouponView = {
@@ -67,7 +65,7 @@ export function couponView(coupon: CouponRow, binding: CouponBinding, relatedCat
     value: money(coupon.value),
     description: coupon.description,
     multiplicity: coupon.multiplicity,
-    min_order_price: coupon.min_order_price,
+    min_order_price: money(coupon.min_order_price),
     min_amount: coupon.min_amount,
   };
   if (binding.productIds) view.related_products = binding.productIds;

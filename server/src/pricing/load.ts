@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { CouponBinding } from './coupons';
 import type { CouponRow, VariantRow } from './types';
+import { shopDateTime } from '../lib/shopTime';
 
 /** Database reads of the pricing engine; every list parameter travels as one JSON text. */
 
@@ -67,7 +68,7 @@ export interface PromotionRow {
 /** Running promotions of the given products. */
 export function loadPromotions(db: Database, productIds: number[], now: Date): PromotionRow[] {
   if (productIds.length === 0) return [];
-  const at = now.toISOString().slice(0, 19).replace('T', ' ');
+  const at = shopDateTime(now);
   return db
     .prepare(
       `SELECT pp.product_id, pr.type, pr.value, pr.min_amount FROM promotion_products pp

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { money } from '../lib/money';
 import { pictureUrl, type Size } from '../lib/pictures';
 import { loadOffers } from './load';
 import type { PricedCart, VariantRow } from './types';
@@ -15,10 +16,6 @@ export interface PresentOptions {
 }
 
 const SELL_BY_FEATURE = '264';
-
-function money(value: number): string {
-  return value.toFixed(2);
-}
 
 export function variantRecord(v: VariantRow): Record<string, unknown> {
   const options = v.sell_by ? { [SELL_BY_FEATURE]: { feature_id: SELL_BY_FEATURE, value: v.sell_by } } : {};
@@ -115,9 +112,9 @@ function cartRecord(priced: PricedCart, products: ProductRecords): Record<string
   const cart: Record<string, unknown> = {
     purchases,
     total_products: priced.total_products,
-    total_price: priced.total_price,
+    total_price: money(priced.total_price),
     coupons: priced.coupon ? [priced.coupon.view] : [],
-    coupon_discount: priced.coupon_discount,
+    coupon_discount: money(priced.coupon_discount),
   };
   if (priced.coupon) cart.coupon = priced.coupon.view;
   return cart;

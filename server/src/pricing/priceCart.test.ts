@@ -129,7 +129,7 @@ describe('coupons', () => {
   it('describes the coupon as the app reads it', () => {
     addCoupon(db, { code: 'rp', type: 'absolute', value: 15, products: [9, 8], multiplicity: 2 });
     expect(price(cartMap, { couponCode: 'rp' }).coupon?.view).toMatchObject({
-      code: 'rp', type: 'absolute', value: '15.00', multiplicity: 2, related_products: [8, 9],
+      code: 'rp', type: 'absolute', value: '15', multiplicity: 2, related_products: [8, 9],
     });
   });
 });

@@ -39,7 +39,7 @@ export interface CouponView {
   multiplicity: number;
   related_products?: number[];
   related_category?: number;
-  min_order_price: number;
+  min_order_price: string;
   min_amount: number;
 }
 

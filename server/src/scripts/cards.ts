@@ -4,6 +4,7 @@ import { Refusal } from '../api/errors';
 import { id, text } from '../api/params';
 import { registerScript } from '../api/registry';
 import { normalizePhone } from '../auth';
+import { shopDateTime, shopDateTimeBefore } from '../lib/shopTime';
 
 /** Server setting: seconds the back office takes to issue a requested electronic card. */
 export const ISSUE_DELAY_SETTING = 'bonus_card_issue_seconds';
@@ -48,10 +49,10 @@ export function addCard(ctx: CallContext) {
   if (phone === null || card.issued_phone !== phone) throw error('Номер телефона не совпадает с указанным при выдаче карты');
   const attached = ctx.db
     .prepare(
-      `UPDATE bonus_cards SET user_id = ?, status = 'active', attached = datetime('now')
+      `UPDATE bonus_cards SET user_id = ?, status = 'active', attached = ?
        WHERE id = ? AND user_id IS NULL AND status = 'free'`,
     )
-    .run(userId, card.id);
+    .run(userId, shopDateTime(), card.id);
   if (attached.changes !== 1) throw error('Эта карта уже привязана к другому аккаунту');
   return { status: 'Success', message: 'Карта добавлена' };
 }
@@ -87,7 +88,7 @@ function nextElectronicNumber(db: Database): string {
  * its barcode and the welcome bonuses. Returns how many cards were issued.
  */
 export function completeDueCards(db: Database, now: Date = new Date()): number {
-  const cutoff = new Date(now.getTime() - issueDelaySeconds(db) * 1000).toISOString().slice(0, 19).replace('T', ' ');
+  const cutoff = shopDateTimeBefore(issueDelaySeconds(db), now);
   // Only cards requested in the app are the back office's to issue: their request time is
   // kept in `attached`. Pending cards without it wait for staff who handle paper forms.
   const due = db
@@ -99,8 +100,8 @@ export function completeDueCards(db: Database, now: Date = new Date()): number {
   const issue = db.transaction((card: { id: number; number: string }) => {
     db.prepare("UPDATE bonus_cards SET barcode = ?, status = 'active', balance = balance + ? WHERE id = ? AND status = 'pending'")
       .run(card.number, WELCOME_BONUS, card.id);
-    db.prepare("INSERT INTO bonus_history (card_id, transaction_date, sum_added, description) VALUES (?, datetime('now', 'localtime'), ?, ?)")
-      .run(card.id, WELCOME_BONUS, 'Приветственные бонусы');
+    db.prepare("INSERT INTO bonus_history (card_id, transaction_date, sum_added, description) VALUES (?, ?, ?, ?)")
+      .run(card.id, shopDateTime(now), WELCOME_BONUS, 'Приветственные бонусы');
   });
   for (const card of due) issue(card);
   return due.length;
@@ -112,8 +113,8 @@ export function addElectronicCard(ctx: CallContext) {
   const db = ctx.db;
   const create = db.transaction(() => {
     if (hasCard(db, userId)) throw error('К вашему аккаунту уже привязана карта');
-    db.prepare("INSERT INTO bonus_cards (number, barcode, kind, status, user_id, attached) VALUES (?, '', 'electronic', 'pending', ?, datetime('now'))")
-      .run(nextElectronicNumber(db), userId);
+    db.prepare("INSERT INTO bonus_cards (number, barcode, kind, status, user_id, attached) VALUES (?, '', 'electronic', 'pending', ?, ?)")
+      .run(nextElectronicNumber(db), userId, shopDateTime());
   });
   create();
   const timer = setTimeout(() => {

@@ -46,20 +46,20 @@ describe('pharmacies able to serve the cart', () => {
     expect(answer.map((s: { id: string }) => s.id)).toEqual(['12', '11', '13']);
     const at11 = answer[1];
     expect(at11.cart).toEqual({
-      coupon_discount: 0,
-      total_price: 2 * 200 + 2 * 180 + 150,
+      coupon_discount: '0.00',
+      total_price: String(2 * 200 + 2 * 180 + 150),
       total_products: 5,
       purchases: {
-        '201': { amount: 2, variant: { id: '201', address_id: '11', price: '200.00' }, product: { id: '7', name: 'Аспирин' } },
-        '203': { amount: 2, variant: { id: '203', address_id: String(WAREHOUSE), price: '180.00' }, product: { id: '7', name: 'Аспирин' } },
-        '204': { amount: 1, variant: { id: '204', address_id: '11', price: '150.00' }, product: { id: '8', name: 'Нурофен' } },
+        '201': { amount: 2, variant: { id: '201', address_id: '11', price: '200' }, product: { id: '7', name: 'Аспирин' } },
+        '203': { amount: 2, variant: { id: '203', address_id: String(WAREHOUSE), price: '180' }, product: { id: '7', name: 'Аспирин' } },
+        '204': { amount: 1, variant: { id: '204', address_id: '11', price: '150' }, product: { id: '8', name: 'Нурофен' } },
       },
     });
   });
 
   it('keeps only the members the include list names', async () => {
     const [first] = await shops(request({ include: ['[]->id', '[]->cart->total_price'] }));
-    expect(first).toEqual({ id: '12', cart: { total_price: 840 } });
+    expect(first).toEqual({ id: '12', cart: { total_price: '840' } });
   });
 
   it('answers the pharmacy record with its photos as addresses', async () => {
@@ -89,8 +89,8 @@ describe('pharmacies able to serve the cart', () => {
   it('prices the coupon for each pharmacy', async () => {
     addCoupon(db, { code: 'nur', value: 10, products: [8] });
     const answer = await shops(request({ coupon_code: 'NUR' }));
-    expect(answer.map((s: { id: string; cart: { coupon_discount: number } }) => [s.id, s.cart.coupon_discount])).toEqual([
-      ['12', 0], ['11', 15], ['13', 0],
+    expect(answer.map((s: { id: string; cart: { coupon_discount: string } }) => [s.id, s.cart.coupon_discount])).toEqual([
+      ['12', '0.00'], ['11', '15'], ['13', '0.00'],
     ]);
   });
 

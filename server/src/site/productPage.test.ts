@@ -32,7 +32,7 @@ describe('shared product link', () => {
     expect(reply.headers['content-type']).toContain('text/html');
     const html = reply.body;
     expect(html).toContain('Нурофен &#60;табл.&#62; 200 мг n10');
-    expect(html).toMatch(/от 199,5\s₽/);
+    expect(html).toContain('от 199.50 ₽');
     expect(html).toContain('В наличии в 2 аптеках');
     expect(html).toContain('Форма выпуска');
     expect(html).not.toContain('Код 1С');

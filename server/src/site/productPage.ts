@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { picturePath } from '../lib/pictures';
 import { sitePage } from './layout';
+import { money } from '../lib/money';
 
 interface ProductRow {
   id: number;
@@ -22,7 +23,7 @@ function escapeHtml(text: string): string {
 }
 
 function rubles(value: number): string {
-  return `${new Intl.NumberFormat('ru-RU', { maximumFractionDigits: 2 }).format(value)} ₽`;
+  return `${money(value)} ₽`;
 }
 
 /** Removes scripts, event handlers and script links from admin rich text before it is put on a public page. */

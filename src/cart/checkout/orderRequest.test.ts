@@ -5,6 +5,7 @@ import {
   goodsBeforeCoupon,
   orderTotal,
   placedOrderUrl,
+  warehouseNotice,
   warehousePurchases,
   type OrderInputs,
 } from './orderRequest';
@@ -59,6 +60,17 @@ describe('warehouse lines', () => {
   it('picks the lines whose variant sits at a warehouse, comparing ids loosely', () => {
     expect(Object.keys(warehousePurchases(cart, { '99': { id: 99, type: 'store' } }))).toEqual(['3']);
     expect(warehousePurchases(cart, {})).toEqual({});
+  });
+
+  const storage = { '99': { id: 99, type: 'store' } };
+  it.each([
+    { title: 'one of three lines from the warehouse: part of the order today', c: cart, title_: /^Внимание! Часть товаров/, today: true },
+    { title: 'every line from the warehouse: nothing to pick up today', c: { purchases: [line(6, { address_id: 99 }), line(7, { address_id: '99' })] }, title_: /нет в выбранной аптеке/, today: false },
+  ])('the notice for $title', ({ c, title_, today }) => {
+    const notice = warehouseNotice(c, warehousePurchases(c, storage));
+    expect(notice.title).toMatch(title_);
+    expect(notice.text.includes('сегодня')).toBe(today);
+    expect(notice.text).toMatch(/в течение 4 дней.*Продолжить оформление заказа\?$/);
   });
 });
 

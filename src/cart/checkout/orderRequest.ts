@@ -23,6 +23,30 @@ export function warehousePurchases(
   return out;
 }
 
+/** The texts of the warehouse notice shown before an order with warehouse lines is placed. */
+export interface WarehouseNotice {
+  title: string;
+  text: string;
+}
+
+/**
+ * The warehouse notice for a cart: "part of the order" while the pharmacy hands over some lines
+ * itself; when every line comes from the warehouse, nothing can be picked up today.
+ */
+export function warehouseNotice(cart: CheckoutCart, warehouseLines: Record<string, CheckoutPurchase>): WarehouseNotice {
+  const everyLine = purchaseList(cart.purchases).every((p) => Object.prototype.hasOwnProperty.call(warehouseLines, String(p.variant.id)));
+  if (everyLine) {
+    return {
+      title: 'Внимание! Товаров из вашего заказа нет в выбранной аптеке.',
+      text: 'Доставим их в аптеку в течение 4 дней. Продолжить оформление заказа?',
+    };
+  }
+  return {
+    title: 'Внимание! Часть товаров из вашего заказа отсутствует в выбранной аптеке.',
+    text: 'Доставим их в течение 4 дней. Товары из наличия аптеки вы сможете получить сегодня. Продолжить оформление заказа?',
+  };
+}
+
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }

@@ -15,6 +15,16 @@ function shop(id: number, totalProducts: number, totalPrice: number, names: stri
   };
 }
 
+const WAREHOUSE = 1000;
+const warehouses = { storage_addresses: { [String(WAREHOUSE)]: { id: String(WAREHOUSE), visible: '1' } } };
+
+/** A pharmacy whose cart holds `own` units of its own and `relayed` units from the warehouse. */
+function relaying(id: number, own: number, relayed: number, totalPrice: number): CheckoutShop {
+  const line = (n: number, address: number) => ({ amount: n, variant: { id: address + id, price: '1', address_id: address, stock: n }, product: { id: 1, name: 'Кеторолак' } });
+  const purchases = [...(own > 0 ? [line(own, id)] : []), ...(relayed > 0 ? [line(relayed, WAREHOUSE)] : [])];
+  return { id, cart: { total_products: own + relayed, total_price: totalPrice, purchases } };
+}
+
 function render(entries: ReturnType<typeof groupShopsByProductCount>): string[] {
   return entries.map((e) => (isHeading(e) ? `# ${e.label}` : String(e.id)));
 }
@@ -41,7 +51,24 @@ describe('grouping pharmacies by the number of cart products they have', () => {
     },
     { title: 'no pharmacies give no entries', shops: [], m: 3, expected: [] },
   ])('$title', ({ shops, m, expected }) => {
-    expect(render(groupShopsByProductCount(shops, m))).toEqual(expected);
+    expect(render(groupShopsByProductCount(shops, m, warehouses))).toEqual(expected);
+  });
+
+  it.each([
+    {
+      title: 'one product that three pharmacies stock and two only relay from the cheaper warehouse',
+      shops: [relaying(16, 1, 0, 368.5), relaying(12, 1, 0, 376.5), relaying(10, 1, 0, 377.5), relaying(11, 0, 1, 326.5), relaying(13, 0, 1, 326.5)],
+      m: 1,
+      expected: ['# Есть все товары', '16', '12', '10', '# В наличии 0 из 1', '11', '13'],
+    },
+    {
+      title: 'two own units and two relayed count as two of four, below a pharmacy with three own',
+      shops: [relaying(1, 3, 1, 900), relaying(2, 2, 2, 500), relaying(3, 2, 2, 450)],
+      m: 4,
+      expected: ['# В наличии 3 из 4', '1', '# В наличии 2 из 4', '3', '2'],
+    },
+  ])('counts only what a pharmacy holds itself: $title', ({ shops, m, expected }) => {
+    expect(render(groupShopsByProductCount(shops, m, warehouses))).toEqual(expected);
   });
 
   it.each([

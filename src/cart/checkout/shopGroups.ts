@@ -1,3 +1,4 @@
+import { ownUnits, type Storage } from '../../pharmacies/shopCardRules';
 import { plainNumber } from '../../product/numbers';
 import type { CheckoutPurchase, CheckoutShop, PurchaseCollection, ShopListEntry } from './checkoutTypes';
 
@@ -24,11 +25,6 @@ export function sortShopPurchasesByName(shops: readonly CheckoutShop[]): void {
   }
 }
 
-function count(value: unknown): number {
-  const n = plainNumber(value);
-  return Number.isNaN(n) ? 0 : n;
-}
-
 function price(shop: CheckoutShop): number {
   const n = plainNumber(shop.cart.total_price);
   return Number.isNaN(n) ? Number.POSITIVE_INFINITY : n;
@@ -40,18 +36,24 @@ export function groupLabel(n: number, m: number): string {
 }
 
 /**
- * Groups the pharmacies by how many of the cart's products each has: consecutive pharmacies with
- * the same count form one run under one heading, cheapest first. Runs are never merged across
- * the server's order, so the same count may head two runs.
+ * Groups the pharmacies by how many of the cart's products each has in its own stock (what the
+ * warehouse relays is not counted: the card reads "Доступно: 0 из 1" for such a pharmacy):
+ * consecutive pharmacies with the same count form one run under one heading, cheapest first.
+ * Runs are never merged across the server's order, so the same count may head two runs.
  */
-export function groupShopsByProductCount(shops: readonly CheckoutShop[], cartTotalProducts: number): ShopListEntry[] {
+export function groupShopsByProductCount(
+  shops: readonly CheckoutShop[],
+  cartTotalProducts: number,
+  warehouses: Storage,
+): ShopListEntry[] {
   sortShopPurchasesByName(shops);
+  const count = (shop: CheckoutShop) => ownUnits(shop.cart, warehouses);
   const out: ShopListEntry[] = [];
   let i = 0;
   while (i < shops.length) {
-    const n = count(shops[i].cart.total_products);
+    const n = count(shops[i]);
     let j = i;
-    while (j < shops.length && count(shops[j].cart.total_products) === n) j += 1;
+    while (j < shops.length && count(shops[j]) === n) j += 1;
     // Array.prototype.sort is stable, so equal prices keep the server's order.
     const run = shops.slice(i, j).sort((a, b) => price(a) - price(b));
     out.push({ label: groupLabel(n, cartTotalProducts) }, ...run);

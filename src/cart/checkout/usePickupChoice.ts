@@ -1,6 +1,7 @@
 import { computed, ref, shallowRef, watch } from 'vue';
 import { useUi } from '../../app/ui';
 import { sameId } from '../../lib/ids';
+import { useAppStore } from '../../state/appStore';
 import { useCartStore } from '../cartStore';
 import type { Cart, ShopCart } from '../types';
 import { isHeading, type CheckoutShop, type ShopListEntry } from './checkoutTypes';
@@ -18,6 +19,7 @@ function withCart(shops: readonly ShopCart[]): CheckoutShop[] {
 export function usePickupChoice(regrouped: () => void) {
   const ui = useUi();
   const cartStore = useCartStore();
+  const app = useAppStore();
   const delivery_id = ref('2');
   const delivery_city = ref('');
   const address = ref('');
@@ -28,7 +30,8 @@ export function usePickupChoice(regrouped: () => void) {
   watch(
     () => cartStore.shops,
     (shops) => {
-      магазины.value = groupShopsByProductCount(withCart(shops), Number(cartStore.cart?.total_products ?? 0));
+      const whole = Number(cartStore.cart?.total_products ?? 0);
+      магазины.value = groupShopsByProductCount(withCart(shops), whole, { storage_addresses: app.storage_addresses });
       regrouped();
     },
     { immediate: true },

@@ -1,5 +1,6 @@
 import { f7 } from 'framework7-vue';
 import { messageDialogParams } from '../../app/dialogs';
+import type { WarehouseNotice } from './orderRequest';
 
 const PICTURE =
   '<div class="warehouse-dialog-picture" aria-hidden="true"><svg viewBox="0 0 64 64" width="64" height="64">' +
@@ -7,13 +8,13 @@ const PICTURE =
   '<rect x="26" y="36" width="12" height="10" rx="1" fill="#fff"/></svg></div>';
 
 /**
- * The notice that part of the order comes from the warehouse: "Продолжить" goes on with the
+ * The notice that the order or part of it comes from the warehouse: "Продолжить" goes on with the
  * order, "Отмена", the cross and a tap outside only close it.
  */
-export function openWarehouseDialog(onContinue: () => void): void {
+export function openWarehouseDialog(notice: WarehouseNotice, onContinue: () => void): void {
   const params = messageDialogParams({
-    title: 'Внимание! Часть товаров из вашего заказа отсутствует в выбранной аптеке.',
-    text: 'Доставим их в течение 4 дней. Товары из наличия аптеки вы сможете получить сегодня. Продолжить оформление заказа?',
+    title: notice.title,
+    text: notice.text,
     buttons: [{ text: 'Продолжить', onClick: onContinue }, { text: 'Отмена' }],
     content: PICTURE,
   });
