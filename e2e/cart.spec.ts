@@ -197,15 +197,19 @@ test.describe('cart', () => {
     await expect(cart.lines).toHaveCount(2);
     const button = cart.page.getByRole('button', { name: 'Оформить заказ' });
 
+    // The pharmacies' answer is held until the second tap has been made, then lost.
     let asked = 0;
+    let loseAnswer: () => void = () => {};
+    const secondTapMade = new Promise<void>((resolve) => { loseAnswer = resolve; });
     await page.route('**/shops_cart.php*', async (route) => {
       asked += 1;
-      await new Promise((resolve) => setTimeout(resolve, 600));
+      await secondTapMade;
       await route.abort('connectionreset');
     });
     await button.click();
     await expect(page.locator('.ui-loader')).toHaveCount(1);
     await button.dispatchEvent('click');
+    loseAnswer();
     const dialog = app.dialog('Нет связи');
     await expect(dialog).toContainText('Не удалось загрузить аптеки');
     expect(asked).toBe(1);
