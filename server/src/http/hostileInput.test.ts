@@ -173,7 +173,9 @@ describe('credentials the server cannot check', () => {
   });
 
   it('the same request with the right credential is answered', async () => {
-    const reply = await app.inject({ url: `/external_api/api.php?module=users&method=get_list&user_id=${shopper.id}`, headers: { authorization: shopper.auth } });
+    // The sweep above also ran the logout call with the shopper's credential, so a new login is used.
+    const fresh = addUser(db, 'Вера', '79007778800');
+    const reply = await app.inject({ url: `/external_api/api.php?module=users&method=get_list&user_id=${fresh.id}`, headers: { authorization: fresh.auth } });
     expect(reply.json()).toEqual({ response: {} });
   });
 });
