@@ -62,7 +62,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const log = options.log ?? ((line: string) => app.log.info(line));
   const services: AppServices = {
     db,
-    sms: options.smsGateway ?? demoSmsGateway(db, log),
+    sms: options.smsGateway ?? demoSmsGateway(db, log, options.dev ?? false),
     mail: options.mailGateway ?? demoMailGateway(db, log),
     dev: options.dev ?? false,
     originOf: (request: Addressed) => options.publicOrigin ?? ownOrigin(request),

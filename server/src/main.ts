@@ -5,6 +5,7 @@ import { openDatabase } from '../db/open';
 import { DEMO_ACCOUNTS, DEMO_COUPONS, FREE_PLASTIC_CARDS } from '../seed/accounts';
 import { seedDatabase, type SeedSize } from '../seed/seed';
 import { buildApp } from './app';
+import { httpSmsGateway } from './gateways';
 import { offerStats } from './lib/catalogueIndex';
 
 /** Builds the catalogue index and each city's offer statistics now, so the first shoppers do not wait. */
@@ -38,9 +39,13 @@ if (fresh) {
   await seedDatabase(db, { size });
 }
 
+const smsUrl = process.env.SHOP_SMS_URL?.trim();
+if (!smsUrl && !dev) console.warn('No SMS gateway is configured (SHOP_SMS_URL): registration and recovery codes are not sent.');
+
 const app = await buildApp({
   db,
   dev,
+  smsGateway: smsUrl ? httpSmsGateway({ url: smsUrl, token: process.env.SHOP_SMS_TOKEN }) : undefined,
   staticDir: process.env.SHOP_STATIC_DIR ?? 'dist',
   appOrigins: process.env.SHOP_APP_ORIGINS,
   publicOrigin: process.env.SHOP_PUBLIC_URL?.replace(/\/+$/, ''),
