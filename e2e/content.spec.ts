@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { ean13Modules, modulesOfBars } from '../src/bonus/testing/ean13Pattern';
 
 // Journeys of the bonus card, reviews, help and promotions against the real shop server.

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Locator } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator } from './support/test';
 import { openApp, type AppScreen } from './support/app';
 
 // Journeys of a returning shopper against the real shop server: the orders history and repeating

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { loginRecord, openApp } from './support/app';
 
 const CITY = 'Хабаровск';

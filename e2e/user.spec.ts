@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from './support/test';
 import { openApp, type AppScreen } from './support/app';
 
 // Journeys of the city choice, the profile tab's menu and logout, against the real shop server.

@@ -19,6 +19,9 @@ export default async function globalSetup(_config: FullConfig): Promise<() => Pr
   await build({ root, logLevel: 'error', build: { outDir: staticDir, emptyOutDir: true } });
   const db = openDatabase(join(dir, 'shop.sqlite'));
   await seedDatabase(db);
+  // Every journey and every repeat of it orders on this one shop, mostly with the demo phones;
+  // the cap on one buyer's open orders is covered by the server tests.
+  db.prepare("INSERT OR REPLACE INTO settings (name, value) VALUES ('order_max_open_orders', '1000')").run();
   process.env.SHOP_DEV = '1';
   const server = await buildApp({ db, dev: true, staticDir, logger: false });
   const address = await server.listen({ port: 0, host: '127.0.0.1' });

@@ -11,6 +11,7 @@ import { allowedOrigins, registerCors } from './http/cors';
 import { registerDevRoutes } from './http/dev';
 import { registerFiles } from './http/files';
 import type { AppServices } from './http/services';
+import { registerSecurityHeaders, type SecuritySettings } from './http/securityHeaders';
 import { registerStatic } from './http/static';
 import { registerMapRoutes } from './map/mapRoutes';
 import { registerProductPage } from './site/productPage';
@@ -39,6 +40,8 @@ export interface AppOptions {
   logLevel?: string;
   /** Where the demo gateways write their lines; the request log when absent. */
   log?: (line: string) => void;
+  /** Origins the pages may reach besides their own, and https; see `SecuritySettings`. */
+  security?: SecuritySettings;
   /** Store pages of the app, linked from the site's app download page. */
   androidStoreUrl?: string;
   iosStoreUrl?: string;
@@ -89,6 +92,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     return reply.code(status).send({ error: status === 500 ? 'internal error' : 'bad request' });
   });
 
+  registerSecurityHeaders(app, { publicOrigin: options.publicOrigin, ...options.security });
   registerCors(app, allowedOrigins(options.appOrigins), (request) => [ownOrigin(request), services.originOf(request)]);
   await app.register(fastifyCompress, {
     global: true,

@@ -50,6 +50,14 @@ const app = await buildApp({
   appOrigins: process.env.SHOP_APP_ORIGINS,
   publicOrigin: process.env.SHOP_PUBLIC_URL?.replace(/\/+$/, ''),
   logLevel: logLevelOf(process.env.SHOP_LOG),
+  // The same variables the app was built with, so the page policy lets it reach what it was told to.
+  security: {
+    siteRoot: process.env.VITE_SITE_ROOT,
+    tileUrl: process.env.VITE_MAP_TILE_URL,
+    routingUrl: process.env.VITE_ROUTING_URL,
+    reporterDsn: process.env.VITE_SENTRY_DSN,
+    https: process.env.SHOP_HTTPS === '1',
+  },
   log: (line) => console.log(line),
 });
 warmCatalogue(db);
