@@ -17,6 +17,11 @@ function scryptAsync(password: string, salt: Buffer, n: number): Promise<Buffer>
  */
 const hashing = boundedRunner({ concurrency: 2, maxWaiting: 8 });
 
+/** Whether a password hash asked for now would be refused: the caller can refuse before any other work. */
+export function hashingFull(): boolean {
+  return hashing.full;
+}
+
 /** Slow salted hash of a password: "scrypt$N$salt$key" (hex). */
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Refusal } from '../api/errors';
 import { registeredMethods, registeredScripts, type Handler } from '../api/registry';
+import { throttlePause } from '../lib/bounded';
 import { addUser, type FixtureUser } from '../scripts/testFixture';
 import { seededApp } from '../testing/seeded';
 
@@ -32,6 +33,8 @@ const methods = registeredMethods().filter((m) => m.name !== 'probe');
 const scripts = registeredScripts().filter((s) => !s.path.startsWith('probe/'));
 
 beforeAll(async () => {
+  // The sweep tries far more logins than the limits allow; their refusals need not be held back.
+  throttlePause.ms = 0;
   ({ db, app } = await seededApp());
   shopper = addUser(db, 'Вера', '79007778899');
   for (const m of methods) m.entry.handler = watched(`${m.kind}=${m.name}&method=${m.method}`, m.entry.handler);

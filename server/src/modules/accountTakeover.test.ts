@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hashPassword } from '../auth';
+import { throttlePause } from '../lib/bounded';
 import { callApi, closeFixture, fixtureApp, form } from '../scripts/testFixture';
 
 // Replays of the attacks on accounts: a password planted before the owner registers, the
@@ -12,9 +13,11 @@ let app: FastifyInstance;
 
 beforeEach(async () => {
   ({ db, app } = await fixtureApp());
+  throttlePause.ms = 0;
 });
 afterEach(async () => {
   vi.useRealTimers();
+  throttlePause.ms = 1000;
   await closeFixture({ db, app });
 });
 

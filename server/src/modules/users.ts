@@ -1,9 +1,9 @@
 import type { CallContext } from '../api/context';
-import { refuse, refuseWith } from '../api/errors';
+import { refuse, Refusal, refuseWith } from '../api/errors';
 import { BadInput, flag, isRecord, requireId, text } from '../api/params';
 import { registerMethod } from '../api/registry';
-import { basicCredentials, credentialOwner, issueCredential, normalizePhone, revokeCredential, verifyPassword } from '../auth';
-import { throttled } from '../lib/bounded';
+import { basicCredentials, credentialOwner, hashingFull, issueCredential, normalizePhone, revokeCredential, verifyPassword } from '../auth';
+import { pausedThrottle } from '../lib/bounded';
 import { loginWaitMs, noteLoginFailure, noteLoginSuccess } from '../lib/loginLimits';
 import { userRecord, type UserRow } from './registration';
 
@@ -30,16 +30,27 @@ async function getUser(ctx: CallContext): Promise<unknown> {
     if (credentialOwner(ctx.db, password) !== user.id) refuse('wrong credential');
     return { user: userRecord(user, password) };
   }
+  if (hashingFull()) throw await pausedThrottle(1);
   const wait = loginWaitMs(ctx.db, phone, ctx.ip);
-  if (wait > 0) throw throttled(wait / 1000);
+  if (wait > 0) throw await pausedThrottle(wait / 1000);
   const user = phone ? activeUser(ctx, phone) : undefined;
-  if (!user || password === '' || !(await verifyPassword(password, user.password_hash))) {
+  if (!user || password === '' || !(await verifyPasswordPaused(password, user.password_hash))) {
     noteLoginFailure(ctx.db, phone, ctx.ip);
     if (!user) refuseWith('Unknown login');
     refuse('wrong password');
   }
   noteLoginSuccess(ctx.db, user.phone);
   return { user: userRecord(user, issueCredential(ctx.db, user.id)) };
+}
+
+/** Password check whose throttled refusal (hashing queue full) is held back like any other. */
+async function verifyPasswordPaused(password: string, hash: string): Promise<boolean> {
+  try {
+    return await verifyPassword(password, hash);
+  } catch (err) {
+    if (err instanceof Refusal) throw await pausedThrottle(1);
+    throw err;
+  }
 }
 
 /** Logout of one device: revokes the credential the request carries. */
