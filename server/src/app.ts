@@ -40,6 +40,8 @@ export interface AppOptions {
   logLevel?: string;
   /** Where the demo gateways write their lines; the request log when absent. */
   log?: (line: string) => void;
+  /** Addresses of a reverse proxy whose X-Forwarded-For is believed (SHOP_TRUST_PROXY), e.g. "127.0.0.1". */
+  trustProxy?: string;
   /** Origins the pages may reach besides their own, and https; see `SecuritySettings`. */
   security?: SecuritySettings;
   /** Store pages of the app, linked from the site's app download page. */
@@ -58,7 +60,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const db = options.db ?? openDatabase(options.dbPath ?? ':memory:');
   const app = Fastify({
     logger: options.logLevel ? { level: options.logLevel } : options.logger ? { level: 'info' } : false,
-    trustProxy: false,
+    // Behind a TLS proxy the client's address (for the per-address limits) comes from X-Forwarded-For.
+    trustProxy: options.trustProxy ?? false,
     bodyLimit: 1024 * 1024,
     routerOptions: { maxParamLength: 300 },
   });

@@ -50,6 +50,7 @@ const app = await buildApp({
   appOrigins: process.env.SHOP_APP_ORIGINS,
   publicOrigin: process.env.SHOP_PUBLIC_URL?.replace(/\/+$/, ''),
   logLevel: logLevelOf(process.env.SHOP_LOG),
+  trustProxy: process.env.SHOP_TRUST_PROXY?.trim() || undefined,
   // The same variables the app was built with, so the page policy lets it reach what it was told to.
   security: {
     siteRoot: process.env.VITE_SITE_ROOT,
