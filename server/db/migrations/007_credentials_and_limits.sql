@@ -25,3 +25,7 @@ CREATE TABLE throttle_events (
   at INTEGER NOT NULL                         -- unix ms
 );
 CREATE INDEX throttle_events_key ON throttle_events (scope, key, at);
+
+-- Accounts that stopped after the SMS step kept the numeric placeholder sent at registration as
+-- their password; they never filled in the profile. They get no password until they recover one.
+UPDATE users SET password_hash = '!' WHERE activated = 1 AND name = '' AND email = '';
