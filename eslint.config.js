@@ -18,4 +18,11 @@ export default [
       'vue/no-reserved-component-names': 'off',
     },
   },
+  {
+    // Journeys take `test` from the shared support, which fails them on a CSP violation.
+    files: ['e2e/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: '@playwright/test', message: "Import test and expect from './support/test'." }] }],
+    },
+  },
 ];

@@ -1,5 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './support/test';
+import { expect, test, type Locator, type Page } from './support/test';
 import { openApp, type AppScreen } from './support/app';
 import { freshPhone, lastSmsCode } from './support/shoppers';
 

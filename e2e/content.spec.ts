@@ -1,5 +1,4 @@
-import type { Page } from '@playwright/test';
-import { expect, test } from './support/test';
+import { expect, test, type Page } from './support/test';
 import { ean13CheckDigit } from '../src/bonus/ean13';
 import { ean13Modules, modulesOfBars } from '../src/bonus/testing/ean13Pattern';
 import { registerShopper, sellPlasticCard } from './support/shoppers';
@@ -90,7 +89,7 @@ test('a shopper without a card attaches a free plastic card from the register', 
   await add.locator('input[name="cardcode"]').fill('2900000000999');
   await add.getByRole('button', { name: 'Добавить карту' }).click();
   const refusal = page.locator('.dialog.modal-in');
-  await expect(refusal.locator('.dialog-title')).toHaveText('Карта с таким номером не найдена');
+  await expect(refusal.locator('.dialog-title')).toHaveText('Не удалось добавить карту');
   await expect(refusal).toContainText('Попробуйте ввести другой номер карты');
   await refusal.getByText('ОК').click();
   await expect(add.locator('input[name="cardcode"]')).toHaveValue('');

@@ -1,5 +1,4 @@
-import type { Page, Route } from '@playwright/test';
-import { expect, test } from './support/test';
+import { expect, test, type Page, type Route } from './support/test';
 import { loginRecord, openApp, type AppScreen } from './support/app';
 
 const CITY = 'Хабаровск';

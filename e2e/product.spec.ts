@@ -1,5 +1,4 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, test } from './support/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from './support/test';
 import { openApp, type AppScreen } from './support/app';
 
 // Journeys of the home page, the product card, the availability popup, the variants sheet and the pharmacies page.

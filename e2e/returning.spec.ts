@@ -1,5 +1,4 @@
-import type { Locator } from '@playwright/test';
-import { expect, test } from './support/test';
+import { expect, test, type Locator } from './support/test';
 import { openApp, type AppScreen } from './support/app';
 import { lastSmsCode, loginRecordOf, registerShopper, usersCall, type Shopper } from './support/shoppers';
 
@@ -235,7 +234,9 @@ test('a password changed on the account page logs in again with it; the old pass
 
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('secure:user_status') ?? '{}'));
   const fresh = await loginRecordOf(request, leaving.phone, 'leaving-2026');
-  expect(stored.password).toBe(fresh.user.password);
+  // The device keeps the credential the change handed it; another login gets one of its own.
+  expect(stored.password).not.toBe(fresh.user.password);
+  expect(await usersCall(request, 'get_user', { phone: leaving.phone, password: stored.password, without_md5: '1' })).toMatchObject({ user: { phone: leaving.phone } });
   expect(await usersCall(request, 'get_user', { phone: leaving.phone, password: leaving.password, without_md5: '0' })).toEqual({});
   leaving = { ...leaving, password: 'leaving-2026', record: fresh.record };
 });

@@ -1,5 +1,4 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, test } from './support/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from './support/test';
 import { openApp, type AppScreen } from './support/app';
 
 // Journeys of the city choice, the profile tab's menu and logout, against the real shop server.
@@ -162,7 +161,7 @@ test('"Вход и регистрация" opens the login popup over the menu p
   await expect(menu.root).toBeAttached();
 });
 
-test('logout from the menu empties the favourites on the device and leaves the account lists alone', async ({ page, request }) => {
+test('logout from the menu empties the favourites on the device, leaves the account lists alone and ends the device\'s credential', async ({ page, request }) => {
   const { user, auth, record } = await apiLogin(request, MARIA);
   const before = await serverLists(request, user.id, auth);
   const app = await openApp(page, { city: 'Хабаровск', favourites: [11, 12], login: record });
@@ -172,15 +171,19 @@ test('logout from the menu empties the favourites on the device and leaves the a
   await expect(menu.root.locator('.menu-profile')).toContainText(user.phone);
   await expect(menu.entry('Ваши отзывы')).toHaveAttribute('href', `/user/${user.id}/reviews/`);
 
+  const revoked = page.waitForResponse((r) => r.url().includes('method=logout'));
   await menu.root.getByRole('link', { name: 'Выйти' }).click();
   await expect(page.locator('.ui-loader')).toBeVisible();
   await expect(menu.root.getByText('Вход и регистрация')).toBeVisible();
   await expect(page.locator('.ui-loader')).toHaveCount(0);
+  await revoked;
   expect(await storage(page, 'favorite_items')).toBe('[]');
   expect(await storage(page, 'favorite_shops')).toBe('[]');
   expect(await storage(page, 'secure:user_status')).toBeNull();
   await expect(app.counter('Избранное')).toHaveCount(0);
-  expect(await serverLists(request, user.id, auth)).toEqual(before);
+  expect(await serverLists(request, user.id, auth)).toBe(false);
+  const again = await apiLogin(request, MARIA);
+  expect(await serverLists(request, user.id, again.auth)).toEqual(before);
 });
 
 test('the bonus entry shows the balance of the card as soon as the profile tab opens', async ({ page, request }) => {

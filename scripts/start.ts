@@ -10,7 +10,7 @@ const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 // The build config's own helpers and the locked packages change the build as much as the sources do.
 const SOURCES = [
   'src', 'index.html', 'vite.config.ts', 'public',
-  'scripts/pwaOptions.ts', 'scripts/materialColorsPlugin.ts', 'package-lock.json',
+  'scripts/pwaOptions.ts', 'scripts/materialColorsPlugin.ts', 'scripts/precompressPlugin.ts', 'package-lock.json',
 ];
 
 /** The newest modification time under a file or folder (0 when absent). */

@@ -20,6 +20,9 @@ export default async function globalSetup(_config: FullConfig): Promise<() => Pr
   const dbPath = join(dir, 'shop.sqlite');
   const db = openDatabase(dbPath);
   await seedDatabase(db);
+  // Every journey and every repeat of it orders on this one shop, mostly with the demo phones;
+  // the cap on one buyer's open orders is covered by the server tests.
+  db.prepare("INSERT OR REPLACE INTO settings (name, value) VALUES ('order_max_open_orders', '1000')").run();
   process.env.SHOP_DEV = '1';
   // The journeys are told apart by the address each names (see test.ts), as a proxy would name them.
   const server = await buildApp({ db, dev: true, staticDir, logger: false, trustProxy: '127.0.0.1' });

@@ -11,6 +11,7 @@ import { allowedOrigins, registerCors } from './http/cors';
 import { registerDevRoutes } from './http/dev';
 import { registerFiles } from './http/files';
 import type { AppServices } from './http/services';
+import { registerSecurityHeaders, type SecuritySettings } from './http/securityHeaders';
 import { registerStatic } from './http/static';
 import { registerMapRoutes } from './map/mapRoutes';
 import { registerProductPage } from './site/productPage';
@@ -44,6 +45,8 @@ export interface AppOptions {
    * ranges): only a request that comes from one of them names its client in X-Forwarded-For.
    */
   trustProxy?: string;
+  /** Origins the pages may reach besides their own, and https; see `SecuritySettings`. */
+  security?: SecuritySettings;
   /** Store pages of the app, linked from the site's app download page. */
   androidStoreUrl?: string;
   iosStoreUrl?: string;
@@ -73,7 +76,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const log = options.log ?? ((line: string) => app.log.info(line));
   const services: AppServices = {
     db,
-    sms: options.smsGateway ?? demoSmsGateway(db, log),
+    sms: options.smsGateway ?? demoSmsGateway(db, log, options.dev ?? false),
     mail: options.mailGateway ?? demoMailGateway(db, log),
     dev: options.dev ?? false,
     originOf: (request: Addressed) => options.publicOrigin ?? ownOrigin(request),
@@ -100,6 +103,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     return reply.code(status).send({ error: status === 500 ? 'internal error' : 'bad request' });
   });
 
+  registerSecurityHeaders(app, { publicOrigin: options.publicOrigin, ...options.security });
   registerCors(app, allowedOrigins(options.appOrigins), (request) => [ownOrigin(request), services.originOf(request)]);
   await app.register(fastifyCompress, {
     global: true,

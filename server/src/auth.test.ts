@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/open';
-import { hashPassword, hashToken, newToken, normalizePhone, resolveCaller, verifyPassword } from './auth';
+import { CREDENTIAL_IDLE_MS, hashPassword, hashToken, issueCredential, newToken, normalizePhone, resolveCaller, revokeAllCredentials, revokeCredential, storeCredential, verifyPassword } from './auth';
 
 describe('phones', () => {
   it.each([
@@ -32,8 +32,10 @@ describe('passwords and credentials', () => {
   describe('resolving the caller', () => {
     const db = openDatabase(':memory:');
     const { token, hash } = newToken();
-    const id = Number(db.prepare("INSERT INTO users (phone, password_hash, token_hash) VALUES ('79140000001', 'x', ?)").run(hash).lastInsertRowid);
-    db.prepare("INSERT INTO users (phone, password_hash, token_hash, enabled) VALUES ('79140000002', 'x', ?, 0)").run(hashToken('disabled-token-0123456789'));
+    const id = Number(db.prepare("INSERT INTO users (phone, password_hash, token_hash, activated) VALUES ('79140000001', 'x', ?, 1)").run(hash).lastInsertRowid);
+    storeCredential(db, id, token);
+    const off = Number(db.prepare("INSERT INTO users (phone, password_hash, token_hash, enabled, activated) VALUES ('79140000002', 'x', ?, 0, 1)").run(hashToken('disabled-token-0123456789')).lastInsertRowid);
+    storeCredential(db, off, 'disabled-token-0123456789');
     const basic = (text: string) => `Basic ${Buffer.from(text).toString('base64')}`;
 
     it.each([
@@ -47,6 +49,37 @@ describe('passwords and credentials', () => {
       ['nothing', undefined, null],
     ])('%s gives %s', (_t, header, expected) => {
       expect(resolveCaller(db, header)).toBe(expected);
+    });
+  });
+
+  describe('credential lifecycle', () => {
+    const db = openDatabase(':memory:');
+    const userId = Number(db.prepare("INSERT INTO users (phone, password_hash, token_hash, activated) VALUES ('79140000005', 'x', 'h', 1)").run().lastInsertRowid);
+    const header = (token: string) => `Basic ${Buffer.from(`79140000005:${token}`).toString('base64')}`;
+
+    it('every login gets its own credential, stored only as a hash; revoking one leaves the others', () => {
+      const a = issueCredential(db, userId);
+      const b = issueCredential(db, userId);
+      expect(a).not.toBe(b);
+      const stored = db.prepare<[number], { token_hash: string }>('SELECT token_hash FROM credentials WHERE user_id = ?').all(userId).map((r) => r.token_hash);
+      expect(stored).toEqual(expect.arrayContaining([hashToken(a), hashToken(b)]));
+      expect(stored.join()).not.toContain(a);
+      expect(revokeCredential(db, a)).toBe(true);
+      expect(resolveCaller(db, header(a))).toBeNull();
+      expect(resolveCaller(db, header(b))).toBe(userId);
+      revokeAllCredentials(db, userId);
+      expect(resolveCaller(db, header(b))).toBeNull();
+    });
+
+    it('lapses after 90 days without use, and each use keeps it alive', () => {
+      const start = Date.UTC(2026, 0, 1);
+      const token = issueCredential(db, userId, start);
+      const used = start + CREDENTIAL_IDLE_MS - 1000;
+      expect(resolveCaller(db, header(token), used)).toBe(userId);
+      expect(resolveCaller(db, header(token), used + CREDENTIAL_IDLE_MS - 1000)).toBe(userId);
+      expect(resolveCaller(db, header(token), used + 2 * CREDENTIAL_IDLE_MS)).toBeNull();
+      // Once lapsed it is gone for good.
+      expect(resolveCaller(db, header(token), used + 1000)).toBeNull();
     });
   });
 });

@@ -5,6 +5,7 @@ import { openDatabase } from '../db/open';
 import { DEMO_ACCOUNTS, DEMO_COUPONS, FREE_PLASTIC_CARDS } from '../seed/accounts';
 import { seedDatabase, type SeedSize } from '../seed/seed';
 import { buildApp } from './app';
+import { httpSmsGateway } from './gateways';
 import { offerStats } from './lib/catalogueIndex';
 import { DEFAULT_TIME_ZONE, setShopTimeZone } from './lib/shopTime';
 
@@ -42,14 +43,26 @@ if (fresh) {
   await seedDatabase(db, { size });
 }
 
+const smsUrl = process.env.SHOP_SMS_URL?.trim();
+if (!smsUrl && !dev) console.warn('No SMS gateway is configured (SHOP_SMS_URL): registration and recovery codes are not sent.');
+
 const app = await buildApp({
   db,
   dev,
+  smsGateway: smsUrl ? httpSmsGateway({ url: smsUrl, token: process.env.SHOP_SMS_TOKEN }) : undefined,
   staticDir: process.env.SHOP_STATIC_DIR ?? 'dist',
   appOrigins: process.env.SHOP_APP_ORIGINS,
   trustProxy: process.env.SHOP_TRUST_PROXY,
   publicOrigin: process.env.SHOP_PUBLIC_URL?.replace(/\/+$/, ''),
   logLevel: logLevelOf(process.env.SHOP_LOG),
+  // The same variables the app was built with, so the page policy lets it reach what it was told to.
+  security: {
+    siteRoot: process.env.VITE_SITE_ROOT,
+    tileUrl: process.env.VITE_MAP_TILE_URL,
+    routingUrl: process.env.VITE_ROUTING_URL,
+    reporterDsn: process.env.VITE_SENTRY_DSN,
+    https: process.env.SHOP_HTTPS === '1',
+  },
   log: (line) => console.log(line),
 });
 warmCatalogue(db);

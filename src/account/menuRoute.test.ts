@@ -61,7 +61,8 @@ describe('logout', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(useUserStore().user_status).toBeNull();
     expect(deps.storage.data.favorite_items).toBe('[]');
-    expect(deps.transport.calls).toEqual([]);
+    // Only the revocation of the credential; the emptied lists are not sent.
+    expect(deps.transport.calls.map((c) => c.name)).toEqual(['users/logout']);
     expect(document.querySelector('.ui-loader')).toBeNull();
     vi.useRealTimers();
   });

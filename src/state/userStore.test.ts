@@ -179,6 +179,21 @@ describe('logout', () => {
     expect(deps.storage.data).toEqual({ favorite_items: '[]', favorite_shops: '[]' });
     expect(store.favorite_items).toEqual([]);
     expect(store.user_card).toBeNull();
-    expect(deps.transport.calls).toEqual([]);
+    expect(deps.transport.calls.map((c) => c.name)).toEqual(['users/logout']);
+  });
+
+  it.each([
+    { title: 'an answer', reply: true },
+    { title: 'no network', reply: FAIL },
+  ])('asks the server to revoke this device\'s credential, and logs out on the device with $title', async ({ reply }) => {
+    let sentWith: unknown = 'nothing';
+    const { deps, store } = loggedIn({ 'users/logout': () => { sentWith = deps.transport.credentials; return reply; } });
+    await store.restored;
+    const login = store.user_status;
+    await store.logout();
+    expect(sentWith).toEqual({ phone: login?.phone, token: login?.password });
+    expect(store.user_status).toBeNull();
+    expect(deps.transport.credentials).toBeNull();
+    expect(deps.secure.data).toEqual({});
   });
 });

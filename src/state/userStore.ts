@@ -147,8 +147,14 @@ export const useUserStore = defineStore('user', () => {
     user_card.value = card;
   }
 
-  /** Logout, in the fixed order: the login first, so the emptied lists stay on the device only. */
+  /**
+   * Logout, in the fixed order: the login first, so the emptied lists stay on the device only.
+   * The server is asked first to revoke this device's credential; the request carries it and is
+   * not waited for, so a logout without network still logs out on the device.
+   */
   async function logout(): Promise<void> {
+    await restored;
+    if (user_status.value) void deps.transport.apiPost('users', 'logout', {});
     await update_user_status(null);
     await lists.update_favorite_items([]);
     await lists.update_favorite_shops([]);

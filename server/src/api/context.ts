@@ -11,6 +11,8 @@ export interface CallContext {
   db: Database;
   /** The caller resolved from `Authorization: Basic base64(phone:token)`; null when absent or wrong. */
   userId: number | null;
+  /** The raw Authorization header, for the call that revokes the credential it carries. */
+  authorization?: string;
   ip: string;
   sms: SmsGateway;
   mail: MailGateway;

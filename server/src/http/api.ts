@@ -37,6 +37,7 @@ export function buildContext(request: FastifyRequest, services: AppServices, par
     params,
     db: services.db,
     userId: resolveCaller(services.db, request.headers.authorization),
+    authorization: request.headers.authorization,
     ip: request.ip,
     sms: services.sms,
     mail: services.mail,

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Refusal } from '../api/errors';
 import { registeredMethods, registeredScripts, type Handler } from '../api/registry';
+import { throttlePause } from '../lib/bounded';
 import { addUser, type FixtureUser } from '../scripts/testFixture';
 import { seededApp } from '../testing/seeded';
 
@@ -32,6 +33,8 @@ const methods = registeredMethods().filter((m) => m.name !== 'probe');
 const scripts = registeredScripts().filter((s) => !s.path.startsWith('probe/'));
 
 beforeAll(async () => {
+  // The sweep tries far more logins than the limits allow; their refusals need not be held back.
+  throttlePause.ms = 0;
   ({ db, app } = await seededApp());
   shopper = addUser(db, 'Вера', '79007778899');
   for (const m of methods) m.entry.handler = watched(`${m.kind}=${m.name}&method=${m.method}`, m.entry.handler);
@@ -173,7 +176,9 @@ describe('credentials the server cannot check', () => {
   });
 
   it('the same request with the right credential is answered', async () => {
-    const reply = await app.inject({ url: `/external_api/api.php?module=users&method=get_list&user_id=${shopper.id}`, headers: { authorization: shopper.auth } });
+    // The sweep above also ran the logout call with the shopper's credential, so a new login is used.
+    const fresh = addUser(db, 'Вера', '79007778800');
+    const reply = await app.inject({ url: `/external_api/api.php?module=users&method=get_list&user_id=${fresh.id}`, headers: { authorization: fresh.auth } });
     expect(reply.json()).toEqual({ response: {} });
   });
 });

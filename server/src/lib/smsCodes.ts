@@ -32,19 +32,30 @@ export interface SmsCodeEnv {
 
 export type IssueResult = 'sent' | 'too_often';
 
-/** Whether the phone or the address has asked for codes too often to send one now. */
-function sendBlocked(env: SmsCodeEnv, phone: string, now: number): boolean {
-  const byPhone = env.db
-    .prepare<[string, number], { n: number; last: number | null }>(
-      'SELECT COUNT(*) AS n, MAX(created_at) AS last FROM sms_codes WHERE phone = ? AND created_at > ?',
+/**
+ * Milliseconds before the phone (eleven digits) may be sent a code from this address: the gap
+ * after the last code, and the hourly counts per phone and per address; 0 when it may now.
+ */
+export function smsSendWaitMs(env: Pick<SmsCodeEnv, 'db' | 'ip' | 'now'>, phone: string): number {
+  const now = (env.now ?? Date.now)();
+  const since = now - HOUR_MS;
+  const last = env.db
+    .prepare<[string, number], { last: number | null }>('SELECT MAX(created_at) AS last FROM sms_codes WHERE phone = ? AND created_at > ?')
+    .get(phone, since)?.last ?? null;
+  // The n-th newest code of the hour: once it is an hour old, the count is under its limit again.
+  const nth = (column: 'phone' | 'ip', key: string, limit: number) => env.db
+    .prepare<[string, number, number], { created_at: number }>(
+      `SELECT created_at FROM sms_codes WHERE ${column} = ? AND created_at > ? ORDER BY created_at DESC LIMIT 1 OFFSET ?`,
     )
-    .get(phone, now - HOUR_MS);
-  if (byPhone && byPhone.last !== null && now - byPhone.last < SMS_CODE_RULES.minGapMs) return true;
-  if ((byPhone?.n ?? 0) >= SMS_CODE_RULES.perPhonePerHour) return true;
-  const byAddress = env.db
-    .prepare<[string, number], { n: number }>('SELECT COUNT(*) AS n FROM sms_codes WHERE ip = ? AND created_at > ?')
-    .get(env.ip, now - HOUR_MS);
-  return (byAddress?.n ?? 0) >= SMS_CODE_RULES.perAddressPerHour;
+    .get(key, since, limit - 1)?.created_at;
+  const byPhone = nth('phone', phone, SMS_CODE_RULES.perPhonePerHour);
+  const byAddress = nth('ip', env.ip, SMS_CODE_RULES.perAddressPerHour);
+  return Math.max(
+    0,
+    last === null ? 0 : last + SMS_CODE_RULES.minGapMs - now,
+    byPhone === undefined ? 0 : byPhone + HOUR_MS - now,
+    byAddress === undefined ? 0 : byAddress + HOUR_MS - now,
+  );
 }
 
 /**
@@ -53,7 +64,7 @@ function sendBlocked(env: SmsCodeEnv, phone: string, now: number): boolean {
  */
 export async function issueSmsCode(env: SmsCodeEnv, phone: string, purpose: CodePurpose): Promise<IssueResult> {
   const now = (env.now ?? Date.now)();
-  if (sendBlocked(env, phone, now)) return 'too_often';
+  if (smsSendWaitMs(env, phone) > 0) return 'too_often';
   const code = String(randomInt(0, 10 ** SMS_CODE_RULES.digits)).padStart(SMS_CODE_RULES.digits, '0');
   env.db.transaction(() => {
     env.db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND used = 0').run(phone);

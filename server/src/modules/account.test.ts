@@ -85,7 +85,7 @@ describe('password recovery', () => {
 
   it('keeps to the rate limit of the SMS gateway', async () => {
     await users('password_remind', { email: PHONE, phone: PHONE });
-    expect(await users('password_remind', { email: PHONE, phone: PHONE })).toEqual({ error: 'too_many_requests' });
+    expect(await users('password_remind', { email: PHONE, phone: PHONE })).toEqual({ error: 'too_many_requests', retry_after: 25 });
   });
 
   it.each([
@@ -104,10 +104,11 @@ describe('profile and password change', () => {
   it('a password change invalidates the old credential; other devices must log in again', async () => {
     const first = await login('old-secret');
     const second = await login('old-secret');
-    expect(first?.password).toBe(second?.password);
+    expect(first?.password).not.toBe(second?.password);
     const changed = await users('update_user', { login: PHONE, password: first?.password ?? '', id: first?.id ?? 0, 'user[phone]': PHONE, 'user[name]': 'Олег', 'user[email]': 'oleg@example.ru', 'user[password]': 'brand-new', update_pass: 1 }, basic(first?.password ?? ''));
     expect(changed.password).not.toBe(first?.password);
     expect(resolveCaller(db, basic(first?.password ?? ''))).toBeNull();
+    expect(resolveCaller(db, basic(second?.password ?? ''))).toBeNull();
     expect(await users('get_user', { phone: PHONE, password: first?.password ?? '', without_md5: 1 })).toBe(false);
     const relogged = await login('brand-new');
     expect(resolveCaller(db, basic(relogged?.password ?? ''))).toBe(first?.id);

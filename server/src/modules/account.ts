@@ -2,9 +2,9 @@ import type { CallContext } from '../api/context';
 import { refuse, refuseWith } from '../api/errors';
 import { requireId, text } from '../api/params';
 import { registerMethod } from '../api/registry';
-import { hashToken, newToken, normalizePhone } from '../auth';
+import { credentialOwner, hashToken, newToken, normalizePhone } from '../auth';
 import { confirmSmsCode, issueSmsCode } from '../lib/smsCodes';
-import { displayPhone } from './registration';
+import { displayPhone, smsTooOften } from './registration';
 
 /** The author a review carries once its writer's account is gone: the one of a review sent without a name. */
 const ANONYMOUS_AUTHOR = 'Покупатель';
@@ -16,12 +16,11 @@ interface AccountRow {
   id: number;
   phone: string;
   email: string;
-  token_hash: string;
 }
 
 function activeByPhone(ctx: CallContext, phone: string): AccountRow | undefined {
   return ctx.db
-    .prepare<[string], AccountRow>('SELECT id, phone, email, token_hash FROM users WHERE phone = ? AND enabled = 1 AND activated = 1')
+    .prepare<[string], AccountRow>('SELECT id, phone, email FROM users WHERE phone = ? AND enabled = 1 AND activated = 1')
     .get(phone);
 }
 
@@ -37,7 +36,7 @@ async function passwordRemind(ctx: CallContext): Promise<unknown> {
   const user = phone ? activeByPhone(ctx, phone) : undefined;
   if (!phone || !user) refuseWith('Unknown login');
   const sent = await issueSmsCode(ctx, phone, 'recovery');
-  if (sent !== 'sent') refuseWith('too_many_requests');
+  if (sent !== 'sent') throw smsTooOften(ctx, phone, { error: 'too_many_requests' });
   return { success: 'true' };
 }
 
@@ -71,10 +70,10 @@ export function isResetToken(ctx: CallContext, userId: number, token: string): b
  */
 function deleteUser(ctx: CallContext): unknown {
   const userId = requireId(ctx.params, 'id');
-  const user = ctx.db.prepare<[number], AccountRow>('SELECT id, phone, email, token_hash FROM users WHERE id = ?').get(userId);
+  const user = ctx.db.prepare<[number], AccountRow>('SELECT id, phone, email FROM users WHERE id = ?').get(userId);
   if (!user) refuse('no such user');
   const token = text(ctx.params, 'password', { max: 256 });
-  const own = ctx.userId !== null ? ctx.userId === user.id : token.length >= 16 && hashToken(token) === user.token_hash;
+  const own = ctx.userId !== null ? ctx.userId === user.id : credentialOwner(ctx.db, token) === user.id;
   if (!own) refuse('not this user');
   ctx.db.transaction(() => {
     ctx.db

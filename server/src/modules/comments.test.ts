@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { REVIEW_LIMIT } from './comments';
 import { addProduct, callApi, closeFixture, shoppersApp, type FixtureUser } from '../scripts/testFixture';
 
 let db: Database;
@@ -39,6 +40,12 @@ describe('writing a review', () => {
   ])('is refused %s', async (_case, fields, auth) => {
     expect(await addReview({ product_id: productId, ...fields() }, auth())).toBe(false);
     expect(stored()).toEqual([]);
+  });
+
+  it('stops a flood from one account at the limit; other accounts still write', async () => {
+    const flood = await Promise.all(Array.from({ length: 40 }, (_, i) => addReview({ rating: 5, text: `Отзыв ${i}`, product_id: productId }, anna.auth)));
+    expect(flood.filter((ok) => ok === true)).toHaveLength(REVIEW_LIMIT.max);
+    expect(await addReview({ rating: 5, text: 'Мой отзыв', product_id: productId }, boris.auth)).toBe(true);
   });
 });
 

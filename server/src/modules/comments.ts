@@ -3,10 +3,13 @@ import { refuse } from '../api/errors';
 import { int, requireId, text, viewParams } from '../api/params';
 import { registerMethod } from '../api/registry';
 import { shopDateTime } from '../lib/shopTime';
+import { note, waitMs, type Limit } from '../lib/throttle';
 
 /** Longest review text and author name the shop keeps. */
 export const REVIEW_TEXT_MAX = 3000;
 const NAME_MAX = 100;
+/** Reviews one account may send within the window. */
+export const REVIEW_LIMIT: Limit = { scope: 'review_account', max: 10, windowMs: 60 * 60 * 1000 };
 
 /**
  * A logged-in shopper's review of a product: stored as plain text, unapproved until a
@@ -21,6 +24,7 @@ export function addProductComment(ctx: CallContext): boolean {
   const mark = int(p, 'rating', { min: 1, max: 5, def: 0 });
   const body = text(p, 'text', { max: REVIEW_TEXT_MAX }).trim();
   if (mark === 0 || body === '') refuse('rating and text are required');
+  if (waitMs(ctx.db, REVIEW_LIMIT, String(ctx.userId)) > 0) refuse('too many reviews');
   const product = ctx.db.prepare<[number], { id: number }>('SELECT id FROM products WHERE id = ? AND visible = 1').get(productId);
   if (!product) refuse('no such product');
   const user = ctx.db.prepare<[number], { name: string }>('SELECT name FROM users WHERE id = ?').get(ctx.userId);
@@ -32,6 +36,7 @@ export function addProductComment(ctx: CallContext): boolean {
        VALUES (?, 'product', ?, ?, ?, ?, 0, ?, ?)`,
     )
     .run(productId, ctx.userId, name, body, mark, ctx.ip, shopDateTime());
+  note(ctx.db, REVIEW_LIMIT.scope, String(ctx.userId));
   return true;
 }
 

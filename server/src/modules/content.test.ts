@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hashToken } from '../auth';
+import { hashToken, storeCredential } from '../auth';
 import { apiGet, apiPost, seededApp } from '../testing/seeded';
 
 interface Post { id: number; url: string; name: string; image: string; annotation: string; text: string; categories: { name: string }[]; related_products: unknown[] }
@@ -65,7 +65,8 @@ describe('static pages', () => {
 describe("a user's reviews", () => {
   it("are given to that user only, pending ones included", async () => {
     const token = 'reviewer-token-0123456789';
-    const userId = Number(db.prepare("INSERT INTO users (phone, name, password_hash, token_hash) VALUES ('79990000001', 'Отзыв', 'x', ?)").run(hashToken(token)).lastInsertRowid);
+    const userId = Number(db.prepare("INSERT INTO users (phone, name, password_hash, token_hash, activated) VALUES ('79990000001', 'Отзыв', 'x', ?, 1)").run(hashToken(token)).lastInsertRowid);
+    storeCredential(db, userId, token);
     db.prepare("INSERT INTO comments (object_id, type, user_id, name, text, mark, approved) VALUES (3, 'product', ?, 'Отзыв', 'Хорошо', 5, 1), (4, 'product', ?, 'Отзыв', 'Проверка', 3, 0)").run(userId, userId);
     const filter = { user_id: userId, type: 'product' };
     const reply = await app.inject({ url: `/external_api/api.php?module=comments&method=get_comments&filter[user_id]=${userId}&filter[type]=product`, headers: { authorization: `Basic ${Buffer.from(`79990000001:${token}`).toString('base64')}` } });

@@ -7,6 +7,7 @@ import { registerMethod } from '../api/registry';
 import { normalizePhone } from '../auth';
 import { refreshOffers } from '../lib/catalogueIndex';
 import { priceCart, readItems, visibleWarehouse, type PricedCart, type PricedLine } from '../pricing';
+import { checkOrderLimits, checkSentAmounts } from './orderLimits';
 import { orderRecord, SELL_BY_FEATURE, type OrderRow } from './orderRecord';
 import { displayPhone } from './registration';
 import { shopDateTime } from '../lib/shopTime';
@@ -64,10 +65,14 @@ function readPlacement(ctx: CallContext): Placement {
   if (!payment) refuseWith('payment_method');
   const userId = id(order, 'user_id');
   if (userId !== null && userId !== ctx.userId) refuse('another user');
+  checkSentAmounts(ctx.params.shopping_cart);
   const items = readItems(ctx.params.shopping_cart);
   if (items.size === 0) refuseWith('empty_cart');
+  const buyer = readBuyer(order);
+  const sent = ctx.params.shopping_cart;
+  checkOrderLimits(ctx.db, typeof sent === 'object' && sent !== null ? Object.keys(sent).length : 0, items, buyer.phone);
   return {
-    buyer: readBuyer(order), pharmacy, warehouseId: visibleWarehouse(ctx.db), delivery, paymentMethodId, userId, items,
+    buyer, pharmacy, warehouseId: visibleWarehouse(ctx.db), delivery, paymentMethodId, userId, items,
     couponCode: text(order, 'coupon_code', { max: 64 }).trim(),
   };
 }

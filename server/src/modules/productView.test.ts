@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hashToken } from '../auth';
+import { hashToken, storeCredential } from '../auth';
 import { apiGet, apiPost, seededApp } from '../testing/seeded';
 
 interface Variant { id: number; price: string; stock: number; address_id: number; compare_price: string; options: Record<string, { value: string }> }
@@ -71,7 +71,8 @@ describe('product card', () => {
   it('shows approved reviews to everyone and a pending one only to its author', async () => {
     const product = one<{ id: number; url: string }>("SELECT p.id, p.url FROM products p JOIN comments c ON c.object_id = p.id WHERE c.approved = 1 AND p.visible = 1 LIMIT 1");
     const token = 'author-token-0123456789';
-    const userId = Number(db.prepare("INSERT INTO users (phone, name, password_hash, token_hash) VALUES ('79990000000', 'Автор', 'x', ?)").run(hashToken(token)).lastInsertRowid);
+    const userId = Number(db.prepare("INSERT INTO users (phone, name, password_hash, token_hash, activated) VALUES ('79990000000', 'Автор', 'x', ?, 1)").run(hashToken(token)).lastInsertRowid);
+    storeCredential(db, userId, token);
     db.prepare("INSERT INTO comments (object_id, type, user_id, name, text, mark, approved) VALUES (?, 'product', ?, 'Автор', 'Жду модерации', 2, 0)").run(product?.id ?? 0, userId);
     const anonymous = await view({ product_url: product?.url ?? '' });
     const author = await view({ product_url: product?.url ?? '' }, { authorization: `Basic ${Buffer.from(`79990000000:${token}`).toString('base64')}` });

@@ -143,13 +143,15 @@ describe('SMS codes', () => {
 
   it('limits sending per phone: not twice within the resend gap, at most a few an hour', async () => {
     await register(PHONE);
-    expect(await callApi(app, 'module=users&method=send_sms_code', { phone: PHONE })).toEqual({ sent: false });
+    expect(await callApi(app, 'module=users&method=send_sms_code', { phone: PHONE })).toEqual({ sent: false, retry_after: 25 });
     for (let i = 1; i < SMS_CODE_RULES.perPhonePerHour; i += 1) {
       age(SMS_CODE_RULES.minGapMs);
       expect(await callApi(app, 'module=users&method=send_sms_code', { phone: PHONE })).toEqual({ sent: true });
     }
     age(SMS_CODE_RULES.minGapMs);
-    expect(await callApi(app, 'module=users&method=send_sms_code', { phone: PHONE })).toEqual({ sent: false });
+    // The oldest of the hour's codes is five gaps old: the wait is the rest of its hour.
+    const wait = 3600 - (SMS_CODE_RULES.perPhonePerHour * SMS_CODE_RULES.minGapMs) / 1000;
+    expect(await callApi(app, 'module=users&method=send_sms_code', { phone: PHONE })).toEqual({ sent: false, retry_after: wait });
   });
 
   it('limits sending per address across many numbers', async () => {
@@ -157,7 +159,9 @@ describe('SMS codes', () => {
     for (let i = 0; i < SMS_CODE_RULES.perAddressPerHour; i += 1) {
       expect(await register(`+7 913 000-00-${String(i).padStart(2, '0')}`, ip)).toEqual({ to_activate: true });
     }
-    expect(await register('+7 913 000-00-99', ip)).toEqual({ error: 'too_many_requests' });
+    expect(await register('+7 913 000-00-99', ip)).toEqual({ error: 'too_many_requests', retry_after: 3600 });
+    // A refused start writes nothing: no account row waits for that number.
+    expect(db.prepare("SELECT COUNT(*) AS n FROM users WHERE phone = '79130000099'").get()).toEqual({ n: 0 });
     expect(await register('+7 913 000-00-99', '10.9.9.9')).toEqual({ to_activate: true });
   });
 

@@ -1,9 +1,9 @@
 import type { CallContext } from '../api/context';
-import { refuse, refuseWith } from '../api/errors';
+import { refuse, Refusal, refuseWith } from '../api/errors';
 import { flag, isRecord, record, requireId, text } from '../api/params';
 import { registerMethod } from '../api/registry';
-import { hashPassword, hashToken, newToken, normalizePhone } from '../auth';
-import { confirmSmsCode, issueSmsCode } from '../lib/smsCodes';
+import { credentialOwner, hashPassword, issueCredential, newToken, NO_PASSWORD, normalizePhone, revokeAllCredentials } from '../auth';
+import { confirmSmsCode, issueSmsCode, smsSendWaitMs } from '../lib/smsCodes';
 import { isResetToken } from './account';
 
 export const PASSWORD_MIN = 6;
@@ -22,7 +22,6 @@ export interface UserRow {
   address: string;
   discount: number;
   password_hash: string;
-  token_hash: string;
   activated: number;
 }
 
@@ -54,22 +53,30 @@ function userByPhone(ctx: CallContext, phone: string): UserRow | undefined {
   return ctx.db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ? AND enabled = 1').get(phone);
 }
 
-/** Starts a registration: a new number gets an inactive account and an SMS code. */
+/** The refusal of an SMS send held back by its limits, with the seconds to wait (rounded up). */
+export function smsTooOften(ctx: CallContext, phone: string, shape: Record<string, unknown>): Refusal {
+  return new Refusal('sms limit', { ...shape, retry_after: Math.max(1, Math.ceil(smsSendWaitMs(ctx, phone) / 1000)) });
+}
+
+/**
+ * Starts a registration: a new number gets an inactive account without a password and an SMS
+ * code. The password sent here is the app's throwaway placeholder and is never kept: only the
+ * profile step after the code sets one, so nobody can plant a password on someone else's phone.
+ */
 async function registerUser(ctx: CallContext): Promise<unknown> {
   const phone = phoneParam(ctx, 'phone');
   if (!phone) refuseWith('invalid_phone');
-  const placeholder = text(ctx.params, 'password', { max: PASSWORD_MAX });
   const existing = ctx.db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?').get(phone);
   if (existing && existing.activated) refuseWith('user_exists');
+  // Limits first: a refused call writes nothing.
+  if (smsSendWaitMs(ctx, phone) > 0) throw smsTooOften(ctx, phone, { error: 'too_many_requests' });
   if (!existing) {
-    // The account stays inactive (and unable to log in) until the code is confirmed.
-    const hash = await hashPassword(placeholder === '' ? newToken().token : placeholder);
     ctx.db
       .prepare('INSERT OR IGNORE INTO users (phone, password_hash, token_hash, activated) VALUES (?, ?, ?, 0)')
-      .run(phone, hash, newToken().hash);
+      .run(phone, NO_PASSWORD, newToken().hash);
   }
   const sent = await issueSmsCode(ctx, phone, 'register');
-  if (sent !== 'sent') refuseWith('too_many_requests');
+  if (sent !== 'sent') throw smsTooOften(ctx, phone, { error: 'too_many_requests' });
   return { to_activate: true };
 }
 
@@ -79,18 +86,24 @@ async function sendSmsCode(ctx: CallContext): Promise<unknown> {
   const user = phone ? userByPhone(ctx, phone) : undefined;
   if (!phone || !user) return { sent: false };
   const sent = await issueSmsCode(ctx, phone, user.activated ? 'recovery' : 'register');
-  return { sent: sent === 'sent' };
+  if (sent !== 'sent') throw smsTooOften(ctx, phone, { sent: false });
+  return { sent: true };
 }
 
-/** Confirms the registration code; the account becomes active and gets its first credential. */
+/**
+ * Confirms the registration code; the account becomes active with no password yet and gets the
+ * credential of this device, with which the profile step sets the password.
+ */
 function smsActivate(ctx: CallContext): unknown {
   const phone = phoneParam(ctx, 'phone');
   const code = text(ctx.params, 'code', { max: 16 });
   const user = phone ? userByPhone(ctx, phone) : undefined;
   if (!phone || !user || user.activated || !confirmSmsCode(ctx, phone, 'register', code)) return { activated: false };
-  const token = newToken();
-  ctx.db.prepare('UPDATE users SET activated = 1, token_hash = ? WHERE id = ?').run(token.hash, user.id);
-  return { activated: true, user: userRecord({ ...user, activated: 1 }, token.token) };
+  const token = ctx.db.transaction(() => {
+    ctx.db.prepare('UPDATE users SET activated = 1, password_hash = ? WHERE id = ?').run(NO_PASSWORD, user.id);
+    return issueCredential(ctx.db, user.id);
+  })();
+  return { activated: true, user: userRecord({ ...user, activated: 1 }, token) };
 }
 
 /** The caller may change the account: by its Authorization header, or by the credential in the body. */
@@ -98,7 +111,7 @@ function mayChange(ctx: CallContext, user: UserRow): boolean {
   if (ctx.userId !== null) return ctx.userId === user.id;
   const login = normalizePhone(text(ctx.params, 'login', { max: 32 }));
   const token = text(ctx.params, 'password', { max: 256 });
-  return login === user.phone && token.length >= 16 && hashToken(token) === user.token_hash;
+  return login === user.phone && credentialOwner(ctx.db, token) === user.id;
 }
 
 /** A confirmed recovery code's one-time credential: it may set a new password and nothing else. */
@@ -147,22 +160,24 @@ async function updateUser(ctx: CallContext): Promise<unknown> {
   const change = readChange(ctx, user);
   if (reset && (change.name !== null || change.email !== null || change.address !== null)) refuse('reset sets the password only');
   const passwordHash = change.password === null ? null : await hashPassword(change.password);
-  const token = passwordHash === null ? null : newToken();
-  ctx.db.transaction(() => {
+  const token = ctx.db.transaction(() => {
     ctx.db
       .prepare(
         `UPDATE users SET name = COALESCE(?, name), email = COALESCE(?, email), address = COALESCE(?, address),
-           password_hash = COALESCE(?, password_hash), token_hash = COALESCE(?, token_hash) WHERE id = ?`,
+           password_hash = COALESCE(?, password_hash) WHERE id = ?`,
       )
-      .run(change.name, change.email, change.address, passwordHash, token?.hash ?? null, user.id);
-    // A new password ends any recovery under way; the one-time credential is spent.
-    if (passwordHash !== null) ctx.db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(user.id);
+      .run(change.name, change.email, change.address, passwordHash, user.id);
+    if (passwordHash === null) return null;
+    // A new password ends any recovery under way and logs out every device; this one gets a new credential.
+    ctx.db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(user.id);
+    revokeAllCredentials(ctx.db, user.id);
+    return issueCredential(ctx.db, user.id);
   })();
   const fresh = ctx.db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?').get(user.id);
   if (!fresh) refuse('gone');
   const sentToken = text(ctx.params, 'password', { max: 256 });
-  const stillValid = token === null && hashToken(sentToken) === fresh.token_hash ? sentToken : null;
-  return userRecord(fresh, token?.token ?? stillValid);
+  const stillValid = token === null && credentialOwner(ctx.db, sentToken) === user.id ? sentToken : null;
+  return userRecord(fresh, token ?? stillValid);
 }
 
 registerMethod('module', 'users', 'register_user', registerUser, { refusal: { error: 'bad_request' } });

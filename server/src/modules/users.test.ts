@@ -29,20 +29,29 @@ describe('users/get_user', () => {
     const answer = await callApi(app, 'module=users&method=get_user', { phone: '+7 900 111-22-33', password: 'анна-пароль', without_md5: '0' });
     expect(answer.user).toMatchObject({ id: anna.id, phone: '+7 900 111-22-33', name: 'Анна' });
     const token: string = answer.user.password;
-    expect(token).toMatch(/^[0-9a-f]{64}$/);
+    expect(token).toMatch(/^[0-9a-f]{48}$/);
     expect(JSON.stringify(db.prepare('SELECT * FROM users WHERE id = ?').get(anna.id))).not.toContain(token);
     const again = await callApi(app, 'module=users&method=get_user', { phone: '89001112233', password: token, without_md5: '1' });
     expect(again.user.password).toBe(token);
   });
 
-  it('a second device logging in with the password gets the same credential; a new password rotates it', async () => {
-    const login = () => callApi(app, 'module=users&method=get_user', { phone: '+7 900 111-22-33', password: 'анна-пароль', without_md5: '0' });
-    const first: string = (await login()).user.password;
-    expect((await login()).user.password).toBe(first);
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword('анна-пароль'), anna.id);
-    const rotated: string = (await login()).user.password;
-    expect(rotated).not.toBe(first);
-    expect(await callApi(app, 'module=users&method=get_user', { phone: '+7 900 111-22-33', password: first, without_md5: '1' })).toBe(false);
+  it('each login gets its own credential; logout revokes that one, a password change all of them', async () => {
+    const login = async () => (await callApi(app, 'module=users&method=get_user', { phone: '+7 900 111-22-33', password: 'анна-пароль', without_md5: '0' })).user.password as string;
+    const header = (token: string) => `Basic ${Buffer.from(`+7 900 111-22-33:${token}`).toString('base64')}`;
+    const phone = await login();
+    const tablet = await login();
+    expect(tablet).not.toBe(phone);
+    expect(await getList(anna.id, header(phone))).toEqual({});
+    expect(await callApi(app, 'module=users&method=logout', {}, header(phone))).toBe(true);
+    expect(await getList(anna.id, header(phone))).toBe(false);
+    expect(await callApi(app, 'module=users&method=logout', {}, header(phone))).toBe(false);
+    expect(await getList(anna.id, header(tablet))).toEqual({});
+    const changed = await callApi(app, 'module=users&method=update_user', {
+      login: '+7 900 111-22-33', password: tablet, id: anna.id, 'user[password]': 'новый-пароль', update_pass: '1',
+    });
+    expect(changed.password).toMatch(/^[0-9a-f]{48}$/);
+    expect(await getList(anna.id, header(tablet))).toBe(false);
+    expect(await getList(anna.id, header(changed.password))).toEqual({});
   });
 
   it.each([

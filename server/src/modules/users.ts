@@ -1,9 +1,10 @@
 import type { CallContext } from '../api/context';
-import { refuse, refuseWith } from '../api/errors';
+import { refuse, Refusal, refuseWith } from '../api/errors';
 import { BadInput, flag, isRecord, requireId, text } from '../api/params';
 import { registerMethod } from '../api/registry';
-import { createHmac } from 'node:crypto';
-import { hashToken, normalizePhone, verifyPassword } from '../auth';
+import { basicCredentials, credentialOwner, hashingFull, issueCredential, normalizePhone, revokeCredential, verifyPassword } from '../auth';
+import { pausedThrottle } from '../lib/bounded';
+import { loginWaitMs, noteLoginFailure, noteLoginSuccess } from '../lib/loginLimits';
 import { userRecord, type UserRow } from './registration';
 import { shopDateTime } from '../lib/shopTime';
 
@@ -18,33 +19,46 @@ function activeUser(ctx: CallContext, phone: string): UserRow | undefined {
 
 /**
  * Login by phone: with `without_md5` the password is the credential token the app keeps and is
- * handed back unchanged; otherwise it is the typed password, answered with the password's credential.
+ * handed back unchanged; otherwise it is the typed password, and the login gets its own new
+ * credential. Failed password logins are limited per phone and per address before any hashing.
  */
 async function getUser(ctx: CallContext): Promise<unknown> {
   const phone = normalizePhone(text(ctx.params, 'phone', { max: 32, last: true }));
   const password = text(ctx.params, 'password', { max: 256, last: true });
-  const byToken = flag(ctx.params, 'without_md5');
-  const user = phone ? activeUser(ctx, phone) : undefined;
-  if (!user) refuseWith('Unknown login');
-  if (byToken) {
-    if (password.length < 16 || hashToken(password) !== user.token_hash) refuse('wrong credential');
+  if (flag(ctx.params, 'without_md5')) {
+    const user = phone ? activeUser(ctx, phone) : undefined;
+    if (!user) refuseWith('Unknown login');
+    if (credentialOwner(ctx.db, password) !== user.id) refuse('wrong credential');
     return { user: userRecord(user, password) };
   }
-  if (password === '' || !(await verifyPassword(password, user.password_hash))) refuse('wrong password');
-  const token = passwordCredential(ctx, user.password_hash);
-  const hash = hashToken(token);
-  if (hash !== user.token_hash) ctx.db.prepare('UPDATE users SET token_hash = ? WHERE id = ?').run(hash, user.id);
-  return { user: userRecord(user, token) };
+  if (hashingFull()) throw await pausedThrottle(1);
+  const wait = loginWaitMs(ctx.db, phone, ctx.ip);
+  if (wait > 0) throw await pausedThrottle(wait / 1000);
+  const user = phone ? activeUser(ctx, phone) : undefined;
+  if (!user || password === '' || !(await verifyPasswordPaused(password, user.password_hash))) {
+    noteLoginFailure(ctx.db, phone, ctx.ip);
+    if (!user) refuseWith('Unknown login');
+    refuse('wrong password');
+  }
+  noteLoginSuccess(ctx.db, user.phone);
+  return { user: userRecord(user, issueCredential(ctx.db, user.id)) };
 }
 
-/**
- * The credential of a password login: the same for every login with the same password (so a
- * second device does not log out the first), new after a password change (a new salted hash).
- */
-function passwordCredential(ctx: CallContext, passwordHash: string): string {
-  const row = ctx.db.prepare<[], { key: string }>('SELECT key FROM credential_key WHERE id = 1').get();
-  if (!row) refuse('no credential key');
-  return createHmac('sha256', row.key).update(passwordHash).digest('hex');
+/** Password check whose throttled refusal (hashing queue full) is held back like any other. */
+async function verifyPasswordPaused(password: string, hash: string): Promise<boolean> {
+  try {
+    return await verifyPassword(password, hash);
+  } catch (err) {
+    if (err instanceof Refusal) throw await pausedThrottle(1);
+    throw err;
+  }
+}
+
+/** Logout of one device: revokes the credential the request carries. */
+function revokeLogin(ctx: CallContext): unknown {
+  const sent = basicCredentials(ctx.authorization);
+  if (!sent || ctx.userId === null) return false;
+  return revokeCredential(ctx.db, sent.token);
 }
 
 /** The `user_id` of a lists call, which must be the caller's own. */
@@ -116,7 +130,7 @@ function pushRegister(ctx: CallContext): unknown {
   const token = text(ctx.params, 'password', { max: 256, last: true });
   const deviceToken = text(ctx.params, 'device_token', { max: 512 }).trim();
   const user = phone ? activeUser(ctx, phone) : undefined;
-  if (!user || deviceToken === '' || hashToken(token) !== user.token_hash) refuse('not this user');
+  if (!user || deviceToken === '' || credentialOwner(ctx.db, token) !== user.id) refuse('not this user');
   ctx.db.prepare('INSERT OR IGNORE INTO push_registrations (user_id, device_token) VALUES (?, ?)').run(user.id, deviceToken);
   return true;
 }
@@ -125,3 +139,4 @@ registerMethod('module', 'users', 'get_user', getUser, { refusal: false });
 registerMethod('module', 'users', 'get_list', getList, { refusal: false });
 registerMethod('module', 'users', 'save_list', saveList, { refusal: false });
 registerMethod('module', 'users', 'push_register', pushRegister, { refusal: false });
+registerMethod('module', 'users', 'logout', revokeLogin, { refusal: false });

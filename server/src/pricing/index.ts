@@ -2,6 +2,6 @@
 export { priceCart, priceLines, type PriceInput, type WantedLine } from './priceCart';
 export { presentCart, presentLeanCarts, variantRecord, type PresentOptions } from './present';
 export { cityAddressIds, cityPharmacies, visibleWarehouse } from './addresses';
-export { readAmount, readItems } from './items';
+export { readAmount, readItems, readWholeAmount } from './items';
 export type { CouponView, PricedCart, PricedLine, VariantRow } from './types';
 export { splitOverPharmacies, type PharmacyCart, type SplitInput } from './shops';

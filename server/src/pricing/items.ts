@@ -16,10 +16,15 @@ function variantId(key: string): number | null {
  * Anything that is no number at all is refused (null) and its line is left out.
  */
 export function readAmount(raw: unknown): number | null {
+  const n = readWholeAmount(raw);
+  return n === null ? null : Math.min(Math.max(n, 1), MAX_AMOUNT);
+}
+
+/** The amount as sent, rounded down to whole units but not raised to 1; null when it is no number. */
+export function readWholeAmount(raw: unknown): number | null {
   const text = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw.trim().replace(',', '.') : '';
   if (!/^-?\d{1,12}(\.\d+)?$/.test(text)) return null;
-  const n = Math.floor(Number(text));
-  return Math.min(Math.max(n, 1), MAX_AMOUNT);
+  return Math.floor(Number(text));
 }
 
 /**

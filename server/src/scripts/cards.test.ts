@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { completeDueCards } from './cards';
+import { CARD_REFUSAL, CARD_TRIES, completeDueCards } from './cards';
 import { addCard, closeFixture, postScript, shoppersApp, type FixtureUser } from './testFixture';
 
 let db: Database;
@@ -26,17 +26,29 @@ describe('attaching a plastic card', () => {
     expect(cardOf(anna.id)).toMatchObject({ number: '2000000000015', status: 'active' });
   });
 
-  it.each<[string, () => Record<string, string | number>, () => string | undefined, string]>([
-    ['another user\'s id', () => ({ userId: boris.id, cardcode: '2000000000015', phone: '+79140000001' }), () => anna.auth, 'Войдите в личный кабинет, чтобы добавить карту'],
-    ['no login', () => ({ userId: anna.id, cardcode: '2000000000015', phone: '+79140000001' }), () => undefined, 'Войдите в личный кабинет, чтобы добавить карту'],
-    ['an unknown card', () => ({ userId: anna.id, cardcode: '2000000000999', phone: '+79140000001' }), () => anna.auth, 'Карта с таким номером не найдена'],
-    ['someone else\'s card', () => ({ userId: anna.id, cardcode: '2000000000022', phone: '+79140000002' }), () => anna.auth, 'Эта карта уже привязана к другому аккаунту'],
-    ['a phone that does not match', () => ({ userId: anna.id, cardcode: '2000000000015', phone: '+79140000009' }), () => anna.auth, 'Номер телефона не совпадает с указанным при выдаче карты'],
-    ['a caller who has a card', () => ({ userId: boris.id, cardcode: '2000000000015', phone: '+79140000001' }), () => boris.auth, 'К вашему аккаунту уже привязана карта'],
-  ])('refuses %s with a Russian message', async (_case, fields, auth, message) => {
+  it.each<[string, () => Record<string, string | number>, () => string | undefined]>([
+    ['another user\'s id', () => ({ userId: boris.id, cardcode: '2000000000015', phone: '+79140000001' }), () => anna.auth],
+    ['no login', () => ({ userId: anna.id, cardcode: '2000000000015', phone: '+79140000001' }), () => undefined],
+    ['an unknown card', () => ({ userId: anna.id, cardcode: '2000000000999', phone: '+79140000001' }), () => anna.auth],
+    ['someone else\'s card', () => ({ userId: anna.id, cardcode: '2000000000022', phone: '+79140000002' }), () => anna.auth],
+    ['a phone that does not match', () => ({ userId: anna.id, cardcode: '2000000000015', phone: '+79140000009' }), () => anna.auth],
+    ['a caller who has a card', () => ({ userId: boris.id, cardcode: '2000000000015', phone: '+79140000001' }), () => boris.auth],
+    // The attack: a free card and the phone it was sold to, attached to a stranger's account.
+    ['a free card sold to another phone, with that phone', () => ({ userId: boris.id, cardcode: '2000000000015', phone: '+79140000001' }), () => boris.auth],
+  ])('refuses %s with the one refusal text', async (_case, fields, auth) => {
     const answer = await postScript(app, 'qwerty/cards/ajaxAddCard.php', fields(), auth());
-    expect(answer).toEqual({ status: 'Error', message });
+    expect(answer).toEqual({ status: 'Error', message: CARD_REFUSAL });
     expect(db.prepare("SELECT user_id FROM bonus_cards WHERE number = '2000000000015'").get()).toEqual({ user_id: null });
+  });
+
+  it('limits failed tries per account: after the limit even the right card is refused', async () => {
+    for (let i = 0; i < CARD_TRIES.account.max; i += 1) {
+      const wrong = await postScript(app, 'qwerty/cards/ajaxAddCard.php', { userId: anna.id, cardcode: `20000000010${i}`, phone: '+79140000001' }, anna.auth);
+      expect(wrong.status).toBe('Error');
+    }
+    const right = await postScript(app, 'qwerty/cards/ajaxAddCard.php', { userId: anna.id, cardcode: '2000000000015', phone: '+79140000001' }, anna.auth);
+    expect(right).toEqual({ status: 'Error', message: CARD_REFUSAL });
+    expect(cardOf(anna.id)).toBeUndefined();
   });
 });
 

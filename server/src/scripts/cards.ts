@@ -5,6 +5,7 @@ import { id, text } from '../api/params';
 import { registerScript } from '../api/registry';
 import { normalizePhone } from '../auth';
 import { shopDateTime, shopDateTimeBefore } from '../lib/shopTime';
+import { note, waitMs, type Limit } from '../lib/throttle';
 
 /** Server setting: seconds the back office takes to issue a requested electronic card. */
 export const ISSUE_DELAY_SETTING = 'bonus_card_issue_seconds';
@@ -15,11 +16,22 @@ const WELCOME_BONUS = 100;
 const error = (message: string) => new Refusal(message, { status: 'Error', message });
 
 /** The caller, who must be the user the request names. */
-function caller(ctx: CallContext): number {
+function caller(ctx: CallContext, message = 'Войдите в личный кабинет, чтобы добавить карту'): number {
   const userId = id(ctx.params, 'userId');
-  if (ctx.userId === null || userId !== ctx.userId) throw error('Войдите в личный кабинет, чтобы добавить карту');
+  if (ctx.userId === null || userId !== ctx.userId) throw error(message);
   return ctx.userId;
 }
+
+/**
+ * The one answer to every refused attachment: it tells a free card from an attached one or from
+ * a card sold to another phone no better than a wrong number does.
+ */
+export const CARD_REFUSAL = 'Не удалось добавить карту';
+/** Failed attachment tries allowed per account and per address. */
+export const CARD_TRIES = {
+  account: { scope: 'card_account', max: 5, windowMs: 60 * 60 * 1000 } satisfies Limit,
+  address: { scope: 'card_address', max: 20, windowMs: 60 * 60 * 1000 } satisfies Limit,
+};
 
 function hasCard(db: Database, userId: number): boolean {
   return db.prepare<[number], { id: number }>('SELECT id FROM bonus_cards WHERE user_id = ?').get(userId) !== undefined;
@@ -33,28 +45,39 @@ interface RegisterCard {
   issued_phone: string;
 }
 
-/** Attaches a plastic card of the chain's register: it must exist, be free and have been sold to this phone. */
+/**
+ * Attaches a plastic card of the chain's register to the caller's account: the card must be free
+ * and have been sold to the account's own phone, and the phone typed must be that phone too.
+ */
 export function addCard(ctx: CallContext) {
-  const userId = caller(ctx);
+  const userId = caller(ctx, CARD_REFUSAL);
+  const key = String(userId);
+  if (waitMs(ctx.db, CARD_TRIES.account, key) > 0 || waitMs(ctx.db, CARD_TRIES.address, ctx.ip) > 0) throw error(CARD_REFUSAL);
+  const attached = tryAttach(ctx, userId);
+  if (!attached) {
+    note(ctx.db, CARD_TRIES.account.scope, key);
+    note(ctx.db, CARD_TRIES.address.scope, ctx.ip);
+    throw error(CARD_REFUSAL);
+  }
+  return { status: 'Success', message: 'Карта добавлена' };
+}
+
+function tryAttach(ctx: CallContext, userId: number): boolean {
   const number = text(ctx.params, 'cardcode', { max: 40 }).replace(/\s/g, '');
-  const phone = normalizePhone(text(ctx.params, 'phone', { max: 40 }));
-  if (hasCard(ctx.db, userId)) throw error('К вашему аккаунту уже привязана карта');
-  const card = /^\d{6,20}$/.test(number)
-    ? ctx.db
-        .prepare<[string], RegisterCard>('SELECT id, kind, status, user_id, issued_phone FROM bonus_cards WHERE number = ?')
-        .get(number)
-    : undefined;
-  if (!card || card.kind !== 'plastic' || card.status === 'blocked') throw error('Карта с таким номером не найдена');
-  if (card.user_id !== null || card.status !== 'free') throw error('Эта карта уже привязана к другому аккаунту');
-  if (phone === null || card.issued_phone !== phone) throw error('Номер телефона не совпадает с указанным при выдаче карты');
-  const attached = ctx.db
+  const typedPhone = normalizePhone(text(ctx.params, 'phone', { max: 40 }));
+  const own = ctx.db.prepare<[number], { phone: string }>('SELECT phone FROM users WHERE id = ?').get(userId);
+  if (!own || typedPhone !== own.phone || hasCard(ctx.db, userId) || !/^\d{6,20}$/.test(number)) return false;
+  const card = ctx.db
+    .prepare<[string], RegisterCard>('SELECT id, kind, status, user_id, issued_phone FROM bonus_cards WHERE number = ?')
+    .get(number);
+  if (!card || card.kind !== 'plastic' || card.status !== 'free' || card.user_id !== null || card.issued_phone !== own.phone) return false;
+  const done = ctx.db
     .prepare(
       `UPDATE bonus_cards SET user_id = ?, status = 'active', attached = ?
        WHERE id = ? AND user_id IS NULL AND status = 'free'`,
     )
     .run(userId, shopDateTime(), card.id);
-  if (attached.changes !== 1) throw error('Эта карта уже привязана к другому аккаунту');
-  return { status: 'Success', message: 'Карта добавлена' };
+  return done.changes === 1;
 }
 
 /** Seconds until a requested electronic card is issued (the demo back office's pace). */
@@ -128,7 +151,7 @@ export function addElectronicCard(ctx: CallContext) {
   return { status: 'Success', message: 'Заявка на выпуск карты принята' };
 }
 
-registerScript('qwerty/cards/ajaxAddCard.php', addCard, { refusal: { status: 'Error', message: 'Не удалось добавить карту' } });
+registerScript('qwerty/cards/ajaxAddCard.php', addCard, { refusal: { status: 'Error', message: CARD_REFUSAL } });
 registerScript('qwerty/cards/ajaxAddElCard.php', addElectronicCard, {
   refusal: { status: 'Error', message: 'Не удалось выпустить карту' },
 });

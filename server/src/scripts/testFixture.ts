@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { openDatabase } from '../../db/open';
 import { buildApp } from '../app';
-import { hashToken } from '../auth';
+import { hashToken, storeCredential } from '../auth';
 
 /** A demo shopper of the fixture with the header the app would send for him. */
 export interface FixtureUser {
@@ -20,6 +20,7 @@ export function addUser(db: Database, name: string, phone: string): FixtureUser 
   const row = db
     .prepare("INSERT INTO users (phone, name, email, password_hash, token_hash, activated) VALUES (?, ?, ?, 'x', ?, 1)")
     .run(phone, name, `${phone}@example.ru`, hashToken(token));
+  storeCredential(db, Number(row.lastInsertRowid), token);
   return { id: Number(row.lastInsertRowid), phone, auth: `Basic ${Buffer.from(`${phone}:${token}`).toString('base64')}` };
 }
 

@@ -94,9 +94,10 @@ describe('the phone-first registration form', () => {
   });
 
   it.each([
-    { title: 'a refused number', replies: { 'users/register_user': false }, code: '', text: 'Возможно номер введён неверно.' },
-    { title: 'a wrong code', replies: { 'users/register_user': { to_activate: true }, 'users/sms_activate': { activated: false } }, code: '1234', text: 'Возможно код был введён неверно.' },
-  ])('explains $title', async ({ replies, code, text }) => {
+    { title: 'a refused number', replies: { 'users/register_user': false }, code: '', head: 'Произошла ошибка!', text: 'Возможно номер введён неверно.' },
+    { title: 'a wrong code', replies: { 'users/register_user': { to_activate: true }, 'users/sms_activate': { activated: false } }, code: '1234', head: 'Произошла ошибка!', text: 'Возможно код был введён неверно.' },
+    { title: 'a code held back by the SMS limits', replies: { 'users/register_user': { error: 'too_many_requests', retry_after: 25 } }, code: '', head: 'Произошла ошибка', text: 'Слишком много запросов кода. Попробуйте через 25 сек.' },
+  ])('explains $title', async ({ replies, code, head, text }) => {
     Object.assign(server.replies, replies);
     const form = await mountForm();
     await form.submit();
@@ -106,7 +107,7 @@ describe('the phone-first registration form', () => {
       await form.wrapper.find('input[name="sms_code"]').setValue(code);
       await form.submit();
     }
-    expect(form.dialogs.map((d) => [d.title, d.text])).toEqual([['Произошла ошибка!', text]]);
+    expect(form.dialogs.map((d) => [d.title, d.text])).toEqual([[head, text]]);
   });
 
   it('passes on the confirmed account a second after the right code', async () => {

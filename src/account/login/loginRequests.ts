@@ -1,12 +1,13 @@
 import type { ApiTransport } from '../../api/types';
 import type { Id } from '../../lib/ids';
 import { idListOf, placeholderPassword } from './loginRules';
+import { retryAfterOf } from '../waitMessages';
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-export type RegisterOutcome = 'exists' | 'activate' | 'refused' | 'offline';
+export type RegisterOutcome = 'exists' | 'activate' | 'refused' | 'offline' | { wait: number };
 
 /** Starts a registration; the server decides between the login form and the SMS code. */
 export async function registerUser(api: ApiTransport, phone: string): Promise<RegisterOutcome> {
@@ -15,12 +16,14 @@ export async function registerUser(api: ApiTransport, phone: string): Promise<Re
   const r = answer.value;
   if (isRecord(r) && r.error === 'user_exists') return 'exists';
   if (isRecord(r) && (r.to_activate === true || r.to_activate === 1 || r.to_activate === '1')) return 'activate';
-  return 'refused';
+  const wait = retryAfterOf(r);
+  return wait === null ? 'refused' : { wait };
 }
 
-/** Asks for a new code; what the server says is not shown. */
-export async function sendSmsCode(api: ApiTransport, phone: string): Promise<void> {
-  await api.apiPost('users', 'send_sms_code', { phone });
+/** Asks for a new code; hands back the seconds to wait when the server would not send it yet. */
+export async function sendSmsCode(api: ApiTransport, phone: string): Promise<number | null> {
+  const answer = await api.apiPost('users', 'send_sms_code', { phone });
+  return answer.ok ? retryAfterOf(answer.value) : null;
 }
 
 /** The account whose code was confirmed: what the profile step sends back unchanged. */

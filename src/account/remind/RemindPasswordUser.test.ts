@@ -58,6 +58,7 @@ describe('asking for a recovery code', () => {
   it.each([
     { title: 'an unknown number, after half a second', reply: { error: 'Unknown login' }, before: [], after: [['Произошла ошибка', 'Неизвестный номер']] },
     { title: 'nothing for any other refusal', reply: { error: 'too_many_requests' }, before: [], after: [] },
+    { title: 'the wait when the SMS limits hold the code back', reply: { error: 'too_many_requests', retry_after: 19 }, before: [['Произошла ошибка', 'Слишком много запросов кода. Попробуйте через 19 сек.']], after: [['Произошла ошибка', 'Слишком много запросов кода. Попробуйте через 19 сек.']] },
   ])('explains $title', async ({ reply, before, after }) => {
     server.replies['users/password_remind'] = reply;
     const form = await mountForm();

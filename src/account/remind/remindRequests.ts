@@ -1,8 +1,9 @@
 import type { ApiTransport } from '../../api/types';
 import { isRecord } from '../../lib/records';
 import type { AccountCredentials } from '../accountRequests';
+import { retryAfterOf } from '../waitMessages';
 
-export type RemindOutcome = 'sent' | 'unknown' | 'refused' | 'offline';
+export type RemindOutcome = 'sent' | 'unknown' | 'refused' | 'offline' | { wait: number };
 
 /** Asks for a recovery code; the phone travels as both `email` and `phone`. */
 export async function passwordRemind(api: ApiTransport, phone: string): Promise<RemindOutcome> {
@@ -11,7 +12,8 @@ export async function passwordRemind(api: ApiTransport, phone: string): Promise<
   const r = answer.value;
   if (isRecord(r) && r.success === 'true') return 'sent';
   if (isRecord(r) && r.error === 'Unknown login') return 'unknown';
-  return 'refused';
+  const wait = retryAfterOf(r);
+  return wait === null ? 'refused' : { wait };
 }
 
 export type CheckOutcome = { kind: 'user'; user: AccountCredentials } | { kind: 'refused' } | { kind: 'offline' };

@@ -81,6 +81,7 @@ describe('placing the order', () => {
     { title: 'a refusal false', reply: { ok: true, value: false }, text: 'Заказ не оформлен. Пожалуйста, попробуйте ещё раз.' },
     { title: 'an error record', reply: { ok: true, value: { error: 'out_of_stock' } }, text: 'Заказ не оформлен. Пожалуйста, попробуйте ещё раз.' },
     { title: 'an order without its url', reply: { ok: true, value: { id: 9 } }, text: 'Заказ не оформлен. Пожалуйста, попробуйте ещё раз.' },
+    { title: 'an order over a cap', reply: { ok: true, value: { error: 'order_limit', reason: 'Одного товара можно заказать не больше 10 шт.' } }, text: 'Заказ не оформлен. Одного товара можно заказать не больше 10 шт.' },
     { title: 'no answer at all', reply: { ok: false, reason: 'network' }, text: 'Заказ не оформлен: нет связи с сервером. Проверьте подключение и попробуйте ещё раз.' },
   ])('after $title keeps the cart, drops the overlay, takes taps again and says so', async ({ reply, text }) => {
     const page = await mountPage();

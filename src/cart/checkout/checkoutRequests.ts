@@ -36,12 +36,17 @@ export async function repriceWithoutCoupon(
   return toCart(answer.value.cart);
 }
 
-export type PlaceOutcome = { kind: 'placed'; url: string } | { kind: 'refused' } | { kind: 'offline' };
+export type PlaceOutcome = { kind: 'placed'; url: string } | { kind: 'refused'; reason: string | null } | { kind: 'offline' };
 
-/** Places the order; anything but an order with its page key counts as not placed. */
+/**
+ * Places the order; anything but an order with its page key counts as not placed. A refusal may
+ * carry the shop's reason (an order over its caps), which the shopper is shown.
+ */
 export async function placeOrder(api: ApiTransport, params: Record<string, unknown>): Promise<PlaceOutcome> {
   const answer = await api.apiPost('orders', 'add_order', params);
   if (!answer.ok) return { kind: 'offline' };
   const url = placedOrderUrl(answer.value);
-  return url ? { kind: 'placed', url } : { kind: 'refused' };
+  if (url) return { kind: 'placed', url };
+  const reason = isRecord(answer.value) && typeof answer.value.reason === 'string' ? answer.value.reason.trim() : '';
+  return { kind: 'refused', reason: reason || null };
 }

@@ -10,11 +10,11 @@ import { useCartStore } from '../cartStore';
 import { fakeCartDeps } from './fakeCartDeps';
 
 /** Real stores over fake transports, and a UI service whose dialogs are recorded: what cart widgets need. */
-export async function cartHarness(init: { cart?: Record<string, number>; replies?: Record<string, unknown> } = {}) {
+export async function cartHarness(init: { cart?: Record<string, number>; replies?: Record<string, unknown>; userReplies?: Record<string, unknown> } = {}) {
   const storage: Record<string, string> = { user_city_name: 'Тверь' };
   if (init.cart) storage.shopping_cart = JSON.stringify(init.cart);
   provideAppStoreDeps(fakeAppDeps({ storage, replies: { 'citys/get_citys': addressFixture('1') } }).deps);
-  provideUserStoreDeps(fakeUserDeps());
+  provideUserStoreDeps(fakeUserDeps({ replies: init.userReplies }));
   const fake = fakeCartDeps(init.replies);
   provideCartStoreDeps(fake.deps);
   setActivePinia(createPinia());

@@ -1,0 +1,51 @@
+import type { Database } from 'better-sqlite3';
+import { Refusal } from '../api/errors';
+import { readWholeAmount } from '../pricing';
+import { intSetting } from '../lib/settings';
+
+/** Server settings that cap one order and one buyer's open pickups, with their defaults. */
+export const ORDER_LIMIT_SETTINGS = {
+  order_max_line_units: 10,
+  order_max_lines: 50,
+  order_max_open_orders: 5,
+} as const;
+
+/** A refused order with the reason the app shows after "Заказ не оформлен.". */
+function overLimit(reason: string): Refusal {
+  return new Refusal('order limit', { error: 'order_limit', reason });
+}
+
+/** The cart map as sent: every line must name a whole amount of at least one unit. */
+export function checkSentAmounts(raw: unknown): void {
+  if (typeof raw !== 'object' || raw === null) return;
+  for (const value of Object.values(raw)) {
+    const amount = readWholeAmount(value);
+    if (amount !== null && amount < 1) throw overLimit('Количество каждого товара должно быть не меньше 1 шт.');
+  }
+}
+
+/** Orders of the phone that are neither handed out nor cancelled; a linked warehouse part is not counted apart. */
+function openOrders(db: Database, phone: string): number {
+  const row = db
+    .prepare<[string], { n: number }>(
+      `SELECT COUNT(*) AS n FROM orders o WHERE o.phone = ? AND o.status IN (0, 1)
+       AND NOT EXISTS (SELECT 1 FROM orders m WHERE m.linked_order_id = o.id)`,
+    )
+    .get(phone);
+  return row?.n ?? 0;
+}
+
+/**
+ * Refuses an order over a cap as a whole, before anything is priced or taken from stock: units
+ * of one line, lines of the order, and the buyer's open orders (by the phone as stored).
+ */
+export function checkOrderLimits(db: Database, sentLines: number, items: Map<number, number>, phone: string): void {
+  const maxUnits = intSetting(db, 'order_max_line_units', ORDER_LIMIT_SETTINGS.order_max_line_units);
+  const maxLines = intSetting(db, 'order_max_lines', ORDER_LIMIT_SETTINGS.order_max_lines);
+  const maxOpen = intSetting(db, 'order_max_open_orders', ORDER_LIMIT_SETTINGS.order_max_open_orders);
+  if (sentLines > maxLines) throw overLimit(`Наибольшее число позиций в одном заказе — ${maxLines}.`);
+  if ([...items.values()].some((amount) => amount > maxUnits)) throw overLimit(`Одного товара можно заказать не больше ${maxUnits} шт.`);
+  if (openOrders(db, phone) >= maxOpen) {
+    throw overLimit(`На этот номер телефона уже есть неполученные заказы (${maxOpen}) — это наибольшее число. Новый заказ можно оформить после получения одного из них.`);
+  }
+}
