@@ -6,6 +6,8 @@ import { measurePageEnd } from './support/pageEnd';
 // shows last must stand wholly above the tab bar and any bar pinned to the bottom of the page.
 
 const ANNA = { phone: '79140000001', password: 'anna2026' };
+// Orders are placed by an account whose order count no other journey reads.
+const IVAN = { phone: '79140000002', password: 'ivan2026' };
 const SIZES = [{ width: 390, height: 844 }, { width: 320, height: 568 }];
 
 /** Waits until the view shows the named page, settled and loaded, then checks its end. */
@@ -94,8 +96,8 @@ async function tourProfile(app: AppScreen, userId: string): Promise<void> {
   await visit(app, 'menu', '/feedback/', 'feedback');
 }
 
-async function openAsAnna(page: Page): Promise<{ app: AppScreen; userId: string }> {
-  const record = await loginRecord(page, ANNA.phone, ANNA.password);
+async function openAs(page: Page, account: { phone: string; password: string }): Promise<{ app: AppScreen; userId: string }> {
+  const record = await loginRecord(page, account.phone, account.password);
   const user = typeof record === 'object' && record !== null && 'user' in record ? record.user : null;
   const userId = typeof user === 'object' && user !== null && 'id' in user ? String(user.id) : '';
   const app = await openApp(page, { city: 'Хабаровск', login: record });
@@ -103,14 +105,22 @@ async function openAsAnna(page: Page): Promise<{ app: AppScreen; userId: string 
 }
 
 for (const size of SIZES) {
-  test(`at ${size.width}×${size.height} every page of the five tabs ends above the tab bar and its bottom bars`, async ({ page }) => {
-    test.setTimeout(240_000);
-    await page.setViewportSize(size);
-    const { app, userId } = await openAsAnna(page);
-    const product = await tourCatalogue(app);
-    await tourCheckout(app, product);
-    await app.tab('Избранное').click();
-    await checkEnd(app, 'favorites', 'favorite');
-    await tourProfile(app, userId);
+  test.describe(`at ${size.width}×${size.height}`, () => {
+    test.use({ viewport: size });
+
+    test('the catalogue, home and cart pages up to the placed order end above the tab bar and their bottom bars', async ({ page }) => {
+      test.setTimeout(120_000);
+      const { app } = await openAs(page, IVAN);
+      const product = await tourCatalogue(app);
+      await tourCheckout(app, product);
+    });
+
+    test('the favourites and profile pages end above the tab bar', async ({ page }) => {
+      test.setTimeout(120_000);
+      const { app, userId } = await openAs(page, ANNA);
+      await app.tab('Избранное').click();
+      await checkEnd(app, 'favorites', 'favorite');
+      await tourProfile(app, userId);
+    });
   });
 }
