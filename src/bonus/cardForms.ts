@@ -1,13 +1,11 @@
+import { nationalDigits } from '../lib/phone';
+
 /**
  * Phone of the add-card form as the card script expects it: "+7" and ten digits, no blanks.
- * Accepts what the "+7##########" mask leaves, and also an 8- or 7-prefixed eleven-digit number.
  * Null when the text holds no ten-digit subscriber number.
  */
 export function addCardPhone(typed: string): string | null {
-  const text = typed.trim();
-  let digits = text.replace(/\D/g, '');
-  if (text.startsWith('+7')) digits = digits.slice(1);
-  else if (digits.length === 11 && (digits.startsWith('7') || digits.startsWith('8'))) digits = digits.slice(1);
+  const digits = nationalDigits(typed);
   return digits.length === 10 ? `+7${digits}` : null;
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appliedCouponSize, couponValueText, describeCoupon, findCoupon } from './coupon';
+import { appliedCouponSize, couponShownFor, couponValueText, describeCoupon, findCoupon } from './coupon';
 import { makeCoupon, makePurchase, rub } from './testing/fixtures';
 import type { Coupon } from './types';
 
@@ -81,5 +81,22 @@ describe('the app\'s own rouble format', () => {
     expect(describeCoupon(makeCoupon({ type: 'absolute', value: '1500.00', min_order_price: 1000 }), {}, '₽')).toBe(
       `${rub(1500)} по купону, для заказов от ${rub(1000)}`,
     );
+  });
+});
+
+describe('coupon shown as applied over a pharmacy\'s cart', () => {
+  const coupon = makeCoupon({ code: 'MINUS300' });
+  it.each([
+    ['no discount there', { coupon_discount: 0 }, false],
+    ['no discount as text', { coupon_discount: '0.00' }, false],
+    ['a discount there', { coupon_discount: 300 }, coupon],
+    ['a discount as text', { coupon_discount: '300.00' }, coupon],
+    ['no pharmacy chosen yet', null, coupon],
+  ])('%s', (_case, cart, shown) => {
+    expect(couponShownFor(cart, coupon)).toEqual(shown);
+  });
+
+  it('shows nothing when no coupon is applied', () => {
+    expect(couponShownFor({ coupon_discount: 300 }, null)).toBeNull();
   });
 });

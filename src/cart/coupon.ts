@@ -58,3 +58,13 @@ export function findCoupon(coupons: readonly Coupon[] | null | undefined, code: 
   const wanted = code.toLowerCase();
   return coupons?.find((c) => String(c.code).toLowerCase() === wanted) ?? null;
 }
+
+/**
+ * The coupon the bottom bar shows as applied over a pharmacy's cart: none (false) while that cart
+ * gets no coupon discount, otherwise the cart store's coupon, so moving on to a pharmacy where the
+ * coupon counts brings the line back.
+ */
+export function couponShownFor(cart: { coupon_discount?: unknown } | null, coupon: Coupon | null): Coupon | null | false {
+  if (cart && numberOf(cart.coupon_discount) === 0) return false;
+  return coupon;
+}

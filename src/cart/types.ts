@@ -71,8 +71,10 @@ export interface ShopCart {
   point?: string;
   parent_id?: Id;
   phone?: string;
-  /** Distance text, filled in on the device by the map behaviour. */
+  /** The shop's directions to the pharmacy, shown as a line of the card. */
   route?: string;
+  /** Driving distance text, filled in on the device by the map behaviour. */
+  distance?: string;
   cart?: Cart;
   [member: string]: unknown;
 }

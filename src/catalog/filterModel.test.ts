@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseFilterQuery } from './catalogUrl';
+import { catalogPageUrl, parseFilterQuery } from './catalogUrl';
 import { collectForm, filterFeatures, filterQuery, routeHas, routeNames, startRange } from './filterModel';
 
 describe('filter popup model', () => {
@@ -16,9 +16,15 @@ describe('filter popup model', () => {
   it.each<[string, number[], boolean, Record<string, unknown>]>([
     ['no change keeps price bounds and the city list', city, false, { price_min: '53', price_max: '2381', address_id: [10, 12, 1, 99], page: 1 }],
     ['favourite pharmacies add the flag', [12], false, { price_min: '53', price_max: '2381', addresses: true, address_id: [12, 99], page: 1 }],
-    ['reset sends nothing', [12], true, {}],
+    ['reset drops every choice and starts from the first page', [12], true, { page: 1 }],
   ])('%s', (_case, addresses, reset, expected) => {
     expect(filterQuery({ price_min: '53', price_max: '2381' }, addresses, city, 99, reset)).toEqual(expected);
+  });
+
+  it('"Сбросить" after scrolling to page 3 reloads the category without filters from page 1', () => {
+    const route = { path: '/catalog/vitaminy', params: { category_url: 'vitaminy' }, query: { cat_name: 'Витамины' } };
+    const url = catalogPageUrl(route, filterQuery({ price_min: '53' }, [12], city, 99, true), 3, '');
+    expect(url).toBe('/catalog/vitaminy?page=1&cat_name=%D0%92%D0%B8%D1%82%D0%B0%D0%BC%D0%B8%D0%BD%D1%8B');
   });
 
   it('a hidden warehouse is not added', () => {

@@ -90,8 +90,8 @@ export function collectForm(form: HTMLFormElement): Record<string, string | stri
 
 /**
  * The query a filter choice reloads the list with: the collected values, `addresses` when the pharmacies
- * differ from the city's, and `address_id` as those pharmacies plus a visible warehouse. A reset sends nothing.
- * Fresh choices start again from the first page.
+ * differ from the city's, and `address_id` as those pharmacies plus a visible warehouse. A reset drops every
+ * choice. Both start again from the first page, or the list would reload at the page it was scrolled to.
  */
 export function filterQuery(
   collected: Record<string, string | string[]>,
@@ -100,7 +100,7 @@ export function filterQuery(
   warehouseId: string | number | null,
   reset: boolean,
 ): Record<string, string | number | boolean | (string | number)[]> {
-  if (reset) return {};
+  if (reset) return { page: 1 };
   const q: Record<string, string | number | boolean | (string | number)[]> = { ...collected };
   const same = addresses.length === cityChildren.length && addresses.every((v, i) => v === cityChildren[i]);
   if (!same) q.addresses = true;

@@ -37,7 +37,7 @@ export function timeworkLines(timework: string | null | undefined): string[] {
 
 /** What a pharmacy card shows, as one text: the search of the pharmacy filter looks in it. */
 export function shopCardText(
-  shop: { address?: string; name?: string; timework?: string; phone?: string },
+  shop: { address?: string; name?: string; route?: string; timework?: string; phone?: string },
   offer: Variant | null | undefined,
   distance: string | null | undefined,
   extra: readonly string[] = [],
@@ -45,6 +45,7 @@ export function shopCardText(
   const parts = [
     shop.address || shop.name || '',
     'аптека',
+    shop.route ?? '',
     ...timeworkLines(shop.timework),
     срок_товара(offer) ?? '',
     ...свойства_товара(offer),

@@ -13,8 +13,13 @@ export interface Pharmacy {
   phone?: string;
   timework?: string;
   images?: unknown;
-  /** Driving distance from the user, "2,4 км", once the map worked it out. */
+  /** How to reach the pharmacy, as the shop describes it ("Остановка «…», 2 минуты пешком"). */
   route?: string;
+  /**
+   * Driving distance from the user, "2,4 км", once the map worked it out; kept apart from the
+   * shop's `route` text, so that without a known position no distance is shown.
+   */
+  distance?: string;
   [member: string]: unknown;
 }
 

@@ -46,7 +46,7 @@ export function usePharmacyMap(pharmacies: () => PharmacyEntry[], zoomControlOff
       const to = parsePoint(entry.point);
       if (!to) continue;
       void drivingDistance(config.routingUrl, from, to).then((metres) => {
-        if (metres !== null) entry.route = routeText(metres);
+        if (metres !== null) entry.distance = routeText(metres);
       });
     }
   }

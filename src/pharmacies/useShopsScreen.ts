@@ -31,7 +31,7 @@ export function useShopsScreen() {
   const pharmacyMap = usePharmacyMap(() => магазины.value, () => zoomControlOffset.value);
   const filter = usePharmacyFilter(
     () => магазины.value,
-    (p) => shopCardText(p, null, p.route, [app.user_city?.name ?? '']),
+    (p) => shopCardText(p, null, p.distance, [app.user_city?.name ?? '']),
     (markers) => { магазины_на_карте.value = markers; },
   );
 

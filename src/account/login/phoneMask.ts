@@ -1,10 +1,21 @@
-import { MaskInput } from 'maska';
+import { MaskInput, type MaskInputOptions } from 'maska';
 import { onBeforeUnmount, onMounted, type Ref } from 'vue';
 import { formInput } from '../../lib/formFields';
+import { phoneText } from '../../lib/phone';
 
 export const PHONE_MASK = '+7 ### ###-##-##';
+/** The add-card field's mask: "+7" and ten digits with no blanks. */
+export const CARD_PHONE_MASK = '+7##########';
 /** A complete number as the mask writes it; the form check refuses anything shorter. */
 export const PHONE_PATTERN = '\\+7 \\d{3} \\d{3}-\\d{2}-\\d{2}';
+
+/**
+ * Mask options of every phone field: what is typed or pasted is read as a Russian number first
+ * (the country prefix is not repeated), then drawn by the mask.
+ */
+export function phoneMaskOptions(mask = PHONE_MASK): MaskInputOptions {
+  return { mask, eager: true, preProcess: phoneText };
+}
 
 /** Puts the phone mask on the form's `phone` field while the component lives. */
 export function usePhoneMask(form: Ref<HTMLFormElement | null>, fieldName = 'phone'): void {
@@ -14,7 +25,7 @@ export function usePhoneMask(form: Ref<HTMLFormElement | null>, fieldName = 'pho
     if (!input) return;
     input.pattern = PHONE_PATTERN;
     input.inputMode = 'tel';
-    mask = new MaskInput(input, { mask: PHONE_MASK, eager: true });
+    mask = new MaskInput(input, phoneMaskOptions());
   });
   onBeforeUnmount(() => mask?.destroy());
 }

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import { checkForm } from '../formCheck';
 import { testUi } from '../testing/testUi';
 import ListSplit from './ListSplit.vue';
 import TplCheckbox from './TplCheckbox.vue';
@@ -9,6 +11,26 @@ import TplPostItem from './TplPostItem.vue';
 import Btn from './Btn.vue';
 
 describe('tpl-field', () => {
+  it('keeps the invalid mark of the form check when the check gives it the focus', async () => {
+    const form = mount(
+      { components: { TplField }, template: '<form name="f"><TplField name="name" required>Имя</TplField><TplField name="email" type="email" required>Почта</TplField></form>' },
+      { attachTo: document.body },
+    );
+    const [name, email] = form.findAll('.tpl-field');
+    expect(checkForm(form.get('form').element, { scrollCartTop: () => undefined, later: (fn) => fn() })).toBe(false);
+    await nextTick();
+    await nextTick();
+    expect(document.activeElement).toBe(name.get('input').element);
+    expect(name.classes()).toEqual(expect.arrayContaining(['focused', 'tpl-field-invalid']));
+    expect(email.classes()).toContain('tpl-field-invalid');
+    await name.get('input').setValue('Анна');
+    checkForm(form.get('form').element, { scrollCartTop: () => undefined, later: (fn) => fn() });
+    await nextTick();
+    await nextTick();
+    expect(name.classes()).not.toContain('tpl-field-invalid');
+    form.unmount();
+  });
+
   it.each([
     ['a non-empty value starts raised', 'Анна', true],
     ['an empty value starts lowered', '', false],

@@ -129,6 +129,17 @@ describe('choosing the pickup pharmacy', () => {
     page.wrapper.unmount();
   });
 
+  it('shows the applied coupon again on moving from a pharmacy where it gives nothing to one where it counts', async () => {
+    const page = await mountPage([shop(1, 5, 900, 0), shop(2, 5, 600, 300)]);
+    page.cartStore.coupon = { code: 'MINUS300' };
+    const choose = (name: string) => page.wrapper.findAll('.card-stub').find((card) => card.text().includes(name))?.find('.choose').trigger('click');
+    await choose('Аптека 1');
+    expect(bars.at(-1)?.применённый_купон).toBe(false);
+    await choose('Аптека 2');
+    expect(bars.at(-1)?.применённый_купон).toEqual({ code: 'MINUS300' });
+    page.wrapper.unmount();
+  });
+
   it.each([
     ['the switch', '.checkout-switch'],
     ['the line\'s text', '#fav-switch-label'],

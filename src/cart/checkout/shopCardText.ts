@@ -9,7 +9,7 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 export function shopCardText(shop: Pharmacy): string {
   const parts: string[] = [];
   const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
-  parts.push(text(shop.address) || text(shop.name), 'аптека', text(shop.timework), text(shop.phone), text(shop.route));
+  parts.push(text(shop.address) || text(shop.name), 'аптека', text(shop.timework), text(shop.route), text(shop.phone), text(shop.distance));
   const cart = shop.cart;
   if (isRecord(cart)) parts.push(convert(cart.total_price), `Доступно: ${text(cart.total_products)}`);
   return parts.filter((p) => p !== '').join(' ');

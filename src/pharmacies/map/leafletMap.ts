@@ -39,6 +39,17 @@ export function createLeafletMap(setup: MapSetup): MapHandle {
   L.tileLayer(setup.tileUrl, { maxZoom: 19, tileSize: 256 }).addTo(map);
   const layer = L.layerGroup().addTo(map);
   let you: L.CircleMarker | null = null;
+  let points: LatLng[] = [];
+  // Until the map is moved on purpose, its first view takes in every marker inside the margins;
+  // it waits for the box to have a size (a map behind the list has none).
+  let placed = false;
+  const fitOnce = () => {
+    const size = map.getSize();
+    if (placed || points.length === 0 || size.x === 0 || size.y === 0) return;
+    placed = true;
+    const [top, right, bottom, left] = MAP_MARGINS;
+    map.fitBounds(L.latLngBounds(points), { paddingTopLeft: [left, top], paddingBottomRight: [right, bottom], maxZoom: 16, animate: false });
+  };
 
   return {
     setMarkers(markers: readonly MapMarker[]) {
@@ -50,8 +61,11 @@ export function createLeafletMap(setup: MapSetup): MapHandle {
         marker.on('add', () => marker.getElement()?.setAttribute('data-shop-id', m.id));
         marker.addTo(layer);
       }
+      points = markers.map((m) => m.point);
+      fitOnce();
     },
     centre(point: LatLng, zoom: number) {
+      placed = true;
       map.setView(centreWithMargins(map, point, zoom), zoom, { animate: true, duration: 0.3 });
     },
     addControls(zoomControlOffset: number, onLocate: () => void) {
@@ -69,6 +83,7 @@ export function createLeafletMap(setup: MapSetup): MapHandle {
     },
     refresh() {
       map.invalidateSize();
+      fitOnce();
     },
     destroy() {
       map.remove();

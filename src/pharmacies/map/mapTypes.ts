@@ -16,7 +16,10 @@ export interface MapHandle {
   addControls(zoomControlOffset: number, onLocate: () => void): void;
   /** Shows the user's position and moves there. */
   showPosition(point: LatLng): void;
-  /** Re-measures after the map's box was shown or resized. */
+  /**
+   * Re-measures after the map's box was shown or resized. The first view that has a size takes
+   * in every marker, unless the map was centred on purpose before.
+   */
   refresh(): void;
   destroy(): void;
 }
