@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { openApp } from './support/app';
 
 // The form check as a shopper meets it: an empty required field is marked and takes the focus.

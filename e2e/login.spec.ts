@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext } from '@playwright/test';
+import { expect, test, type APIRequestContext } from './support/test';
 import { openApp } from './support/app';
 
 // Logging in from the profile tab as a new user would: the phone typed the way Russians type it.

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { openApp, type AppScreen } from './support/app';
 
 // The pharmacies page of the profile tab as a shopper without a known position sees it.
