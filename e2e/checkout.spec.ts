@@ -206,6 +206,12 @@ test('a product only three pharmacies stock: those come first, the ones relaying
   expect(texts.slice(1, relayHeading)).toEqual(texts.slice(1, relayHeading).map(() => 'Доступно: 1 из 1 товара'));
   expect(texts.slice(relayHeading + 1)).toEqual(texts.slice(relayHeading + 1).map(() => 'Доступно: 0 из 1 товара'));
   await page.screenshot({ path: `${SHOTS}/pickup-own-stock-first.png` });
+  // "от" stands for the lowest price in the list, whichever group it is in.
+  const prices = await step2.root.locator('.shop-card-price').allInnerTexts();
+  const lowest = Math.min(...prices.map((p) => Number(p.replace(/[^\d.]/g, ''))));
+  const bar = await step2.root.locator('.app-bottom-cart').innerText();
+  expect(bar).toContain('от ');
+  expect(Number(/от ([\d\s.]+)/.exec(bar)?.[1].replace(/\s/g, ''))).toBe(lowest);
 
   const relay = step2.card({ hasText: 'Доступно: 0 из 1 товара' });
   await relay.getByRole('button', { name: 'Выбрать' }).click();

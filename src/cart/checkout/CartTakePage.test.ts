@@ -77,9 +77,9 @@ describe('choosing the pickup pharmacy', () => {
     page.wrapper.unmount();
   });
 
-  it('shows the chosen pharmacy\'s price without "от" in the bottom bar', async () => {
-    const page = await mountPage([shop(1, 5, 900), shop(2, 5, 700)]);
-    expect(page.wrapper.find('.bar').attributes()).toMatchObject({ 'data-total': '900', 'data-from': 'true' });
+  it('shows "от" the cheapest pharmacy with the whole cart, then the chosen pharmacy\'s price without "от"', async () => {
+    const page = await mountPage([shop(1, 5, 900), shop(2, 5, 700), shop(3, 3, 400)]);
+    expect(page.wrapper.find('.bar').attributes()).toMatchObject({ 'data-total': '700', 'data-from': 'true' });
     await page.wrapper.findAll('.choose')[1].trigger('click');
     expect(page.wrapper.find('.bar').attributes()).toMatchObject({ 'data-total': '900', 'data-from': 'false' });
     await page.wrapper.findAll('.choose')[0].trigger('click');

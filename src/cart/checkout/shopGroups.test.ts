@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { groupLabel, groupShopsByProductCount, sortShopPurchasesByName } from './shopGroups';
+import { cartFromCheapestShop, groupLabel, groupShopsByProductCount, sortShopPurchasesByName } from './shopGroups';
 import type { CheckoutShop } from './checkoutTypes';
 import { isHeading } from './checkoutTypes';
 
@@ -94,5 +94,18 @@ describe('grouping pharmacies by the number of cart products they have', () => {
     const names = (s: CheckoutShop) => (Array.isArray(s.cart.purchases) ? s.cart.purchases.map((p) => p.product.name) : null);
     expect(names(a)).toEqual(['Аспирин', 'Нурофен', 'Цитрамон']);
     expect(names(b)).toEqual(['Бинт', 'Йод']);
+  });
+});
+
+describe('the "от" total of the pickup step', () => {
+  const cart = { total_products: 2, total_price: 460 };
+  it.each<[string, CheckoutShop[], unknown]>([
+    ['the cheapest pharmacy with the whole cart, below the cart as priced', [shop(1, 2, 440), shop(2, 2, 426), shop(3, 2, 437)], 426],
+    ['also when it is dearer than the cart as priced', [shop(1, 2, 470), shop(2, 2, 480)], 470],
+    ['a pharmacy that cannot supply the whole cart does not count', [shop(1, 1, 213), shop(2, 2, 450)], 450],
+    ['the cart as priced when no pharmacy supplies it all', [shop(1, 1, 213)], 460],
+    ['the cart as priced before the pharmacies have come', [], 460],
+  ])('%s', (_title, shops, total) => {
+    expect(cartFromCheapestShop(cart, shops)).toEqual({ total_products: 2, total_price: total });
   });
 });

@@ -30,6 +30,21 @@ function price(shop: CheckoutShop): number {
   return Number.isNaN(n) ? Number.POSITIVE_INFINITY : n;
 }
 
+/**
+ * The cart the bottom bar shows with "от" while no pharmacy is chosen: its total is the cheapest of
+ * the pharmacies that supply the whole cart, so "от" never stands above a lower price in the list.
+ * The cart as priced when no pharmacy supplies all of it.
+ */
+export function cartFromCheapestShop<C extends CheckoutShop['cart']>(cart: C, shops: readonly CheckoutShop[]): C {
+  const whole = plainNumber(cart.total_products);
+  let cheapest: CheckoutShop | null = null;
+  for (const shop of shops) {
+    if (plainNumber(shop.cart.total_products) !== whole) continue;
+    if (cheapest === null || price(shop) < price(cheapest)) cheapest = shop;
+  }
+  return cheapest && Number.isFinite(price(cheapest)) ? { ...cart, total_price: cheapest.cart.total_price } : cart;
+}
+
 /** The heading of a run of pharmacies that each have `n` of the cart's `m` products. */
 export function groupLabel(n: number, m: number): string {
   return n === m ? 'Есть все товары' : `В наличии ${n} из ${m}`;
