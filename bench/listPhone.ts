@@ -71,8 +71,9 @@ export async function measureScroll(page: Page, cdp: CDPSession, distance = 3000
     const w = window as unknown as { benchFrames: number; benchLong: number[] };
     return { frames: w.benchFrames, long: w.benchLong };
   });
-  await page.waitForTimeout(1000);
-  const busyAtRest = await busyShare(page, cdp, 3000);
+  // At rest: two seconds after the finger has left, for five seconds.
+  await page.waitForTimeout(2000);
+  const busyAtRest = await busyShare(page, cdp, 5000);
   return { fps: frames / seconds, longTasks: long.length, longTaskMs: long.reduce((a, b) => a + b, 0), busyAtRest };
 }
 

@@ -43,6 +43,11 @@ function checkout(ref: string, dir: string): string {
 async function serve(db: ReturnType<typeof openDatabase>, staticDir: string): Promise<{ origin: string; close(): Promise<void> }> {
   const app = await buildApp({ db, staticDir, logger: false });
   const origin = await app.listen({ host: '127.0.0.1', port: 0 });
+  // The server's first product view builds its catalogue index; no tap should pay for that.
+  const url = db.prepare<[], { url: string }>('SELECT url FROM products LIMIT 1').get()?.url ?? '';
+  await fetch(`${origin}/external_api/api.php?view=product&method=get_view_product`, {
+    method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `product_url=${encodeURIComponent(url)}`,
+  });
   return { origin, close: () => app.close() };
 }
 
