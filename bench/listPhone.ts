@@ -71,9 +71,10 @@ export async function measureScroll(page: Page, cdp: CDPSession, distance = 3000
     const w = window as unknown as { benchFrames: number; benchLong: number[] };
     return { frames: w.benchFrames, long: w.benchLong };
   });
-  // At rest: two seconds after the finger has left, for five seconds.
+  // At rest: from two seconds after the finger has left, for ten seconds (pictures that came into view
+  // load and the collector runs in that time, as on a phone).
   await page.waitForTimeout(2000);
-  const busyAtRest = await busyShare(page, cdp, 5000);
+  const busyAtRest = await busyShare(page, cdp, 10_000);
   return { fps: frames / seconds, longTasks: long.length, longTaskMs: long.reduce((a, b) => a + b, 0), busyAtRest };
 }
 
