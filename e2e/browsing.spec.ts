@@ -74,11 +74,28 @@ test.describe('catalogue browsing', () => {
     await expect(first.locator('.toi-current')).toContainText('₽');
     await expect(first.locator('.toi-instock')).toHaveText(/^в \d+ аптек(е|ах)$/);
     await expect(catalog.counter).toHaveText(/^1 из \d+$/);
+    // The loading mark turns only while a page is on its way.
+    const mark = catalog.counter.locator('.preloader');
+    await expect(mark).toHaveCount(0);
 
     await catalog.scrollToEnd();
+    await expect(mark).toBeVisible();
     await expect(catalog.tiles).toHaveCount(40, { timeout: 15_000 });
     await expect(catalog.counter).toHaveText(/^2 из \d+$/);
+    await expect(mark).toHaveCount(0);
     expect(await app.url('categories')).toContain('page=2');
+
+    // A card opened deep in the list comes back to the same place.
+    const scroller = catalog.page.locator('.page-content');
+    const deep = catalog.tiles.nth(30);
+    await deep.scrollIntoViewIfNeeded();
+    const top = await scroller.evaluate((el) => el.scrollTop);
+    expect(top).toBeGreaterThan(1000);
+    await deep.locator('.toi-name').click();
+    await expect(app.currentPage('categories').locator('.card-title')).toBeVisible();
+    await app.currentPage('categories').locator('.navbar .back').click();
+    await expect(catalog.tiles).toHaveCount(40);
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(top);
   });
 
   test('a search from the head titles the list with the keyword', async ({ page }) => {

@@ -23,6 +23,20 @@ export function lazyPage(load: Loader, props?: Record<string, unknown>): Partial
   return { asyncComponent: withExtras(load), options: { ...TRANSITION, ...(props ? { props } : {}) } };
 }
 
+/** A guard that first starts loading its page's code, so that the code arrives while the guard waits. */
+export function codeFirst<C>(guard: (ctx: C) => void, code: () => Promise<unknown>): (ctx: C) => void {
+  return (ctx) => {
+    // A failed load is the router's to report when it asks for the page itself.
+    code().catch(() => undefined);
+    guard(ctx);
+  };
+}
+
+/** A lazily loaded page behind a guard: its code loads while the guard waits for the server, not after it. */
+export function guardedPage(guard: (ctx: Router.RouteCallbackCtx) => void, load: Loader, props?: Record<string, unknown>): Partial<Route> {
+  return { ...lazyPage(load, props), beforeEnter: codeFirst(guard, withExtras(load)) };
+}
+
 /** A page bundled with the first screen. */
 export function eagerPage(component: Component, props?: Record<string, unknown>): Partial<Route> {
   return { component, options: { ...TRANSITION, ...(props ? { props } : {}) } };

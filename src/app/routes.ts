@@ -9,7 +9,7 @@ import { accountGuard } from '../account/accountGuard';
 import { remindGuard } from '../account/remind/remindGuard';
 import { orderRouteLoader } from '../orders/orderRoute';
 import { ordersGuard } from '../orders/ordersGuard';
-import { eagerPage, inView, lazyPage, lazyPopup, menuGuard, type Route } from './routeKit';
+import { eagerPage, guardedPage, inView, lazyPage, lazyPopup, menuGuard, type Route } from './routeKit';
 
 /**
  * The route table, in matching order: the first route whose path matches wins. One line per
@@ -29,7 +29,7 @@ export const routes: Route[] = [
   { path: '/catalog/:category_url', name: 'Каталог', ...lazyPage(() => import('../catalog/CatalogPage.vue')) },
   { path: '/catalog/', name: 'Каталог', ...lazyPage(() => import('../catalog/CatalogPage.vue')) },
   { path: '/brands/:brand', ...lazyPage(() => import('../catalog/CatalogPage.vue')) },
-  { path: '/products/:product_id', name: 'Карточка товара', beforeEnter: productGuard, ...lazyPage(() => import('../product/card/ProductCardPage.vue')) },
+  { path: '/products/:product_id', name: 'Карточка товара', ...guardedPage(productGuard, () => import('../product/card/ProductCardPage.vue')) },
   { path: '/cart/', name: 'Корзина', keepAlive: true, ...lazyPage(() => import('../cart/CartPage.vue')) },
   { path: '/cart/take/', name: 'Оформление заказа - Шаг 2', ...lazyPage(() => import('../cart/checkout/CartTakePage.vue')) },
   { path: '/cart/data/', name: 'Оформление заказа - Шаг 3', ...lazyPage(() => import('../cart/checkout/CartDataPage.vue')) },

@@ -77,6 +77,31 @@ describe('catalogue paging', () => {
     expect(page.видимостьПагинации.value).toBe(false);
   });
 
+  it('marks a page as loading from the scroll until it arrives, and adds it as a page of its own', async () => {
+    const { page, tick } = setup('/catalog/vitaminy');
+    await page.получитьКаталог();
+    const first = page.страницы_товаров.value[0];
+    expect(page.загрузка_страницы.value).toBe(false);
+    page.загрузитьЕщёТовары();
+    expect(page.загрузка_страницы.value).toBe(true);
+    await tick();
+    expect(page.загрузка_страницы.value).toBe(false);
+    expect(page.страницы_товаров.value.map((p) => p.length)).toEqual([20, 20]);
+    // The first page's list is the same one, so its tiles are not rendered again.
+    expect(page.страницы_товаров.value[0]).toBe(first);
+    expect(page.товары.value.map((p) => p.id)).toEqual(Array.from({ length: 40 }, (_, i) => i + 1));
+  });
+
+  it('stops marking a page as loading when it fails to arrive', async () => {
+    const server = catalogueServer();
+    const { page, tick } = setup('/catalog/vitaminy', server);
+    await page.получитьКаталог();
+    server.api.preparedGet = async () => ({ ok: false, reason: 'network' });
+    page.загрузитьЕщёТовары();
+    await tick();
+    expect([page.загрузка_страницы.value, page.разрешениеНаЗагрузку.value, page.товары.value.length]).toEqual([false, true, 20]);
+  });
+
   it('keeps two brands in the request of page 2', async () => {
     const { page, tick, server } = setup('/catalog/vitaminy?brand_id[]=5&brand_id[]=15');
     await page.получитьКаталог();

@@ -1,4 +1,4 @@
-import { ref, shallowRef } from 'vue';
+import { computed, reactive, ref, shallowRef } from 'vue';
 import type { ApiTransport } from '../api/types';
 import { config } from '../app/config';
 import { toProducts } from '../product/productRecord';
@@ -33,7 +33,9 @@ export function useCatalog(env: CatalogPageEnv) {
   const app = useAppStore();
   const later = env.later ?? ((fn: () => void, ms: number) => void setTimeout(fn, ms));
   const pageUrl = ref(env.url);
-  const товары = ref<Product[]>([]);
+  // One list per page as it arrived: adding a page renders only that page's tiles.
+  const страницы_товаров = shallowRef<Product[][]>([]);
+  const товары = computed(() => страницы_товаров.value.flat());
   const view_products = shallowRef<CatalogAnswer | null>(null);
   const текущая_страница = ref(1);
   const всего_страниц = ref(1);
@@ -43,6 +45,8 @@ export function useCatalog(env: CatalogPageEnv) {
   const товары_не_найдены = ref(false);
   const активные_фильтры = ref(0);
   const ошибка_загрузки = ref(false);
+  /** The next page has been asked for and has not arrived yet. */
+  const загрузка_страницы = ref(false);
   const filterFormId = randomFormId();
 
   function обновитьСсылкуКаталога(q: QueryRecord = {}): void {
@@ -88,12 +92,12 @@ export function useCatalog(env: CatalogPageEnv) {
       return true;
     }
     if (append) {
-      товары.value.push(...products);
+      страницы_товаров.value = [...страницы_товаров.value, reactive(products)];
       разрешениеНаЗагрузку.value = true;
       return true;
     }
     view_products.value = answer;
-    товары.value = products;
+    страницы_товаров.value = [reactive(products)];
     текущая_страница.value = answer.current_page_num;
     всего_страниц.value = answer.total_pages_num;
     видимостьПагинации.value = true;
@@ -107,10 +111,12 @@ export function useCatalog(env: CatalogPageEnv) {
       видимостьПагинации.value = false;
       return;
     }
+    загрузка_страницы.value = true;
     later(async () => {
       текущая_страница.value += 1;
       обновитьСсылкуКаталога({ ...parseQuery(pageUrl.value), page: текущая_страница.value });
       const loaded = await получитьКаталог(true);
+      загрузка_страницы.value = false;
       // A page that failed to arrive is asked for again on the next scroll.
       if (!loaded) {
         текущая_страница.value -= 1;
@@ -120,7 +126,8 @@ export function useCatalog(env: CatalogPageEnv) {
   }
 
   return {
-    pageUrl, товары, view_products, текущая_страница, всего_страниц, разрешениеНаЗагрузку, видимостьПагинации,
+    pageUrl, товары, страницы_товаров, загрузка_страницы, view_products, текущая_страница, всего_страниц,
+    разрешениеНаЗагрузку, видимостьПагинации,
     filter_is_ready, товары_не_найдены, активные_фильтры, ошибка_загрузки, filterFormId,
     обновитьСсылкуКаталога, обновитьКаталог, получитьКаталог, загрузитьЕщёТовары, собратьАктивныеФильтры,
   };
