@@ -75,6 +75,7 @@ async function measure(origin: string, target: Target): Promise<Figures> {
     });
     if (!result) throw new Error(`no Lighthouse result for ${target.path}`);
     const { lhr } = result;
+    if (process.env.LH_DETAILS) printDetails(target.name, lhr.audits);
     return {
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),
       tbt: lhr.audits['total-blocking-time'].numericValue ?? NaN,
@@ -83,6 +84,17 @@ async function measure(origin: string, target: Target): Promise<Figures> {
     };
   } finally {
     await browser.stop();
+  }
+}
+
+type Audits = Record<string, { details?: unknown; displayValue?: string }>;
+
+/** With `LH_DETAILS=1`: what the figures come from (the LCP element, shifted elements, long tasks, blocking files). */
+function printDetails(name: string, audits: Audits): void {
+  console.log(`--- ${name}`);
+  for (const id of ['largest-contentful-paint-element', 'layout-shifts', 'long-tasks', 'render-blocking-resources', 'bootup-time']) {
+    console.log(`${id}: ${audits[id]?.displayValue ?? ''}`);
+    console.log(JSON.stringify(audits[id]?.details ?? null).slice(0, 1500));
   }
 }
 
