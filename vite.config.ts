@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precomputedMaterialColors } from './scripts/materialColorsPlugin.ts';
@@ -6,8 +6,22 @@ import { TOOLKIT_COLORS } from './src/app/theme.ts';
 import { pwaOptions } from './scripts/pwaOptions.ts';
 import { precompressBuild } from './scripts/precompressPlugin.ts';
 
+/** The early promotions request of index.html names the own origin: a build for another site root drops it. */
+function ownOriginPreloads(): Plugin {
+  let siteRoot = '';
+  return {
+    name: 'own-origin-preloads',
+    configResolved(config) {
+      siteRoot = config.env.VITE_SITE_ROOT ?? '';
+    },
+    transformIndexHtml(html) {
+      return siteRoot ? html.replace(/<!-- The home page's promotions[\s\S]*?<link rel="preload" as="fetch"[^>]*>\n?/, '') : html;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [vue(), precomputedMaterialColors(Object.values(TOOLKIT_COLORS)), VitePWA(pwaOptions), precompressBuild()],
+  plugins: [vue(), ownOriginPreloads(), precomputedMaterialColors(Object.values(TOOLKIT_COLORS)), VitePWA(pwaOptions), precompressBuild()],
   base: '/',
   build: {
     outDir: 'dist',

@@ -2,7 +2,7 @@
  * Bundle report: builds the app and prints the gzip size of the JS and CSS that the first screen
  * loads, and of the whole build. Two first-screen figures: the static import graph of
  * index.html, and what Chromium actually fetches until the home screen has settled (with a city
- * chosen, against the real shop server). Goal: first-screen JS at most 150 KB gzip.
+ * chosen, against the real shop server). Goal: first-screen JS at most 146 KB gzip (the size before the speed work; it may only shrink).
  *
  *   npx tsx bench/bundle.ts
  */
@@ -16,7 +16,7 @@ import { openDatabase } from '../server/db/open';
 import { seedDatabase } from '../server/seed/seed';
 import { buildApp } from '../server/src/app';
 
-const GOAL_KB = 150;
+const GOAL_KB = 146;
 const root = resolve(import.meta.dirname, '..');
 const outDir = join(root, '.bench', 'dist');
 

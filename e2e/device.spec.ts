@@ -195,6 +195,28 @@ test.describe('installable app without network', () => {
     }
   });
 
+  test('a repeat start takes the app page from the worker\'s precache, also when the address names a page to open', async ({ page, context }) => {
+    const app = await openApp(page, { city: CITY });
+    await serviceWorkerActive(page);
+    // Requests the worker itself sends on to the network: the app page must not be among them.
+    const fromWorker: string[] = [];
+    context.on('request', (request) => {
+      if (request.serviceWorker()) fromWorker.push(new URL(request.url()).pathname);
+    });
+    const first = await page.reload();
+    expect(await controlled(page)).toBe(true);
+    expect(first?.fromServiceWorker()).toBe(true);
+    await expectRealShelves(app);
+
+    const hits = await page.request.get('/external_api/api.php?module=products&method=get_fit_products&filter[hit]=1&filter[limit]=1');
+    const product = (await hits.json()).response.products[0] as { url: string; name: string };
+    const named = await page.goto(`/?open=${encodeURIComponent(`/products/${product.url}`)}`);
+    expect(named?.fromServiceWorker()).toBe(true);
+    await expect(app.currentPage('home').getByRole('heading', { name: product.name })).toBeVisible();
+    expect(fromWorker.filter((path) => path === '/' || path === '/index.html')).toEqual([]);
+    expect(fromWorker.length).toBeGreaterThan(0);
+  });
+
   test('passes the browser\'s installability check', async ({ page, context }) => {
     await openApp(page, { city: CITY });
     await serviceWorkerActive(page);

@@ -88,6 +88,8 @@ export const pwaOptions: Partial<VitePWAOptions> = {
     skipWaiting: false,
     clientsClaim: false,
     cleanupOutdatedCaches: true,
+    // The app page named with the page to open ("/?open=/products/x") is the precached start page too.
+    ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, /^open$/],
     // Page loads go to the server (site pages live beside the app); without a connection, the app shell.
     navigateFallback: null,
     runtimeCaching: [

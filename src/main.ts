@@ -18,6 +18,8 @@ async function launch(): Promise<void> {
   app.use(createPinia());
   installToolkit();
   registerGlobals(app);
+  // The bundle's evaluation and the first render are two tasks, not one long one.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   app.mount('#app');
   void registerAppWorker(facilities.device.isDevice);
 }

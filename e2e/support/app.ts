@@ -21,8 +21,8 @@ export async function loginRecord(page: Page, phone: string, password: string): 
   return { phone: user.phone, password: user.password, user };
 }
 
-/** Opens the app on a device that holds the given state. */
-export async function openApp(page: Page, state: DeviceState = {}): Promise<AppScreen> {
+/** Opens the app on a device that holds the given state, at its start address or another one ("/?open=..."). */
+export async function openApp(page: Page, state: DeviceState = {}, address = '/'): Promise<AppScreen> {
   await page.addInitScript((s: DeviceState) => {
     // Only on the first load of the test: a reload keeps what the app itself wrote.
     if (sessionStorage.getItem('e2e-seeded')) return;
@@ -33,7 +33,7 @@ export async function openApp(page: Page, state: DeviceState = {}): Promise<AppS
     if (s.favourites) localStorage.setItem('favorite_items', JSON.stringify(s.favourites));
     if (s.login) localStorage.setItem('secure:user_status', JSON.stringify(s.login));
   }, state);
-  await page.goto('/');
+  await page.goto(address);
   const screen = new AppScreen(page);
   await expect(screen.tabBar).toBeVisible();
   return screen;

@@ -115,7 +115,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   registerFiles(app, db);
   registerMapRoutes(app);
   registerWarehousePage(app);
-  registerProductPage(app, db, () => '/');
+  // The app opens the card itself in its home tab, over the home page.
+  registerProductPage(app, db, (url) => `/?open=${encodeURIComponent(`/products/${url}`)}`);
   registerInfoPages(app, { androidUrl: options.androidStoreUrl, iosUrl: options.iosStoreUrl });
   if (services.dev) registerDevRoutes(app, services);
   await registerStatic(app, db, options.staticDir ?? 'dist');

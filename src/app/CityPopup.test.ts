@@ -12,6 +12,7 @@ const popup = vi.hoisted(() => ({ opened: 0, closed: 0 }));
 vi.mock('./cityPopup', () => ({
   openCityPopup: () => { popup.opened += 1; },
   closeCityPopup: () => { popup.closed += 1; },
+  cityPopupMounted: () => {},
 }));
 // Views that have shown a page; a view never shown has no route yet.
 const views = vi.hoisted(() => ({ shown: new Set<string>() }));

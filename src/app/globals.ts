@@ -1,5 +1,4 @@
 import { defineAsyncComponent, type App } from 'vue';
-import CityPopup from './CityPopup.vue';
 import AmountNumeric from '../product/AmountNumeric.vue';
 import AppHead from '../product/AppHead.vue';
 import OfferButtons from '../product/OfferButtons.vue';
@@ -15,8 +14,8 @@ import { registerWidgets } from './widgets';
  */
 export function registerGlobals(app: App): void {
   registerWidgets(app);
-  app.component('el-modal-up-city', CityPopup);
-  // Loaded with the first screen that places them, not with the app.
+  // Loaded with the first screen that places them, not with the app; the root view's popups right after it.
+  app.component('el-modal-up-city', defineAsyncComponent(() => import('./CityPopup.vue')));
   app.component('cart-item', defineAsyncComponent(() => import('../cart/CartItem.vue')));
   app.component('app-bottom-cart', defineAsyncComponent(() => import('../cart/AppBottomCart.vue')));
   app.component('tpl-order-item', defineAsyncComponent(() => import('../orders/OrderItem.vue')));

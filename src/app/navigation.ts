@@ -3,6 +3,9 @@ import type { Router } from 'framework7/types';
 import { ref } from 'vue';
 import { useAppStore } from '../state/appStore';
 import { useUserStore } from '../state/userStore';
+import { whenReady } from './routeKit';
+import { hasQueryKey } from '../lib/query';
+import { startTarget, type StartTarget } from './startAddress';
 import { secondTap, startRoute, tabShown } from './tabRules';
 import type { Navigation, RouterLike } from './ui';
 
@@ -106,3 +109,25 @@ export const navigation: Navigation = {
   currentRouter,
   currentUrl: () => currentRouter()?.currentRoute.url ?? current_url.value,
 };
+
+let startPage: StartTarget | null = null;
+
+/**
+ * Takes the page a start address names ("/?open=/catalog/x") off the address bar before the views
+ * start, since a view would copy the query into its own first address.
+ */
+export function takeStartAddress(): void {
+  if (!hasQueryKey(window.location.href, 'open')) return;
+  startPage = startTarget(window.location.href);
+  window.history.replaceState(window.history.state, '', window.location.pathname);
+}
+
+/** Opens the page taken from the start address in its tab, above the tab's start page, so back leads there. */
+export function openStartAddress(): void {
+  const target = startPage;
+  startPage = null;
+  if (!target || !app) return;
+  if (target.view !== 'home') app.tab.show(`#view-${target.view}`, false);
+  const url = target.url;
+  if (url) whenReady(() => viewRouter(target.view), (router) => router.navigate(url, { animate: false }));
+}

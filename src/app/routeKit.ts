@@ -68,7 +68,7 @@ export const menuGuard: NonNullable<Route['beforeEnter']> = function menuGuard({
 };
 
 /** Tries a few times while a lazily started view's router is still loading its first page. */
-function whenReady(router: () => Router.Router | null, act: (router: Router.Router) => void, tries = 40): void {
+export function whenReady(router: () => Router.Router | null, act: (router: Router.Router) => void, tries = 40): void {
   const ready = router();
   if (ready && ready.currentRoute && ready.currentRoute.url) {
     act(ready);

@@ -11,19 +11,15 @@ import Skeleton from 'framework7/components/skeleton';
 import Tabs from 'framework7/components/tabs';
 import Framework7Vue from 'framework7-vue';
 import 'framework7/css';
-import 'framework7/components/accordion/css';
-import 'framework7/components/checkbox/css';
 import 'framework7/components/dialog/css';
 import 'framework7/components/input/css';
-import 'framework7/components/popup/css';
 import 'framework7/components/preloader/css';
-import 'framework7/components/radio/css';
-import 'framework7/components/sheet/css';
-import 'framework7/components/skeleton/css';
 import 'framework7/components/tabs/css';
 
 /**
- * The toolkit with the components the first screen may need; `toolkitExtras.ts` adds form,
+ * The toolkit with the components the first screen may need. Only the styles the first screen can
+ * show block its paint (core, dialog, input, preloader, tabs); the others come with the screens that
+ * use them (`toolkitExtras.ts`, the city popup, the variants sheet). `toolkitExtras.ts` adds form,
  * infinite scroll, pull to refresh, popover and toast before the first lazy page. Heavier ones (swiper, range,
  * photo browser, autocomplete, searchbar) are installed by the screens that use them, with
  * `f7.loadModule(...)` and their CSS imported next to the screen.

@@ -4,6 +4,13 @@ import InfiniteScroll from 'framework7/components/infinite-scroll';
 import Popover from 'framework7/components/popover';
 import PullToRefresh from 'framework7/components/pull-to-refresh';
 import Toast from 'framework7/components/toast';
+// Styles of components installed at launch that no first screen shows.
+import 'framework7/components/accordion/css';
+import 'framework7/components/checkbox/css';
+import 'framework7/components/popup/css';
+import 'framework7/components/radio/css';
+import 'framework7/components/sheet/css';
+import 'framework7/components/skeleton/css';
 import 'framework7/components/infinite-scroll/css';
 import 'framework7/components/popover/css';
 import 'framework7/components/pull-to-refresh/css';

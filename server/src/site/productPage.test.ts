@@ -39,7 +39,7 @@ describe('shared product link', () => {
     expect(html).toContain('Обезболивающее.');
     expect(html).not.toContain('<script>alert');
     expect(html).not.toContain('onerror');
-    expect(html).toContain('Открыть в приложении');
+    expect(html).toContain('href="/?open=%2Fproducts%2Fnurofen-200">Открыть в приложении');
   });
 
   it.each([

@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { encodeParams } from '../../api/encode';
-import { shelfFilter, shelfStateAfter } from './homeRequests';
+import { PROMOTIONS_PARAMS, shelfFilter, shelfStateAfter } from './homeRequests';
 import type { ShelfKey } from './homeRequests';
 
 describe('shelf requests', () => {
@@ -31,5 +33,13 @@ describe('shelf state after an answer', () => {
     ['news', 10, 'filled'],
   ])('%s with %i products is %s', (shelf, count, state) => {
     expect(shelfStateAfter(shelf, count)).toBe(state);
+  });
+});
+
+describe('promotions asked for early', () => {
+  it('index.html preloads exactly the address the home page asks for, or the app would ask twice', () => {
+    const html = readFileSync(resolve(import.meta.dirname, '../../../index.html'), 'utf8');
+    const href = /<link rel="preload" as="fetch" crossorigin href="([^"]+)"/.exec(html)?.[1]?.replaceAll('&amp;', '&');
+    expect(href).toBe(`/external_api/api.php?${encodeParams({ view: 'blog', method: 'get_view_blog', params: PROMOTIONS_PARAMS })}`);
   });
 });

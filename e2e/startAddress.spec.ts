@@ -1,0 +1,63 @@
+import { expect, test, type APIRequestContext } from './support/test';
+import { openApp } from './support/app';
+
+// Start addresses that name the page to open: the page opens in its tab with the tab's start page beneath.
+
+const CITY = 'Хабаровск';
+const API = '/external_api/api.php';
+
+interface Category { name: string; url: string; subcategories?: Category[] }
+
+async function aSubcategory(request: APIRequestContext): Promise<Category> {
+  const tree = (await (await request.get(`${API}?module=categories&method=get_categories_tree_new`)).json()).response as Category[];
+  const sub = tree.flatMap((c) => c.subcategories ?? [])[0];
+  if (!sub) throw new Error('the demo catalogue has no subcategory');
+  return sub;
+}
+
+async function aProduct(request: APIRequestContext): Promise<{ url: string; name: string }> {
+  const reply = await request.get(`${API}?module=products&method=get_fit_products&filter[hit]=1&filter[limit]=1&filter[visible]=1`);
+  const product = (await reply.json()).response.products[0] as { url: string; name: string } | undefined;
+  if (!product) throw new Error('the demo catalogue has no popular product');
+  return product;
+}
+
+test('the share page’s link opens the product card in the home tab, and back leads to the home page', async ({ page, request }) => {
+  const product = await aProduct(request);
+  await page.goto(`/products/${product.url}`);
+  const open = page.getByRole('link', { name: 'Открыть в приложении' });
+  await expect(open).toHaveAttribute('href', `/?open=${encodeURIComponent(`/products/${product.url}`)}`);
+  const app = await openApp(page, { city: CITY }, (await open.getAttribute('href')) ?? '');
+
+  const card = app.currentPage('home').and(page.locator('[data-name="offer"]'));
+  await expect(card.getByRole('heading', { name: product.name })).toBeVisible();
+  expect(await app.history('home')).toEqual(['/home/', `/products/${product.url}`]);
+  // The address bar shows the app's own address, so a reload starts on the home page.
+  expect(new URL(page.url()).search).toBe('');
+
+  await page.keyboard.press('Escape');
+  await expect(app.currentPage('home').and(page.locator('[data-name="main"]'))).toBeVisible();
+  await expect(app.currentPage('home').getByRole('heading', { name: 'Популярные товары' })).toBeVisible();
+});
+
+test('a start address naming a catalogue page opens it in the catalogue tab over the categories', async ({ page, request }) => {
+  const sub = await aSubcategory(request);
+  const target = `/catalog/${sub.url}?cat_name=${sub.name}`;
+  const app = await openApp(page, { city: CITY }, `/?open=${encodeURIComponent(target)}`);
+
+  const catalogue = app.currentPage('categories').and(page.locator('[data-name="products-view"]'));
+  await expect(catalogue.locator('.app-head-title')).toHaveText(sub.name);
+  await expect(catalogue.locator('.tpl-offer-item:not(.toi-skeleton)').first()).toBeVisible();
+  await expect(app.tab('Каталог')).toHaveClass(/tab-link-active/);
+  expect(await app.history('categories')).toEqual(['/categories/', target]);
+
+  await page.keyboard.press('Escape');
+  await expect(app.currentPage('categories').locator('.categories-item').first()).toBeVisible();
+  expect(await app.history('categories')).toEqual(['/categories/']);
+});
+
+test('a start address that is no page of the app opens the home page', async ({ page }) => {
+  const app = await openApp(page, { city: CITY }, `/?open=${encodeURIComponent('https://example.org/products/x')}`);
+  await expect(app.currentPage('home').getByRole('heading', { name: 'Популярные товары' })).toBeVisible();
+  expect(await app.history('home')).toEqual(['/home/']);
+});
