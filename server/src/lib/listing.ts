@@ -137,15 +137,37 @@ function nullsLast(a: number | null, b: number | null, dir: 1 | -1): number {
   return (a - b) * dir;
 }
 
-const cached = listingCache<Listing>();
+// Ids are held as numbers (eight bytes each); the sorted base of a selection is shared by all its filters.
+const ID_BYTES = 8;
+const sortedBases = listingCache<Listing>(48 << 20, (l) => (l.ids.length + l.base.length) * ID_BYTES);
+const cached = listingCache<Listing>(32 << 20, (l) => l.ids.length * ID_BYTES);
 
-/** Runs a selection: base, filters, then the order asked for. Results are cached with the catalogue. */
+/** The selection without its filters: what decides the base and its order. */
+function orderOnly(s: Selection): Selection {
+  return { ...s, inStockOnly: false, discounted: false, features: [], priceMin: null, priceMax: null };
+}
+
+/** The base of a selection in the order asked for, sorted once for every filter applied to it later. */
+function sortedBase(db: Database, s: Selection): Listing {
+  const unfiltered = orderOnly(s);
+  return sortedBases(db, JSON.stringify(unfiltered), () => {
+    const base = baseIds(db, unfiltered);
+    const ids = [...base];
+    // Promotion products keep the order the promotion lists them in unless a sort was asked for.
+    if (!(s.postId !== null && s.sort === 'position' && !s.sortInStock)) ids.sort(comparator(db, s, offerStats(db, s.addressIds)));
+    return { ids, base };
+  });
+}
+
+/** Runs a selection: base in order, then the filters, which keep that order. Results are cached with the catalogue. */
 export function runSelection(db: Database, s: Selection): Listing {
   return cached(db, JSON.stringify(s), () => {
-    const base = baseIds(db, s);
+    const ordered = sortedBase(db, s);
     const offers = offerStats(db, s.addressIds);
     const byFeature = featureMatches(db, s.features);
-    const ids = base.filter((id) => {
+    const filtered = s.inStockOnly || s.discounted || byFeature !== null || s.priceMin !== null || s.priceMax !== null;
+    if (!filtered) return ordered;
+    const ids = ordered.ids.filter((id) => {
       const o = offers.get(id);
       if ((s.inStockOnly || s.discounted) && (!o || o.mainPrice === null)) return false;
       if (s.discounted && !o?.discounted) return false;
@@ -155,8 +177,6 @@ export function runSelection(db: Database, s: Selection): Listing {
       if (s.priceMax !== null && (p === null || p > s.priceMax)) return false;
       return true;
     });
-    // Promotion products keep the order the promotion lists them in unless a sort was asked for.
-    if (!(s.postId !== null && s.sort === 'position' && !s.sortInStock)) ids.sort(comparator(db, s, offers));
-    return { ids, base };
+    return { ids, base: ordered.base };
   });
 }

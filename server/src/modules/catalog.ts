@@ -1,7 +1,7 @@
 import type { CallContext, Params } from '../api/context';
 import { flag, id, idList, int, num, text, textList, viewParams } from '../api/params';
 import { registerMethod } from '../api/registry';
-import { listingCache } from '../lib/catalogueIndex';
+import { answerCache } from '../lib/catalogueIndex';
 import { facetsOf } from '../lib/facets';
 import { categoryWithDescendants, EMPTY_SELECTION, isSortKey, runSelection, type Selection } from '../lib/listing';
 import { picturePath } from '../lib/pictures';
@@ -39,12 +39,13 @@ function categoryRecord(ctx: CallContext, row: CategoryRow, brands: unknown[]) {
   };
 }
 
-const answers = listingCache<unknown>();
+// Finished catalogue pages, a few tens of kilobytes each in all their encodings.
+const answers = answerCache(64 << 20);
 
 /** The catalogue page: a category, a brand, a search or a promotion's products, filtered, sorted and paged. */
 function getViewCatalog(ctx: CallContext) {
   const p = viewParams(ctx.params);
-  // The same page asked again is answered from the cache, which lives as long as the catalogue index.
+  // The same page asked again is answered from its finished bytes, kept while the catalogue is unchanged.
   const { cat_name: _title, ...key } = p;
   return answers(ctx.db, `${ctx.origin}|${JSON.stringify(key)}`, () => buildCatalog(ctx, p));
 }
