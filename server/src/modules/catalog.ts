@@ -5,9 +5,10 @@ import { answerCache } from '../lib/catalogueIndex';
 import { facetsOf } from '../lib/facets';
 import { categoryWithDescendants, EMPTY_SELECTION, isSortKey, runSelection, type Selection } from '../lib/listing';
 import { picturePath } from '../lib/pictures';
+import { listProduct } from '../lib/listShape';
 import { loadProducts } from '../lib/products';
 import { readSize } from '../lib/resize';
-import { applyExclude, isExcluded } from '../lib/shape';
+import { applyExclude } from '../lib/shape';
 
 const PER_PAGE = 20;
 
@@ -78,7 +79,8 @@ function buildCatalog(ctx: CallContext, p: Params) {
   const baseListing = unknown ? { ids: [], base: [] } : runSelection(ctx.db, { ...base, sort: 'position' });
   const facets = facetsOf(ctx.db, JSON.stringify(base), baseListing.base, base.addressIds, base.categoryId);
   const pageIds = listing.ids.slice((page - 1) * limit, page * limit);
-  const products = loadProducts(ctx.db, pageIds, { addressIds: selection.addressIds, origin: ctx.origin, imageSize: readSize(p), body: !isExcluded(exclude, 'products->[]->body') });
+  // Tiles read the list shape only; the card loads the whole record.
+  const products = loadProducts(ctx.db, pageIds, { addressIds: selection.addressIds, origin: ctx.origin, imageSize: readSize(p) }).map(listProduct);
   const answer = {
     products,
     current_page_num: page,

@@ -3,6 +3,7 @@ import type { Params } from '../api/context';
 import { id, idList, int, isRecord, text, viewParams } from '../api/params';
 import { registerMethod } from '../api/registry';
 import { EMPTY_SELECTION, isSortKey, runSelection } from '../lib/listing';
+import { listProduct } from '../lib/listShape';
 import { loadProducts } from '../lib/products';
 import { readNestedSize } from '../lib/resize';
 
@@ -66,7 +67,7 @@ function getViewFavorites(ctx: CallContext): unknown {
   const pageIds = narrowed.slice((page - 1) * limit, page * limit);
   return {
     favorite_items: favourites,
-    favorite_products: loadProducts(ctx.db, pageIds, { addressIds, origin: ctx.origin, imageSize: readNestedSize(p, 'resize', 'related') }),
+    favorite_products: loadProducts(ctx.db, pageIds, { addressIds, origin: ctx.origin, imageSize: readNestedSize(p, 'resize', 'related') }).map(listProduct),
     category_list: categoriesOf(ctx, listed),
     category_id: categoryId === null ? '' : String(categoryId),
   };

@@ -2,9 +2,10 @@ import type { CallContext } from '../api/context';
 import { flag, id, idList, int, record, text, textList } from '../api/params';
 import { registerMethod } from '../api/registry';
 import { EMPTY_SELECTION, isSortKey, runSelection } from '../lib/listing';
+import { listProduct } from '../lib/listShape';
 import { loadProducts } from '../lib/products';
 import { readSize } from '../lib/resize';
-import { applyExclude, applyInclude, isExcluded } from '../lib/shape';
+import { applyExclude, applyInclude } from '../lib/shape';
 
 /**
  * Product selections: the home shelves (hit / discounted / new), the products of a category
@@ -32,9 +33,10 @@ function getFitProducts(ctx: CallContext) {
     sortInStock: true,
   });
   const pageIds = listing.ids.slice((page - 1) * limit, page * limit);
-  const withBody = !isExcluded(exclude, 'body') && (include.length === 0 || include.includes('body'));
+  const withBody = include.includes('body');
   const products = loadProducts(ctx.db, pageIds, { addressIds: idList(f, 'address_id', { max: 200 }), origin: ctx.origin, imageSize: readSize(f), body: withBody })
-    .map((p) => (include.length ? applyInclude(p, include) : applyExclude(p, exclude)));
+    // Shelves and strips read the list shape; a caller naming its members gets exactly those of the whole record.
+    .map((p) => (include.length ? applyInclude(p, include) : applyExclude(listProduct(p), exclude)));
   return { products, total_products_num: listing.ids.length, current_page_num: page, total_pages_num: Math.ceil(listing.ids.length / limit) };
 }
 
