@@ -2,10 +2,11 @@ import type { Database } from 'better-sqlite3';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { buttonsMainVariant, sheetMainVariant } from '../../../src/product/mainVariant';
 import { offerItemView } from '../../../src/product/offerItemView';
+import { toProduct } from '../../../src/product/productRecord';
 import { canAdd, maxStock, stepperVariant, variantInCart } from '../../../src/product/offerRules';
 import type { Product, VariantContext } from '../../../src/product/types';
 import { diff_variants, списокИмёнВариантов } from '../../../src/product/variantGroups';
-import { variantList } from '../../../src/product/variants';
+import { variantList, отпуск_по_рецепту } from '../../../src/product/variants';
 import { seededApp } from '../testing/seeded';
 import { listProduct } from './listShape';
 import { loadProducts, type ProductRecord } from './products';
@@ -43,6 +44,13 @@ function readable(value: unknown): unknown {
   return Object.fromEntries(entries.filter(([k]) => !isVariant || READ_VARIANT_MEMBERS.includes(k)).map(([k, v]) => [k, readable(v)]));
 }
 
+/** A product as the app reads it off the wire: through JSON and the app's own record reader. */
+function received(value: unknown): Product {
+  const product = toProduct(JSON.parse(JSON.stringify(value)));
+  if (!product) throw new Error('not a product record');
+  return product;
+}
+
 let db: Database;
 let records: ProductRecord[];
 let context: VariantContext;
@@ -60,18 +68,18 @@ beforeAll(async () => {
 
 describe('the list shape of a product', () => {
   it('holds the cases that matter: groups by sell-by date, prescription goods, warehouse-only and sold-out goods', () => {
-    const shaped = records.map(listProduct);
+    const shaped = records.map((r) => received(listProduct(r)));
     expect(shaped.some((p) => Object.keys(diff_variants(p, context) ?? {}).length > 1)).toBe(true);
-    expect(shaped.some((p) => p.options.some((o) => o.name === 'Отпуск' && o.value === 'по рецепту'))).toBe(true);
-    expect(shaped.some((p) => offerItemView(structuredClone(p), false, context, 7).toOrder !== '')).toBe(true);
-    expect(shaped.some((p) => offerItemView(structuredClone(p), false, context, 7).soldOut)).toBe(true);
+    expect(shaped.some((p) => отпуск_по_рецепту(p))).toBe(true);
+    expect(shaped.some((p) => offerItemView(received(p), false, context, 7).toOrder !== '')).toBe(true);
+    expect(shaped.some((p) => offerItemView(received(p), false, context, 7).soldOut)).toBe(true);
   });
 
   it.each(READERS)('reads the same for the %s as the whole record, with and without the address list', (_name, read) => {
     for (const ctx of [context, { ...context, addresses: [] }]) {
       for (const record of records) {
-        const whole = read(structuredClone(record) as Product, ctx);
-        const listed = read(structuredClone(listProduct(record)) as Product, ctx);
+        const whole = read(received(record), ctx);
+        const listed = read(received(listProduct(record)), ctx);
         expect(readable(listed), `product ${record.id}`).toEqual(readable(whole));
       }
     }
