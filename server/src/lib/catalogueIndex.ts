@@ -199,6 +199,8 @@ function heldCache<V>(maxBytes: number, sizeOf: (value: V) => number) {
     const hit = entry.cache.get(key);
     if (hit && now - hit.at < ANSWER_TTL_MS) return hit.value;
     const value = make();
+    // Nothing is kept for a value that is not there, so a cache can be asked without computing.
+    if (value === undefined) return value;
     entry.cache.set(key, { at: now, value });
     held(value, entry.cache);
     return value;

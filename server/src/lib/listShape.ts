@@ -1,4 +1,7 @@
-import type { ProductRecord, VariantRecord } from './products';
+import type { Database } from 'better-sqlite3';
+import { listingCache } from './catalogueIndex';
+import { loadProducts, type LoadOptions, type ProductRecord, type VariantRecord } from './products';
+import { applyExclude } from './shape';
 
 /**
  * The list shape of a product: what a catalogue tile, its offer buttons, the variant rules, the
@@ -57,4 +60,31 @@ export function listProduct(p: ProductRecord): ListProduct {
   if (p.image) out.image = { filename: p.image.filename };
   if (p.rating) out.rating = { mark: p.rating.mark };
   return out;
+}
+
+// A list product is about a kilobyte as JSON; counted roughly from what it holds.
+const records = listingCache<ListProduct | undefined>(32 << 20, (p) => (p ? 400 + p.variants.length * 140 + p.label.length * 200 + p.name.length * 2 : 0));
+
+/**
+ * List products of `ids` in their order, without the `exclude` paths (relative to a product): those
+ * asked for lately (at the same points of sale, origin, picture size and exclusions) from memory, the
+ * others loaded in one go. They follow the catalogue's generation and live half a minute, like the pages
+ * built from them, so a page never asked before mostly reuses them. Shared: callers never change them.
+ */
+export function listProducts(db: Database, ids: readonly number[], opts: LoadOptions, exclude: readonly string[] = []): ListProduct[] {
+  const size = opts.imageSize ? `${opts.imageSize.w}x${opts.imageSize.h}` : '';
+  const context = `${opts.origin}|${size}|${[...opts.addressIds].sort((a, b) => a - b).join(',')}|${exclude.join(',')}|`;
+  const found = new Map<number, ListProduct>();
+  const missing: number[] = [];
+  for (const id of new Set(ids)) {
+    const hit = records(db, context + id, () => undefined);
+    if (hit) found.set(id, hit);
+    else missing.push(id);
+  }
+  for (const p of loadProducts(db, missing, { ...opts, body: false })) {
+    const shaped = applyExclude(listProduct(p), exclude);
+    records(db, context + p.id, () => shaped);
+    found.set(p.id, shaped);
+  }
+  return ids.map((id) => found.get(id)).filter((p): p is ListProduct => p !== undefined);
 }

@@ -137,9 +137,15 @@ function nullsLast(a: number | null, b: number | null, dir: 1 | -1): number {
   return (a - b) * dir;
 }
 
+/** A selection's base in its order, with the main price and discount flag of each id beside it. */
+interface SortedBase extends Listing {
+  prices: Float64Array;
+  discounted: Uint8Array;
+}
+
 // Ids are held as numbers (eight bytes each); the sorted base of a selection is shared by all its filters.
 const ID_BYTES = 8;
-const sortedBases = listingCache<Listing>(48 << 20, (l) => (l.ids.length + l.base.length) * ID_BYTES);
+const sortedBases = listingCache<SortedBase>(48 << 20, (l) => l.ids.length * (2 * ID_BYTES + 1) + l.base.length * ID_BYTES);
 const cached = listingCache<Listing>(32 << 20, (l) => l.ids.length * ID_BYTES);
 
 /** The selection without its filters: what decides the base and its order. */
@@ -147,15 +153,26 @@ function orderOnly(s: Selection): Selection {
   return { ...s, inStockOnly: false, discounted: false, features: [], priceMin: null, priceMax: null };
 }
 
-/** The base of a selection in the order asked for, sorted once for every filter applied to it later. */
-function sortedBase(db: Database, s: Selection): Listing {
+/**
+ * The base of a selection in the order asked for, sorted once for every filter applied to it later; the
+ * offer figures the filters read sit in arrays beside the ids, so a filter is one pass over numbers.
+ */
+function sortedBase(db: Database, s: Selection): SortedBase {
   const unfiltered = orderOnly(s);
   return sortedBases(db, JSON.stringify(unfiltered), () => {
     const base = baseIds(db, unfiltered);
+    const offers = offerStats(db, s.addressIds);
     const ids = [...base];
     // Promotion products keep the order the promotion lists them in unless a sort was asked for.
-    if (!(s.postId !== null && s.sort === 'position' && !s.sortInStock)) ids.sort(comparator(db, s, offerStats(db, s.addressIds)));
-    return { ids, base };
+    if (!(s.postId !== null && s.sort === 'position' && !s.sortInStock)) ids.sort(comparator(db, s, offers));
+    const prices = new Float64Array(ids.length);
+    const discounted = new Uint8Array(ids.length);
+    ids.forEach((id, i) => {
+      const o = offers.get(id);
+      prices[i] = o?.mainPrice ?? NaN;
+      discounted[i] = o?.discounted ? 1 : 0;
+    });
+    return { ids, base, prices, discounted };
   });
 }
 
@@ -163,20 +180,21 @@ function sortedBase(db: Database, s: Selection): Listing {
 export function runSelection(db: Database, s: Selection): Listing {
   return cached(db, JSON.stringify(s), () => {
     const ordered = sortedBase(db, s);
-    const offers = offerStats(db, s.addressIds);
     const byFeature = featureMatches(db, s.features);
-    const filtered = s.inStockOnly || s.discounted || byFeature !== null || s.priceMin !== null || s.priceMax !== null;
-    if (!filtered) return ordered;
-    const ids = ordered.ids.filter((id) => {
-      const o = offers.get(id);
-      if ((s.inStockOnly || s.discounted) && (!o || o.mainPrice === null)) return false;
-      if (s.discounted && !o?.discounted) return false;
-      if (byFeature && !byFeature.has(id)) return false;
-      const p = o?.mainPrice ?? null;
-      if (s.priceMin !== null && (p === null || p < s.priceMin)) return false;
-      if (s.priceMax !== null && (p === null || p > s.priceMax)) return false;
-      return true;
-    });
+    const priced = s.inStockOnly || s.discounted || s.priceMin !== null || s.priceMax !== null;
+    if (!priced && byFeature === null) return { ids: ordered.ids, base: ordered.base };
+    const lo = s.priceMin ?? -Infinity;
+    const hi = s.priceMax ?? Infinity;
+    const ids: number[] = [];
+    const { prices, discounted } = ordered;
+    for (let i = 0; i < ordered.ids.length; i += 1) {
+      const p = prices[i];
+      // NaN (no main offer) fails every price comparison, so it drops out whenever a price filter is on.
+      if (priced && !(p >= lo && p <= hi)) continue;
+      if (s.discounted && discounted[i] === 0) continue;
+      if (byFeature && !byFeature.has(ordered.ids[i])) continue;
+      ids.push(ordered.ids[i]);
+    }
     return { ids, base: ordered.base };
   });
 }

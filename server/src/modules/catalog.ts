@@ -1,3 +1,4 @@
+import type { Database } from 'better-sqlite3';
 import type { CallContext, Params } from '../api/context';
 import { flag, id, idList, int, num, text, textList, viewParams } from '../api/params';
 import { registerMethod } from '../api/registry';
@@ -5,12 +6,13 @@ import { answerCache } from '../lib/catalogueIndex';
 import { facetsOf } from '../lib/facets';
 import { categoryWithDescendants, EMPTY_SELECTION, isSortKey, runSelection, type Selection } from '../lib/listing';
 import { picturePath } from '../lib/pictures';
-import { listProduct } from '../lib/listShape';
-import { loadProducts } from '../lib/products';
+import { listProducts } from '../lib/listShape';
 import { readSize } from '../lib/resize';
+import { statements } from '../lib/statements';
 import { applyExclude } from '../lib/shape';
 
 const PER_PAGE = 20;
+const PRODUCT_PATH = 'products->[]->';
 
 interface CategoryRow { id: number; parent_id: number; name: string; url: string; image: string; visible: number }
 
@@ -25,12 +27,20 @@ function featureFilters(p: Params): [number, string[]][] {
   return out.sort((a, b) => a[0] - b[0]);
 }
 
+const CATEGORY_COLUMNS = 'id, parent_id, name, url, image, visible';
+const sql = statements((db: Database) => ({
+  sort: db.prepare<[], { value: string }>("SELECT value FROM settings WHERE name = 'product_sort'"),
+  children: db.prepare<[number], CategoryRow>(`SELECT ${CATEGORY_COLUMNS} FROM categories WHERE parent_id = ? ORDER BY position, id`),
+  category: db.prepare<[string], CategoryRow>(`SELECT ${CATEGORY_COLUMNS} FROM categories WHERE url = ?`),
+  brand: db.prepare<[string], { id: number; name: string; url: string }>('SELECT id, name, url FROM brands WHERE url = ?'),
+}));
+
 function defaultSort(ctx: CallContext): string {
-  return ctx.db.prepare<[], { value: string }>("SELECT value FROM settings WHERE name = 'product_sort'").get()?.value ?? 'position';
+  return sql(ctx.db).sort.get()?.value ?? 'position';
 }
 
 function categoryRecord(ctx: CallContext, row: CategoryRow, brands: unknown[]) {
-  const subs = ctx.db.prepare<[number], CategoryRow>('SELECT id, parent_id, name, url, image, visible FROM categories WHERE parent_id = ? ORDER BY position, id').all(row.id);
+  const subs = sql(ctx.db).children.all(row.id);
   return {
     id: row.id, parent_id: row.parent_id, name: row.name, url: row.url, visible: String(row.visible),
     image: row.image ? picturePath('categories', row.image, null) : '',
@@ -55,8 +65,8 @@ function buildCatalog(ctx: CallContext, p: Params) {
   const exclude = textList(p, 'exclude', { max: 200, count: 50 });
   const categoryUrl = text(p, 'category_id', { max: 200, last: true });
   const brandUrl = text(p, 'brand', { max: 200, last: true });
-  const category = categoryUrl ? ctx.db.prepare<[string], CategoryRow>('SELECT id, parent_id, name, url, image, visible FROM categories WHERE url = ?').get(categoryUrl) : undefined;
-  const brand = brandUrl ? ctx.db.prepare<[string], { id: number; name: string; url: string }>('SELECT id, name, url FROM brands WHERE url = ?').get(brandUrl) : undefined;
+  const category = categoryUrl ? sql(ctx.db).category.get(categoryUrl) : undefined;
+  const brand = brandUrl ? sql(ctx.db).brand.get(brandUrl) : undefined;
   const sort = text(p, 'sort', { max: 30, last: true }) || defaultSort(ctx);
   const keyword = text(p, 'keyword', { max: 100, last: true }).trim();
   const page = int(p, 'page', { min: 1, max: 100000, def: 1 });
@@ -79,8 +89,10 @@ function buildCatalog(ctx: CallContext, p: Params) {
   const baseListing = unknown ? { ids: [], base: [] } : runSelection(ctx.db, { ...base, sort: 'position' });
   const facets = facetsOf(ctx.db, JSON.stringify(base), baseListing.base, base.addressIds, base.categoryId);
   const pageIds = listing.ids.slice((page - 1) * limit, page * limit);
-  // Tiles read the list shape only; the card loads the whole record.
-  const products = loadProducts(ctx.db, pageIds, { addressIds: selection.addressIds, origin: ctx.origin, imageSize: readSize(p) }).map(listProduct);
+  // Tiles read the list shape only; the card loads the whole record. Paths inside a product are left out
+  // of the shared product records themselves, the rest of the answer is trimmed as it is.
+  const inProduct = exclude.filter((path) => path.startsWith(PRODUCT_PATH)).map((path) => path.slice(PRODUCT_PATH.length));
+  const products = listProducts(ctx.db, pageIds, { addressIds: selection.addressIds, origin: ctx.origin, imageSize: readSize(p) }, inProduct);
   const answer = {
     products,
     current_page_num: page,
@@ -95,7 +107,7 @@ function buildCatalog(ctx: CallContext, p: Params) {
     select_min: selection.priceMin ?? facets.price_min,
     select_max: selection.priceMax ?? facets.price_max,
   };
-  return applyExclude(answer, exclude);
+  return applyExclude(answer, exclude.filter((path) => !path.startsWith(PRODUCT_PATH)));
 }
 
 registerMethod('view', 'catalog', 'get_view_catalog', getViewCatalog);

@@ -67,6 +67,7 @@ function getViewFavorites(ctx: CallContext): unknown {
   const pageIds = narrowed.slice((page - 1) * limit, page * limit);
   return {
     favorite_items: favourites,
+    // Read fresh every time: a shopper's own short list, where stock should not lag.
     favorite_products: loadProducts(ctx.db, pageIds, { addressIds, origin: ctx.origin, imageSize: readNestedSize(p, 'resize', 'related') }).map(listProduct),
     category_list: categoriesOf(ctx, listed),
     category_id: categoryId === null ? '' : String(categoryId),
