@@ -50,17 +50,26 @@ async function measureCheckout(label: string, server: Served, addresses: string)
   const at = server.memory();
   console.log(`\n[${label}] memory after start and warm-up: ${at.rss.toFixed(0)} MB; list shape ${await listBytes(origin, sub)}`);
   let n = 0;
-  const distinct = () => {
+  // A price bound never asked before over products shown lately (a filter changed) ...
+  const newFilter = () => {
     n += 1;
     return `${CATALOG}&category_id=${SHELF_CATEGORIES[n % SHELF_CATEGORIES.length]}${addresses}&price_max=${100000 + n}`;
+  };
+  // ... and pages deep into the categories in three orders, whose products were not shown yet.
+  const SORTS = ['position', 'price', 'name'];
+  const newPage = () => {
+    n += 1;
+    const at = Math.floor(n / (SHELF_CATEGORIES.length * SORTS.length));
+    return `${CATALOG.replace('&sort=position', `&sort=${SORTS[n % SORTS.length]}`)}&category_id=${SHELF_CATEGORIES[n % SHELF_CATEGORIES.length]}${addresses}&page=${2 + at}`;
   };
   const rows: [string, () => Promise<string>][] = [
     ['catalogue subcategory page of 20, cached, uncompressed', () => measure({ url: `${origin}${sub}` })],
     ['catalogue subcategory page of 20, cached, compressed', () => measure({ url: `${origin}${sub}`, headers: COMPRESSED })],
     ['catalogue top category page of 20, cached, uncompressed', () => measure({ url: `${origin}${top}` })],
     ['catalogue top category page of 20, cached, compressed', () => measure({ url: `${origin}${top}`, headers: COMPRESSED })],
-    ['catalogue page never asked before, uncompressed', () => measure({ url: `${origin}${sub}`, nextPath: distinct })],
-    ['catalogue page never asked before, compressed', () => measure({ url: `${origin}${sub}`, headers: COMPRESSED, nextPath: distinct })],
+    ['catalogue page never asked before (new price bound), uncompressed', () => measure({ url: `${origin}${sub}`, nextPath: newFilter })],
+    ['catalogue page never asked before (new price bound), compressed', () => measure({ url: `${origin}${sub}`, headers: COMPRESSED, nextPath: newFilter })],
+    ['catalogue page never asked before (new page, products not shown yet), compressed', () => measure({ url: `${origin}${sub}`, headers: COMPRESSED, nextPath: newPage })],
     ['home shelf, compressed', () => measure({ url: `${origin}${shelf}`, headers: COMPRESSED })],
     ['search suggestions, compressed', () => measure({ url: `${origin}${search}`, headers: COMPRESSED })],
   ];

@@ -58,8 +58,8 @@ async function answerApi(request: FastifyRequest, reply: FastifyReply, services:
     const params: Params = {};
     for (const [k, v] of Object.entries(all)) if (!ADDRESSING.includes(k)) params[k] = v;
     const response = await entry.handler(buildContext(request, services, params));
-    if (response instanceof FinishedAnswer) return sendFinished(request, reply, response);
-    return reply.send({ response: response === undefined ? null : response });
+    // Serialised and compressed here in one step, which costs far less than the compression stream.
+    return sendFinished(request, reply, response instanceof FinishedAnswer ? response : new FinishedAnswer(response));
   } catch (err) {
     if (!(err instanceof Refusal)) request.log.error({ err }, 'API call failed');
     const shape = err instanceof Refusal && err.hasShape ? err.shape : refusal;
