@@ -40,6 +40,26 @@ async function listBytes(origin: string, path: string): Promise<string> {
   return `${(JSON.stringify(products).length / Math.max(1, products.length) / 1024).toFixed(2)} KB a product`;
 }
 
+const TOP_CATEGORIES = ['lekarstvennye-sredstva', 'vitaminy-i-bady', 'gigiena', 'meditsinskie-pribory', 'kosmetika', 'mama-i-malysh', 'perevyazochnye-sredstva', 'ortopediya', 'fitoterapiya'];
+const SORTS = ['name', 'price', 'name_down', 'price_down', 'relevant'];
+
+/** Paths of pages 2 and on of the top categories in several orders, interleaved, every one within its list. */
+async function unseenPages(origin: string, addresses: string): Promise<string[]> {
+  const lists: string[][] = [];
+  for (const category of TOP_CATEGORIES) {
+    for (const sort of SORTS) {
+      const path = `${CATALOG.replace('&sort=position', `&sort=${sort}`)}&category_id=${category}${addresses}`;
+      const answer: unknown = await (await fetch(`${origin}${path}`)).json();
+      const total = typeof answer === 'object' && answer !== null && 'response' in answer && typeof answer.response === 'object'
+        && answer.response !== null && 'total_pages_num' in answer.response ? Number(answer.response.total_pages_num) : 1;
+      lists.push(Array.from({ length: Math.max(0, total - 1) }, (_, i) => `${path}&page=${i + 2}`));
+    }
+  }
+  const out: string[] = [];
+  for (let i = 0; lists.some((l) => i < l.length); i += 1) for (const l of lists) if (i < l.length) out.push(l[i]);
+  return out;
+}
+
 async function measureCheckout(label: string, server: Served, addresses: string): Promise<void> {
   const { origin } = server;
   const sub = `${CATALOG}&category_id=obezbolivayushchie${addresses}`;
@@ -55,12 +75,11 @@ async function measureCheckout(label: string, server: Served, addresses: string)
     n += 1;
     return `${CATALOG}&category_id=${SHELF_CATEGORIES[n % SHELF_CATEGORIES.length]}${addresses}&price_max=${100000 + n}`;
   };
-  // ... and pages deep into the categories in three orders, whose products were not shown yet.
-  const SORTS = ['position', 'price', 'name'];
+  // ... and pages of the top categories in five orders, each a page that exists and was not asked yet.
+  const pages = await unseenPages(origin, addresses);
   const newPage = () => {
     n += 1;
-    const at = Math.floor(n / (SHELF_CATEGORIES.length * SORTS.length));
-    return `${CATALOG.replace('&sort=position', `&sort=${SORTS[n % SORTS.length]}`)}&category_id=${SHELF_CATEGORIES[n % SHELF_CATEGORIES.length]}${addresses}&page=${2 + at}`;
+    return pages[n % pages.length];
   };
   const rows: [string, () => Promise<string>][] = [
     ['catalogue subcategory page of 20, cached, uncompressed', () => measure({ url: `${origin}${sub}` })],
@@ -69,7 +88,7 @@ async function measureCheckout(label: string, server: Served, addresses: string)
     ['catalogue top category page of 20, cached, compressed', () => measure({ url: `${origin}${top}`, headers: COMPRESSED })],
     ['catalogue page never asked before (new price bound), uncompressed', () => measure({ url: `${origin}${sub}`, nextPath: newFilter })],
     ['catalogue page never asked before (new price bound), compressed', () => measure({ url: `${origin}${sub}`, headers: COMPRESSED, nextPath: newFilter })],
-    ['catalogue page never asked before (new page, products not shown yet), compressed', () => measure({ url: `${origin}${sub}`, headers: COMPRESSED, nextPath: newPage })],
+    [`catalogue page never asked before (one of ${pages.length} pages of products not shown yet), compressed`, () => measure({ url: `${origin}${sub}`, headers: COMPRESSED, nextPath: newPage })],
     ['home shelf, compressed', () => measure({ url: `${origin}${shelf}`, headers: COMPRESSED })],
     ['search suggestions, compressed', () => measure({ url: `${origin}${search}`, headers: COMPRESSED })],
   ];

@@ -145,8 +145,8 @@ interface SortedBase extends Listing {
 
 // Ids are held as numbers (eight bytes each); the sorted base of a selection is shared by all its filters.
 const ID_BYTES = 8;
-const sortedBases = listingCache<SortedBase>(48 << 20, (l) => l.ids.length * (2 * ID_BYTES + 1) + l.base.length * ID_BYTES);
-const cached = listingCache<Listing>(32 << 20, (l) => l.ids.length * ID_BYTES);
+const sortedBases = listingCache<SortedBase>(24 << 20, (l) => l.ids.length * (2 * ID_BYTES + 1) + l.base.length * ID_BYTES);
+const cached = listingCache<Listing>(16 << 20, (l) => l.ids.length * ID_BYTES);
 
 /** The selection without its filters: what decides the base and its order. */
 function orderOnly(s: Selection): Selection {

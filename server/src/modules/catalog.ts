@@ -50,8 +50,8 @@ function categoryRecord(ctx: CallContext, row: CategoryRow, brands: unknown[]) {
   };
 }
 
-// Finished catalogue pages, a few tens of kilobytes each in all their encodings.
-const answers = answerCache(64 << 20);
+// Finished catalogue pages, some tens of kilobytes each in all their encodings.
+const answers = answerCache(24 << 20);
 
 /** The catalogue page: a category, a brand, a search or a promotion's products, filtered, sorted and paged. */
 function getViewCatalog(ctx: CallContext) {

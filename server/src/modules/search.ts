@@ -5,7 +5,7 @@ import { answerCache, productsContaining } from '../lib/catalogueIndex';
 import { relevance } from '../lib/listing';
 import { searchForm } from '../lib/text';
 
-const answers = answerCache(8 << 20);
+const answers = answerCache(4 << 20);
 
 /** Suggestions while typing: matching categories first, then products, best matches first. */
 function fastSearch(ctx: CallContext) {
