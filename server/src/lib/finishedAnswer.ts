@@ -6,6 +6,16 @@ export type Encoding = 'br' | 'gzip' | 'identity';
 export const COMPRESS_FROM_BYTES = 1024;
 
 /**
+ * A copy of `bytes` that owns exactly its own memory: zlib's result is a view into a larger output block,
+ * and keeping the view would keep the whole block.
+ */
+function exact(bytes: Buffer): Buffer {
+  const out = Buffer.allocUnsafeSlow(bytes.length);
+  bytes.copy(out);
+  return out;
+}
+
+/**
  * An API answer kept as its finished bytes: the JSON envelope once, and each compressed form the
  * first time a client asks for it, so a cached answer is never serialised or compressed again.
  */
@@ -29,14 +39,14 @@ export class FinishedAnswer {
     if (encoding === 'identity' || this.identity.length < COMPRESS_FROM_BYTES) return { body: this.identity, encoding: 'identity' };
     if (encoding === 'gzip') {
       if (!this.gzip) {
-        this.gzip = gzipSync(this.identity, { level: 6 });
+        this.gzip = exact(gzipSync(this.identity, { level: 6 }));
         this.grown?.();
       }
       return { body: this.gzip, encoding };
     }
     // The same quality the server uses for everything else it compresses on the fly.
     if (!this.br) {
-      this.br = brotliCompressSync(this.identity, { params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_SIZE_HINT]: this.identity.length } });
+      this.br = exact(brotliCompressSync(this.identity, { params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_SIZE_HINT]: this.identity.length } }));
       this.grown?.();
     }
     return { body: this.br, encoding };
