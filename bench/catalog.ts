@@ -1,86 +1,117 @@
-// Requests per second and p99 latency of the catalogue page and of search suggestions with the
-// 50,000-product catalogue, measured with autocannon on loopback. Run: npx tsx bench/catalog.ts
-import { execFile } from 'node:child_process';
-import { promisify } from 'node:util';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { openDatabase } from '../server/db/open';
-import { seedDatabase } from '../server/seed/seed';
-import { isRecord } from '../server/src/api/params';
-import { buildApp } from '../server/src/app';
-import { invalidateCatalogue } from '../server/src/lib/catalogueIndex';
+// Requests per second and p99 of the catalogue page (cached and never asked before, uncompressed and
+// compressed), the home shelf and search suggestions on the 50,000-product catalogue, beside a trivial
+// Fastify route in the same run; the cost of a page against its size, the bytes of a product in a list,
+// and the server's memory after many distinct pages. Each checkout's server runs in its own process.
+// Run: npx tsx bench/catalog.ts   (BENCH_BEFORE=<older checkout> measures that one first, on the same database)
+import Database from 'better-sqlite3';
+import { cpus } from 'node:os';
+import { CONNECTIONS, COMPRESSED, SECONDS, checkouts, helloServer, largeDatabase, measure, shopServer, type Served } from './serve';
 
-const DB_PATH = resolve(process.env.BENCH_DB ?? '.bench/large.sqlite');
-const DURATION = Number(process.env.BENCH_SECONDS ?? 10);
-const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
+const API = '/external_api/api.php';
+const CATALOG = `${API}?view=catalog&method=get_view_catalog&exclude[]=products-%3E%5B%5D-%3Ebody&exclude[]=products-%3E%5B%5D-%3Epath&exclude[]=products-%3E%5B%5D-%3Ecategory&exclude[]=category-%3Esubcategories-%3E%5B%5D-%3Esubcategories&exclude[]=category-%3Esubcategories-%3E%5B%5D-%3Epath&resize[w]=140&resize[h]=101&sort_in_stock=1&sort=position`;
+const SHELF_CATEGORIES = ['obezbolivayushchie', 'lekarstvennye-sredstva', 'vitaminy-i-bady', 'gigiena', 'kosmetika', 'mama-i-malysh'];
 
-interface Result { title: string; rps: number; p50: number; p99: number; errors: number; non2xx: number }
-
-function readNumber(v: unknown, path: string[]): number {
-  let cur: unknown = v;
-  for (const k of path) cur = isRecord(cur) ? cur[k] : undefined;
-  return typeof cur === 'number' ? cur : NaN;
+/** The request address list of the first city: its visible pharmacies, the city and the visible warehouse. */
+function addressQuery(path: string): string {
+  const db = new Database(path, { readonly: true });
+  const city = db.prepare<[], { id: number }>("SELECT id FROM addresses WHERE type = 'city' ORDER BY position LIMIT 1").get()?.id ?? 1;
+  const shops = db.prepare<[number], { id: number }>('SELECT id FROM addresses WHERE parent_id = ? AND visible = 1 ORDER BY position').all(city).map((r) => r.id);
+  const store = db.prepare<[], { id: number }>("SELECT id FROM addresses WHERE type = 'store' AND visible = 1").get()?.id;
+  db.close();
+  return [...shops, city, ...(store ? [store] : [])].map((id) => `&address_id[]=${id}`).join('');
 }
 
-// The server runs in this process, so autocannon must run beside it without blocking the event loop.
-async function run(title: string, url: string): Promise<Result> {
-  const bin = resolve('node_modules/.bin/autocannon');
-  const { stdout } = await promisify(execFile)(bin, ['-c', String(CONNECTIONS), '-d', String(DURATION), '-j', url], { maxBuffer: 64 * 1024 * 1024 });
-  const json: unknown = JSON.parse(stdout);
-  return {
-    title,
-    rps: readNumber(json, ['requests', 'average']),
-    p50: readNumber(json, ['latency', 'p50']),
-    p99: readNumber(json, ['latency', 'p99']),
-    errors: readNumber(json, ['errors']),
-    non2xx: readNumber(json, ['non2xx']),
+/** Mean time of pages never asked before, one at a time, for a page size. */
+async function pageCost(origin: string, path: string, limit: number, seed: number): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < 40; i += 1) {
+    const t = process.hrtime.bigint();
+    await (await fetch(`${origin}${path}&limit=${limit}&price_max=${seed + i}`)).arrayBuffer();
+    times.push(Number(process.hrtime.bigint() - t) / 1e6);
+  }
+  return times.reduce((a, b) => a + b, 0) / times.length;
+}
+
+async function listBytes(origin: string, path: string): Promise<string> {
+  const answer: unknown = await (await fetch(`${origin}${path}`)).json();
+  const products = typeof answer === 'object' && answer !== null && 'response' in answer
+    && typeof answer.response === 'object' && answer.response !== null && 'products' in answer.response && Array.isArray(answer.response.products)
+    ? answer.response.products : [];
+  return `${(JSON.stringify(products).length / Math.max(1, products.length) / 1024).toFixed(2)} KB a product`;
+}
+
+const TOP_CATEGORIES = ['lekarstvennye-sredstva', 'vitaminy-i-bady', 'gigiena', 'meditsinskie-pribory', 'kosmetika', 'mama-i-malysh', 'perevyazochnye-sredstva', 'ortopediya', 'fitoterapiya'];
+const SORTS = ['name', 'price', 'name_down', 'price_down', 'relevant'];
+
+/** Paths of pages 2 and on of the top categories in several orders, interleaved, every one within its list. */
+async function unseenPages(origin: string, addresses: string): Promise<string[]> {
+  const lists: string[][] = [];
+  for (const category of TOP_CATEGORIES) {
+    for (const sort of SORTS) {
+      const path = `${CATALOG.replace('&sort=position', `&sort=${sort}`)}&category_id=${category}${addresses}`;
+      const answer: unknown = await (await fetch(`${origin}${path}`)).json();
+      const total = typeof answer === 'object' && answer !== null && 'response' in answer && typeof answer.response === 'object'
+        && answer.response !== null && 'total_pages_num' in answer.response ? Number(answer.response.total_pages_num) : 1;
+      lists.push(Array.from({ length: Math.max(0, total - 1) }, (_, i) => `${path}&page=${i + 2}`));
+    }
+  }
+  const out: string[] = [];
+  for (let i = 0; lists.some((l) => i < l.length); i += 1) for (const l of lists) if (i < l.length) out.push(l[i]);
+  return out;
+}
+
+async function measureCheckout(label: string, server: Served, addresses: string): Promise<void> {
+  const { origin } = server;
+  const sub = `${CATALOG}&category_id=obezbolivayushchie${addresses}`;
+  const top = `${CATALOG}&category_id=lekarstvennye-sredstva${addresses}`;
+  const shelf = `${API}?module=products&method=get_fit_products&filter[hit]=1&filter[limit]=10&filter[in_stock]=1&filter[visible]=1&filter[exclude][]=body&filter[exclude][]=path&filter[exclude][]=category&filter[resize][w]=140&filter[resize][h]=101${addresses.replaceAll('&address_id', '&filter[address_id]')}`;
+  const search = `${API}?module=other&method=fast_search&keyword=${encodeURIComponent('ибупрофен')}&limit=5`;
+  for (const url of [sub, top, shelf, search]) await (await fetch(`${origin}${url}`)).arrayBuffer();
+  const at = server.memory();
+  console.log(`\n[${label}] memory after start and warm-up: ${at.rss.toFixed(0)} MB; list shape ${await listBytes(origin, sub)}`);
+  let n = 0;
+  // A price bound never asked before over products shown lately (a filter changed) ...
+  const newFilter = () => {
+    n += 1;
+    return `${CATALOG}&category_id=${SHELF_CATEGORIES[n % SHELF_CATEGORIES.length]}${addresses}&price_max=${100000 + n}`;
   };
+  // ... and pages of the top categories in five orders, each a page that exists and was not asked yet.
+  const pages = await unseenPages(origin, addresses);
+  const newPage = () => {
+    n += 1;
+    return pages[n % pages.length];
+  };
+  const rows: [string, () => Promise<string>][] = [
+    ['catalogue subcategory page of 20, cached, uncompressed', () => measure({ url: `${origin}${sub}` })],
+    ['catalogue subcategory page of 20, cached, compressed', () => measure({ url: `${origin}${sub}`, headers: COMPRESSED })],
+    ['catalogue top category page of 20, cached, uncompressed', () => measure({ url: `${origin}${top}` })],
+    ['catalogue top category page of 20, cached, compressed', () => measure({ url: `${origin}${top}`, headers: COMPRESSED })],
+    ['catalogue page never asked before (new price bound), uncompressed', () => measure({ url: `${origin}${sub}`, nextPath: newFilter })],
+    ['catalogue page never asked before (new price bound), compressed', () => measure({ url: `${origin}${sub}`, headers: COMPRESSED, nextPath: newFilter })],
+    [`catalogue page never asked before (one of ${pages.length} pages of products not shown yet), compressed`, () => measure({ url: `${origin}${sub}`, headers: COMPRESSED, nextPath: newPage })],
+    ['home shelf, compressed', () => measure({ url: `${origin}${shelf}`, headers: COMPRESSED })],
+    ['search suggestions, compressed', () => measure({ url: `${origin}${search}`, headers: COMPRESSED })],
+  ];
+  for (const [title, run] of rows) console.log(`[${label}] ${title}: ${await run()}`);
+  const cost20 = await pageCost(origin, sub, 20, 200000);
+  const cost100 = await pageCost(origin, sub, 100, 300000);
+  console.log(`[${label}] page never asked, one at a time: 20 products ${cost20.toFixed(1)} ms, 100 products ${cost100.toFixed(1)} ms (x${(cost100 / cost20).toFixed(1)} for x5 the size)`);
+  const end = server.memory();
+  console.log(`[${label}] memory after ${n} distinct pages: ${end.rss.toFixed(0)} MB now, peak ${end.peak.toFixed(0)} MB`);
 }
 
-const fresh = !existsSync(DB_PATH);
-const db = openDatabase(DB_PATH);
-if (fresh) {
-  const t = Date.now();
-  await seedDatabase(db, { size: 'large' });
-  console.log(`Seeded the large catalogue in ${((Date.now() - t) / 1000).toFixed(1)} s`);
+const db = await largeDatabase();
+const addresses = addressQuery(db);
+console.log(`${CONNECTIONS} connections, ${SECONDS} s a figure; other work on this machine shares its ${cpus().length} cores`);
+const hello = await helloServer();
+console.log(`trivial Fastify route (the ceiling): ${await measure({ url: `${hello.origin}/` })}`);
+for (const { label, root } of checkouts()) {
+  const server = await shopServer(root, db);
+  try {
+    await measureCheckout(label, server, addresses);
+  } finally {
+    await server.stop();
+  }
 }
-const count = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM products').get()?.n ?? 0;
-const city = db.prepare<[], { id: number }>("SELECT id FROM addresses WHERE type = 'city' ORDER BY position LIMIT 1").get()?.id ?? 1;
-const ids = db.prepare<[number], { id: number }>('SELECT id FROM addresses WHERE parent_id = ? AND visible = 1 ORDER BY position').all(city).map((r) => r.id);
-const store = db.prepare<[], { id: number }>("SELECT id FROM addresses WHERE type = 'store' AND visible = 1").get()?.id;
-const addressList = [...ids, city, ...(store ? [store] : [])];
-
-const app = await buildApp({ db, logger: false });
-await app.listen({ host: '127.0.0.1', port: 0 });
-const address = app.server.address();
-const origin = typeof address === 'object' && address ? `http://127.0.0.1:${address.port}` : '';
-
-const prefix = `${origin}/external_api/api.php?view=catalog&method=get_view_catalog&exclude[]=products-%3E%5B%5D-%3Ebody&exclude[]=products-%3E%5B%5D-%3Epath&exclude[]=products-%3E%5B%5D-%3Ecategory&exclude[]=category-%3Esubcategories-%3E%5B%5D-%3Esubcategories&exclude[]=category-%3Esubcategories-%3E%5B%5D-%3Epath&resize[w]=140&resize[h]=101&sort_in_stock=1&sort=position`;
-const addresses = addressList.map((a) => `&address_id[]=${a}`).join('');
-const targets: [string, string][] = [
-  ['catalogue: subcategory page', `${prefix}&category_id=obezbolivayushchie${addresses}`],
-  ['catalogue: top category page', `${prefix}&category_id=lekarstvennye-sredstva${addresses}`],
-  ['search suggestions', `${origin}/external_api/api.php?module=other&method=fast_search&keyword=${encodeURIComponent('ибупрофен')}&limit=5`],
-];
-
-console.log(`${count} products, city ${city} with ${addressList.length} addresses; ${CONNECTIONS} connections, ${DURATION} s each`);
-for (const [title, url] of targets) {
-  invalidateCatalogue(db);
-  const t = process.hrtime.bigint();
-  const first = await fetch(url);
-  await first.text();
-  const coldMs = Number(process.hrtime.bigint() - t) / 1e6;
-  const r = await run(title, url);
-  console.log(`${r.title}: ${r.rps.toFixed(0)} req/s, p50 ${r.p50} ms, p99 ${r.p99} ms, errors ${r.errors}, non-2xx ${r.non2xx}; first request after a cold cache ${coldMs.toFixed(0)} ms`);
-}
-// Answers not seen before (a new price bound each time) with the index warm: the cost of a first visit.
-const firstVisits: number[] = [];
-for (let i = 0; i < 200; i += 1) {
-  const t = process.hrtime.bigint();
-  await (await fetch(`${targets[0][1]}&price_max=${100000 + i}`)).text();
-  firstVisits.push(Number(process.hrtime.bigint() - t) / 1e6);
-}
-firstVisits.sort((a, b) => a - b);
-console.log(`catalogue: subcategory page never asked before, one at a time: mean ${(firstVisits.reduce((a, b) => a + b, 0) / firstVisits.length).toFixed(1)} ms, p99 ${firstVisits[Math.floor(firstVisits.length * 0.99)].toFixed(1)} ms`);
-await app.close();
-db.close();
+console.log(`trivial Fastify route again (the ceiling): ${await measure({ url: `${hello.origin}/` })}`);
+await hello.stop();

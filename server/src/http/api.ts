@@ -4,6 +4,7 @@ import { Refusal } from '../api/errors';
 import { isRecord, parseParams } from '../api/params';
 import { findMethod, findScript, type Kind } from '../api/registry';
 import { resolveCaller } from '../auth';
+import { FinishedAnswer, pickEncoding } from '../lib/finishedAnswer';
 import type { AppServices } from './services';
 
 const ADDRESSING = ['module', 'view', 'method'];
@@ -57,12 +58,23 @@ async function answerApi(request: FastifyRequest, reply: FastifyReply, services:
     const params: Params = {};
     for (const [k, v] of Object.entries(all)) if (!ADDRESSING.includes(k)) params[k] = v;
     const response = await entry.handler(buildContext(request, services, params));
-    return reply.send({ response: response === undefined ? null : response });
+    // Serialised and compressed here in one step, which costs far less than the compression stream.
+    return sendFinished(request, reply, response instanceof FinishedAnswer ? response : new FinishedAnswer(response));
   } catch (err) {
     if (!(err instanceof Refusal)) request.log.error({ err }, 'API call failed');
     const shape = err instanceof Refusal && err.hasShape ? err.shape : refusal;
     return reply.send({ response: shape });
   }
+}
+
+/** A finished answer goes out as its stored bytes in the encoding the client takes; nothing is compressed again. */
+function sendFinished(request: FastifyRequest, reply: FastifyReply, answer: FinishedAnswer) {
+  const { body, encoding } = answer.encoded(pickEncoding(request.headers['accept-encoding']));
+  reply.header('content-type', 'application/json; charset=utf-8').header('vary', 'Accept-Encoding');
+  // Identity only goes out when the client takes neither encoding or the answer is below the compression
+  // threshold, so the compression hook leaves those bytes alone too.
+  if (encoding !== 'identity') reply.header('content-encoding', encoding);
+  return reply.send(body);
 }
 
 type ScriptRequest = FastifyRequest<{ Params: { '*': string } }>;

@@ -1,4 +1,6 @@
 import type { Database } from 'better-sqlite3';
+import { FinishedAnswer } from './finishedAnswer';
+import { SizedCache } from './sizedCache';
 import { searchForm } from './text';
 
 /** What listing needs of a product, held in memory so a page is sorted without a query per product. */
@@ -28,6 +30,8 @@ export interface OfferStats {
 
 interface Index {
   loadedAt: number;
+  /** Changes whenever the index is rebuilt; every cache computed from it is keyed by it. */
+  generation: number;
   products: Map<number, ProductMeta>;
   /** All products in id order. */
   ids: number[];
@@ -47,12 +51,21 @@ interface Index {
 const TTL_MS = 600_000;
 const ANSWER_TTL_MS = 30_000;
 const MAX_OFFER_SETS = 32;
-const MAX_LISTINGS = 2000;
 const indexes = new WeakMap<Database, Index>();
+let generations = 0;
 
-/** Drops the cached catalogue of `db`; call after changing products, categories or offers. */
+/**
+ * Drops the cached catalogue of `db`; call after changing products, categories or offers. This is the
+ * one place a change reaches the caches: an instance sharing its database with others would bump it
+ * when the database's own change counter moves.
+ */
 export function invalidateCatalogue(db: Database): void {
   indexes.delete(db);
+}
+
+/** The generation of the catalogue caches of `db`: a new number after every rebuild or invalidation. */
+export function catalogueGeneration(db: Database): number {
+  return catalogueIndex(db).generation;
 }
 
 type MetaRow = [number, string, string, number, number | null, number, number, number, number];
@@ -78,8 +91,9 @@ function load(db: Database): Index {
     starts.push(at);
     at += m.search.length + 1;
   }
+  generations += 1;
   return {
-    loadedAt: Date.now(), products, ids: rows.map((r) => r[0]), list, haystack: list.map((m) => m.search).join('\n'), starts, byCategory,
+    loadedAt: Date.now(), generation: generations, products, ids: rows.map((r) => r[0]), list, haystack: list.map((m) => m.search).join('\n'), starts, byCategory,
     warehouses: stores.map((s) => s.id), visibleWarehouses: stores.filter((s) => s.visible === 1).map((s) => s.id),
     offers: new Map(),
   };
@@ -160,26 +174,48 @@ export function refreshOffers(db: Database, productIds: readonly number[]): void
   }
 }
 
+interface Held<V> { at: number; value: V }
+
 /**
- * A cache of computed listings that lives as long as the catalogue index it was computed from:
- * `const cached = listingCache<number[]>(); cached(db, key, () => compute())`.
+ * A cache of values computed from the catalogue: each database has its own, emptied when the catalogue's
+ * generation changes, bounded by `maxBytes` as `sizeOf` counts them, and each value lives half a minute:
+ * `const cached = listingCache<number[]>(8 << 20, (ids) => ids.length * 8); cached(db, key, () => compute())`.
  */
-export function listingCache<V>(): (db: Database, key: string, make: () => V) => V {
-  const caches = new WeakMap<Index, Map<string, { at: number; value: V }>>();
-  return (db, key, make) => {
-    const index = catalogueIndex(db);
-    let map = caches.get(index);
-    if (!map) {
-      map = new Map();
-      caches.set(index, map);
+export function listingCache<V>(maxBytes: number, sizeOf: (value: V) => number): (db: Database, key: string, make: () => V) => V {
+  const get = heldCache<V>(maxBytes, sizeOf);
+  return (db, key, make) => get(db, key, make, () => undefined);
+}
+
+function heldCache<V>(maxBytes: number, sizeOf: (value: V) => number) {
+  const caches = new WeakMap<Database, { generation: number; cache: SizedCache<Held<V>> }>();
+  return (db: Database, key: string, make: () => V, held: (value: V, cache: SizedCache<Held<V>>) => void): V => {
+    const generation = catalogueGeneration(db);
+    let entry = caches.get(db);
+    if (!entry || entry.generation !== generation) {
+      entry = { generation, cache: new SizedCache<Held<V>>(maxBytes, (h) => sizeOf(h.value)) };
+      caches.set(db, entry);
     }
     const now = Date.now();
-    const entry = remember(map, key, MAX_LISTINGS, () => ({ at: now, value: make() }));
-    if (now - entry.at < ANSWER_TTL_MS) return entry.value;
-    const fresh = { at: now, value: make() };
-    map.set(key, fresh);
-    return fresh.value;
+    const hit = entry.cache.get(key);
+    if (hit && now - hit.at < ANSWER_TTL_MS) return hit.value;
+    const value = make();
+    // Nothing is kept for a value that is not there, so a cache can be asked without computing.
+    if (value === undefined) return value;
+    entry.cache.set(key, { at: now, value });
+    held(value, entry.cache);
+    return value;
   };
+}
+
+/**
+ * A cache of finished API answers (the bytes of each encoding), bounded by the bytes they hold and
+ * following the catalogue like `listingCache`.
+ */
+export function answerCache(maxBytes: number): (db: Database, key: string, make: () => unknown) => FinishedAnswer {
+  const get = heldCache<FinishedAnswer>(maxBytes, (a) => a.bytes);
+  return (db, key, make) => get(db, key, () => new FinishedAnswer(make()), (answer, cache) => {
+    answer.grown = () => cache.resize(key);
+  });
 }
 
 /** Products whose search text contains `word`, in index order, found with one scan of the joined texts. */

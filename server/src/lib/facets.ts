@@ -4,7 +4,8 @@ import { catalogueIndex, listingCache, offerStats } from './catalogueIndex';
 export interface FeatureFacet { id: number; name: string; output_type: string; options: { id: number; value: string }[] }
 export interface Facets { brands: { id: number; name: string; url: string }[]; features: FeatureFacet[]; price_min: number; price_max: number }
 
-const cached = listingCache<Facets>();
+// Facets hold a few hundred values at most; a rough count of their text is enough to bound them.
+const cached = listingCache<Facets>(8 << 20, (f) => 200 + f.brands.length * 120 + f.features.reduce((n, x) => n + 100 + x.options.length * 80, 0));
 let collator: Intl.Collator | null = null;
 
 /** Filter choices of a product base: its brands, the values of the filter features and the price range. */

@@ -137,26 +137,64 @@ function nullsLast(a: number | null, b: number | null, dir: 1 | -1): number {
   return (a - b) * dir;
 }
 
-const cached = listingCache<Listing>();
+/** A selection's base in its order, with the main price and discount flag of each id beside it. */
+interface SortedBase extends Listing {
+  prices: Float64Array;
+  discounted: Uint8Array;
+}
 
-/** Runs a selection: base, filters, then the order asked for. Results are cached with the catalogue. */
-export function runSelection(db: Database, s: Selection): Listing {
-  return cached(db, JSON.stringify(s), () => {
-    const base = baseIds(db, s);
+// Ids are held as numbers (eight bytes each); the sorted base of a selection is shared by all its filters.
+const ID_BYTES = 8;
+const sortedBases = listingCache<SortedBase>(24 << 20, (l) => l.ids.length * (2 * ID_BYTES + 1) + l.base.length * ID_BYTES);
+const cached = listingCache<Listing>(16 << 20, (l) => l.ids.length * ID_BYTES);
+
+/** The selection without its filters: what decides the base and its order. */
+function orderOnly(s: Selection): Selection {
+  return { ...s, inStockOnly: false, discounted: false, features: [], priceMin: null, priceMax: null };
+}
+
+/**
+ * The base of a selection in the order asked for, sorted once for every filter applied to it later; the
+ * offer figures the filters read sit in arrays beside the ids, so a filter is one pass over numbers.
+ */
+function sortedBase(db: Database, s: Selection): SortedBase {
+  const unfiltered = orderOnly(s);
+  return sortedBases(db, JSON.stringify(unfiltered), () => {
+    const base = baseIds(db, unfiltered);
     const offers = offerStats(db, s.addressIds);
-    const byFeature = featureMatches(db, s.features);
-    const ids = base.filter((id) => {
-      const o = offers.get(id);
-      if ((s.inStockOnly || s.discounted) && (!o || o.mainPrice === null)) return false;
-      if (s.discounted && !o?.discounted) return false;
-      if (byFeature && !byFeature.has(id)) return false;
-      const p = o?.mainPrice ?? null;
-      if (s.priceMin !== null && (p === null || p < s.priceMin)) return false;
-      if (s.priceMax !== null && (p === null || p > s.priceMax)) return false;
-      return true;
-    });
+    const ids = [...base];
     // Promotion products keep the order the promotion lists them in unless a sort was asked for.
     if (!(s.postId !== null && s.sort === 'position' && !s.sortInStock)) ids.sort(comparator(db, s, offers));
-    return { ids, base };
+    const prices = new Float64Array(ids.length);
+    const discounted = new Uint8Array(ids.length);
+    ids.forEach((id, i) => {
+      const o = offers.get(id);
+      prices[i] = o?.mainPrice ?? NaN;
+      discounted[i] = o?.discounted ? 1 : 0;
+    });
+    return { ids, base, prices, discounted };
+  });
+}
+
+/** Runs a selection: base in order, then the filters, which keep that order. Results are cached with the catalogue. */
+export function runSelection(db: Database, s: Selection): Listing {
+  return cached(db, JSON.stringify(s), () => {
+    const ordered = sortedBase(db, s);
+    const byFeature = featureMatches(db, s.features);
+    const priced = s.inStockOnly || s.discounted || s.priceMin !== null || s.priceMax !== null;
+    if (!priced && byFeature === null) return { ids: ordered.ids, base: ordered.base };
+    const lo = s.priceMin ?? -Infinity;
+    const hi = s.priceMax ?? Infinity;
+    const ids: number[] = [];
+    const { prices, discounted } = ordered;
+    for (let i = 0; i < ordered.ids.length; i += 1) {
+      const p = prices[i];
+      // NaN (no main offer) fails every price comparison, so it drops out whenever a price filter is on.
+      if (priced && !(p >= lo && p <= hi)) continue;
+      if (s.discounted && discounted[i] === 0) continue;
+      if (byFeature && !byFeature.has(ordered.ids[i])) continue;
+      ids.push(ordered.ids[i]);
+    }
+    return { ids, base: ordered.base };
   });
 }

@@ -6,6 +6,7 @@ import type { Size } from '../lib/pictures';
 import { cityAddressIds, presentCart, priceCart } from '../pricing';
 import { dropPaths } from '../pricing/paths';
 import { money } from '../lib/money';
+import { statements } from '../lib/statements';
 
 /** The resize record of a list ({w, h}); none when absent. */
 export function pictureSize(src: Params, key: string): Size | null {
@@ -22,9 +23,12 @@ interface DeliveryRow {
   free_from: number;
 }
 
+const sql = statements((db: Database) => ({
+  deliveries: db.prepare<[], DeliveryRow>('SELECT id, name, description, price, free_from FROM deliveries WHERE enabled = 1 ORDER BY position, id'),
+}));
+
 function deliveries(db: Database): Record<string, unknown>[] {
-  return db
-    .prepare<[], DeliveryRow>('SELECT id, name, description, price, free_from FROM deliveries WHERE enabled = 1 ORDER BY position, id')
+  return sql(db).deliveries
     .all()
     .map((d) => ({ id: String(d.id), name: d.name, description: d.description, price: money(d.price), free_from: money(d.free_from) }));
 }

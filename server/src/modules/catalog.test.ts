@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seededApp } from '../testing/seeded';
 
 interface Variant { id: number; price: string; stock: number; address_id: number; compare_price: string }
-interface Product { id: number; name: string; brand_id: number; variant: Variant | false; variants: Variant[]; body?: string; path?: unknown; category?: unknown; features: { feature_id: number; value: string }[] }
+interface Product { id: number; name: string; variant: Variant | false; variants: Variant[]; body?: string; path?: unknown; category?: unknown; features: { feature_id: number; value: string }[] }
 interface Catalog {
   products: Product[]; current_page_num: number; total_pages_num: number; total_products_num: number;
   category: { name?: string; children?: number[]; subcategories?: { id: number; subcategories?: unknown; path?: unknown }[]; brands?: { id: number }[] };
@@ -115,7 +115,8 @@ describe('filters', () => {
     const chosen = brands[0].id;
     const answer = await catalog(`&category_id=lekarstvennye-sredstva&brand_id[]=${chosen}`);
     expect(answer.products.length).toBeGreaterThan(0);
-    for (const p of answer.products) expect(p.brand_id).toBe(chosen);
+    const brandOf = db.prepare<[number], { brand_id: number }>('SELECT brand_id FROM products WHERE id = ?');
+    for (const p of answer.products) expect(brandOf.get(p.id)?.brand_id).toBe(chosen);
   });
 
   it('narrows to a feature value given by feature id, Cyrillic values included', async () => {
@@ -125,7 +126,8 @@ describe('filters', () => {
     const answer = await catalog(`&category_id=lekarstvennye-sredstva&2[]=${encodeURIComponent(value)}`);
     expect(answer.products.length).toBeGreaterThan(0);
     expect(answer.total_products_num).toBeLessThan(first.total_products_num);
-    for (const p of answer.products) expect(p.features).toContainEqual(expect.objectContaining({ feature_id: 2, value }));
+    const valueOf = db.prepare<[number], { value: string }>('SELECT value FROM product_features WHERE product_id = ? AND feature_id = 2');
+    for (const p of answer.products) expect(valueOf.get(p.id)?.value).toBe(value);
   });
 
   it('keeps prices within the bounds and echoes them as the selection', async () => {

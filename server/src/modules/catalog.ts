@@ -1,15 +1,18 @@
+import type { Database } from 'better-sqlite3';
 import type { CallContext, Params } from '../api/context';
 import { flag, id, idList, int, num, text, textList, viewParams } from '../api/params';
 import { registerMethod } from '../api/registry';
-import { listingCache } from '../lib/catalogueIndex';
+import { answerCache } from '../lib/catalogueIndex';
 import { facetsOf } from '../lib/facets';
 import { categoryWithDescendants, EMPTY_SELECTION, isSortKey, runSelection, type Selection } from '../lib/listing';
 import { picturePath } from '../lib/pictures';
-import { loadProducts } from '../lib/products';
+import { listProducts } from '../lib/listShape';
 import { readSize } from '../lib/resize';
-import { applyExclude, isExcluded } from '../lib/shape';
+import { statements } from '../lib/statements';
+import { applyExclude } from '../lib/shape';
 
 const PER_PAGE = 20;
+const PRODUCT_PATH = 'products->[]->';
 
 interface CategoryRow { id: number; parent_id: number; name: string; url: string; image: string; visible: number }
 
@@ -24,12 +27,20 @@ function featureFilters(p: Params): [number, string[]][] {
   return out.sort((a, b) => a[0] - b[0]);
 }
 
+const CATEGORY_COLUMNS = 'id, parent_id, name, url, image, visible';
+const sql = statements((db: Database) => ({
+  sort: db.prepare<[], { value: string }>("SELECT value FROM settings WHERE name = 'product_sort'"),
+  children: db.prepare<[number], CategoryRow>(`SELECT ${CATEGORY_COLUMNS} FROM categories WHERE parent_id = ? ORDER BY position, id`),
+  category: db.prepare<[string], CategoryRow>(`SELECT ${CATEGORY_COLUMNS} FROM categories WHERE url = ?`),
+  brand: db.prepare<[string], { id: number; name: string; url: string }>('SELECT id, name, url FROM brands WHERE url = ?'),
+}));
+
 function defaultSort(ctx: CallContext): string {
-  return ctx.db.prepare<[], { value: string }>("SELECT value FROM settings WHERE name = 'product_sort'").get()?.value ?? 'position';
+  return sql(ctx.db).sort.get()?.value ?? 'position';
 }
 
 function categoryRecord(ctx: CallContext, row: CategoryRow, brands: unknown[]) {
-  const subs = ctx.db.prepare<[number], CategoryRow>('SELECT id, parent_id, name, url, image, visible FROM categories WHERE parent_id = ? ORDER BY position, id').all(row.id);
+  const subs = sql(ctx.db).children.all(row.id);
   return {
     id: row.id, parent_id: row.parent_id, name: row.name, url: row.url, visible: String(row.visible),
     image: row.image ? picturePath('categories', row.image, null) : '',
@@ -39,12 +50,13 @@ function categoryRecord(ctx: CallContext, row: CategoryRow, brands: unknown[]) {
   };
 }
 
-const answers = listingCache<unknown>();
+// Finished catalogue pages, some tens of kilobytes each in all their encodings.
+const answers = answerCache(24 << 20);
 
 /** The catalogue page: a category, a brand, a search or a promotion's products, filtered, sorted and paged. */
 function getViewCatalog(ctx: CallContext) {
   const p = viewParams(ctx.params);
-  // The same page asked again is answered from the cache, which lives as long as the catalogue index.
+  // The same page asked again is answered from its finished bytes, kept while the catalogue is unchanged.
   const { cat_name: _title, ...key } = p;
   return answers(ctx.db, `${ctx.origin}|${JSON.stringify(key)}`, () => buildCatalog(ctx, p));
 }
@@ -53,8 +65,8 @@ function buildCatalog(ctx: CallContext, p: Params) {
   const exclude = textList(p, 'exclude', { max: 200, count: 50 });
   const categoryUrl = text(p, 'category_id', { max: 200, last: true });
   const brandUrl = text(p, 'brand', { max: 200, last: true });
-  const category = categoryUrl ? ctx.db.prepare<[string], CategoryRow>('SELECT id, parent_id, name, url, image, visible FROM categories WHERE url = ?').get(categoryUrl) : undefined;
-  const brand = brandUrl ? ctx.db.prepare<[string], { id: number; name: string; url: string }>('SELECT id, name, url FROM brands WHERE url = ?').get(brandUrl) : undefined;
+  const category = categoryUrl ? sql(ctx.db).category.get(categoryUrl) : undefined;
+  const brand = brandUrl ? sql(ctx.db).brand.get(brandUrl) : undefined;
   const sort = text(p, 'sort', { max: 30, last: true }) || defaultSort(ctx);
   const keyword = text(p, 'keyword', { max: 100, last: true }).trim();
   const page = int(p, 'page', { min: 1, max: 100000, def: 1 });
@@ -77,7 +89,10 @@ function buildCatalog(ctx: CallContext, p: Params) {
   const baseListing = unknown ? { ids: [], base: [] } : runSelection(ctx.db, { ...base, sort: 'position' });
   const facets = facetsOf(ctx.db, JSON.stringify(base), baseListing.base, base.addressIds, base.categoryId);
   const pageIds = listing.ids.slice((page - 1) * limit, page * limit);
-  const products = loadProducts(ctx.db, pageIds, { addressIds: selection.addressIds, origin: ctx.origin, imageSize: readSize(p), body: !isExcluded(exclude, 'products->[]->body') });
+  // Tiles read the list shape only; the card loads the whole record. Paths inside a product are left out
+  // of the shared product records themselves, the rest of the answer is trimmed as it is.
+  const inProduct = exclude.filter((path) => path.startsWith(PRODUCT_PATH)).map((path) => path.slice(PRODUCT_PATH.length));
+  const products = listProducts(ctx.db, pageIds, { addressIds: selection.addressIds, origin: ctx.origin, imageSize: readSize(p) }, inProduct);
   const answer = {
     products,
     current_page_num: page,
@@ -92,7 +107,7 @@ function buildCatalog(ctx: CallContext, p: Params) {
     select_min: selection.priceMin ?? facets.price_min,
     select_max: selection.priceMax ?? facets.price_max,
   };
-  return applyExclude(answer, exclude);
+  return applyExclude(answer, exclude.filter((path) => !path.startsWith(PRODUCT_PATH)));
 }
 
 registerMethod('view', 'catalog', 'get_view_catalog', getViewCatalog);

@@ -3,6 +3,7 @@ import type { Params } from '../api/context';
 import { id, idList, int, isRecord, text, viewParams } from '../api/params';
 import { registerMethod } from '../api/registry';
 import { EMPTY_SELECTION, isSortKey, runSelection } from '../lib/listing';
+import { listProduct } from '../lib/listShape';
 import { loadProducts } from '../lib/products';
 import { readNestedSize } from '../lib/resize';
 
@@ -66,7 +67,8 @@ function getViewFavorites(ctx: CallContext): unknown {
   const pageIds = narrowed.slice((page - 1) * limit, page * limit);
   return {
     favorite_items: favourites,
-    favorite_products: loadProducts(ctx.db, pageIds, { addressIds, origin: ctx.origin, imageSize: readNestedSize(p, 'resize', 'related') }),
+    // Read fresh every time: a shopper's own short list, where stock should not lag.
+    favorite_products: loadProducts(ctx.db, pageIds, { addressIds, origin: ctx.origin, imageSize: readNestedSize(p, 'resize', 'related') }).map(listProduct),
     category_list: categoriesOf(ctx, listed),
     category_id: categoryId === null ? '' : String(categoryId),
   };

@@ -73,6 +73,17 @@ const stock = (variantId: number) => db.prepare<[number], { stock: number }>('SE
 const orderCount = () => db.prepare('SELECT COUNT(*) AS n FROM orders').get();
 
 describe('placing an order', () => {
+  it('takes stock from the tables, never from the lists kept in memory', async () => {
+    const shelf = () => callApi(app, 'module=products&method=get_fit_products', { 'filter[id][]': ids.aspirin, 'filter[address_id][]': ids.lenina });
+    const stockShown = async () => (await shelf()).products[0].variants[0].stock;
+    expect(await stockShown()).toBe(5);
+    // Another server sharing the database sells the pharmacy's last units: this one's lists still show them.
+    db.prepare('UPDATE variants SET stock = 0 WHERE id = ?').run(ids.aspirinAtLenina);
+    expect(await stockShown()).toBe(5);
+    expect(await place(orderFields({ [ids.aspirinAtLenina]: 1 }), anna.auth)).toEqual({ error: 'out_of_stock' });
+    expect(orderCount()).toEqual({ n: 0 });
+  });
+
   it('prices the order on the server whatever sums the request claims', async () => {
     const order = await place(orderFields({ [ids.aspirinAtLenina]: 2, [ids.sprayAtLenina]: 1 }, {
       'order[discount]': 50,

@@ -1,10 +1,14 @@
-import type { CallContext } from '../api/context';
+import type { CallContext, Params } from '../api/context';
 import { flag, id, idList, int, record, text, textList } from '../api/params';
 import { registerMethod } from '../api/registry';
+import { answerCache } from '../lib/catalogueIndex';
 import { EMPTY_SELECTION, isSortKey, runSelection } from '../lib/listing';
+import { listProducts } from '../lib/listShape';
 import { loadProducts } from '../lib/products';
 import { readSize } from '../lib/resize';
-import { applyExclude, applyInclude, isExcluded } from '../lib/shape';
+import { applyExclude, applyInclude } from '../lib/shape';
+
+const answers = answerCache(8 << 20);
 
 /**
  * Product selections: the home shelves (hit / discounted / new), the products of a category
@@ -12,6 +16,11 @@ import { applyExclude, applyInclude, isExcluded } from '../lib/shape';
  */
 function getFitProducts(ctx: CallContext) {
   const f = record(ctx.params, 'filter');
+  // The same for every caller: kept as finished bytes while the catalogue is unchanged.
+  return answers(ctx.db, `${ctx.origin}|${JSON.stringify(f)}`, () => fitProducts(ctx, f));
+}
+
+function fitProducts(ctx: CallContext, f: Params) {
   const sort = text(f, 'sort', { max: 30 });
   const exclude = textList(f, 'exclude', { max: 200, count: 50 });
   const include = textList(f, 'include', { max: 200, count: 50 });
@@ -32,9 +41,11 @@ function getFitProducts(ctx: CallContext) {
     sortInStock: true,
   });
   const pageIds = listing.ids.slice((page - 1) * limit, page * limit);
-  const withBody = !isExcluded(exclude, 'body') && (include.length === 0 || include.includes('body'));
-  const products = loadProducts(ctx.db, pageIds, { addressIds: idList(f, 'address_id', { max: 200 }), origin: ctx.origin, imageSize: readSize(f), body: withBody })
-    .map((p) => (include.length ? applyInclude(p, include) : applyExclude(p, exclude)));
+  const opts = { addressIds: idList(f, 'address_id', { max: 200 }), origin: ctx.origin, imageSize: readSize(f), body: include.includes('body') };
+  // Shelves and strips read the list shape; a caller naming its members gets exactly those of the whole record.
+  const products = include.length
+    ? loadProducts(ctx.db, pageIds, opts).map((p) => applyInclude(p, include))
+    : listProducts(ctx.db, pageIds, opts, exclude);
   return { products, total_products_num: listing.ids.length, current_page_num: page, total_pages_num: Math.ceil(listing.ids.length / limit) };
 }
 

@@ -1,17 +1,18 @@
 import type { CallContext } from '../api/context';
 import { int, text } from '../api/params';
 import { registerMethod } from '../api/registry';
-import { listingCache, productsContaining } from '../lib/catalogueIndex';
+import { answerCache, productsContaining } from '../lib/catalogueIndex';
 import { relevance } from '../lib/listing';
 import { searchForm } from '../lib/text';
 
-const answers = listingCache<{ id: string; name: string; url: string }[]>();
+const answers = answerCache(4 << 20);
 
 /** Suggestions while typing: matching categories first, then products, best matches first. */
 function fastSearch(ctx: CallContext) {
   const keyword = searchForm(text(ctx.params, 'keyword', { max: 100 })).trim();
   const limit = int(ctx.params, 'limit', { min: 1, max: 20, def: 5 });
   if (!keyword) return [];
+  // Suggestions are the same for every caller: kept as finished bytes.
   return answers(ctx.db, `${limit}|${keyword}`, () => suggestions(ctx, keyword, limit));
 }
 

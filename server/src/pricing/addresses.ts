@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { statements } from '../lib/statements';
 
 /** Points of sale of a city: its visible pharmacies in list order, then the visible warehouse. */
 
@@ -9,22 +10,20 @@ export interface PointOfSale {
   position: number;
 }
 
+const sql = statements((db: Database) => ({
+  pharmacies: db.prepare<[number], PointOfSale>(`SELECT id, type, parent_id, position FROM addresses
+    WHERE parent_id = ? AND type = 'pharmacy' AND visible = 1 ORDER BY position, id`),
+  warehouse: db.prepare<[], { id: number }>("SELECT id FROM addresses WHERE type = 'store' AND visible = 1 ORDER BY id LIMIT 1"),
+}));
+
 /** The visible pharmacies of a city, in list order. */
 export function cityPharmacies(db: Database, cityId: number): PointOfSale[] {
-  return db
-    .prepare(
-      `SELECT id, type, parent_id, position FROM addresses
-       WHERE parent_id = ? AND type = 'pharmacy' AND visible = 1 ORDER BY position, id`,
-    )
-    .all(cityId) as PointOfSale[];
+  return sql(db).pharmacies.all(cityId);
 }
 
 /** The warehouse when it serves customers; null when there is none or it is hidden. */
 export function visibleWarehouse(db: Database): number | null {
-  const row = db.prepare("SELECT id FROM addresses WHERE type = 'store' AND visible = 1 ORDER BY id LIMIT 1").get() as
-    | { id: number }
-    | undefined;
-  return row?.id ?? null;
+  return sql(db).warehouse.get()?.id ?? null;
 }
 
 /** Addresses whose offers a city's cart may hold: its pharmacies and the visible warehouse. */

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { money } from '../lib/money';
 import { pictureUrl, type Size } from '../lib/pictures';
+import { statements } from '../lib/statements';
 import { loadOffers } from './load';
 import type { PricedCart, VariantRow } from './types';
 
@@ -32,29 +33,37 @@ interface ProductRow {
 
 function groupBy<T extends { product_id: number }>(rows: T[]): Map<number, T[]> {
   const out = new Map<number, T[]>();
-  for (const r of rows) out.set(r.product_id, [...(out.get(r.product_id) ?? []), r]);
+  for (const r of rows) {
+    const list = out.get(r.product_id);
+    if (list) list.push(r);
+    else out.set(r.product_id, [r]);
+  }
   return out;
 }
 
+const IN_IDS = '(SELECT value FROM json_each(?))';
+
+const sql = statements((db: Database) => ({
+  products: db.prepare<[string], ProductRow>(`SELECT p.id, p.url, p.name, p.hit, p.new, p.rating, p.votes, b.name AS brand, b.url AS brand_url
+    FROM products p LEFT JOIN brands b ON b.id = p.brand_id WHERE p.id IN ${IN_IDS}`),
+  images: db.prepare<[string], { id: number; product_id: number; filename: string; position: number }>(
+    `SELECT id, product_id, filename, position FROM product_images WHERE product_id IN ${IN_IDS} ORDER BY position, id`),
+  features: db.prepare<[string], { product_id: number; feature_id: number; name: string; value: string; is_hidden: number }>(
+    `SELECT pf.product_id, pf.feature_id, f.name, pf.value, f.is_hidden FROM product_features pf
+     JOIN features f ON f.id = pf.feature_id WHERE pf.product_id IN ${IN_IDS} ORDER BY f.position, f.id`),
+  labels: db.prepare<[string], { product_id: number; name: string; description: string; url: string; color: string }>(
+    `SELECT pl.product_id, l.name, l.description, l.url, l.color FROM product_labels pl
+     JOIN labels l ON l.id = pl.label_id WHERE pl.product_id IN ${IN_IDS} ORDER BY l.id`),
+  names: db.prepare<[string], { id: number; name: string; url: string }>(`SELECT id, name, url FROM products WHERE id IN ${IN_IDS}`),
+}));
+
 function loadProducts(db: Database, ids: number[], options: PresentOptions): Map<number, Record<string, unknown>> {
   const json = JSON.stringify(ids);
-  const products = db
-    .prepare(
-      `SELECT p.id, p.url, p.name, p.hit, p.new, p.rating, p.votes, b.name AS brand, b.url AS brand_url
-       FROM products p LEFT JOIN brands b ON b.id = p.brand_id WHERE p.id IN (SELECT value FROM json_each(?))`,
-    )
-    .all(json) as ProductRow[];
-  const images = groupBy(db.prepare(
-    'SELECT id, product_id, filename, position FROM product_images WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY position, id',
-  ).all(json) as { id: number; product_id: number; filename: string; position: number }[]);
-  const features = groupBy(db.prepare(
-    `SELECT pf.product_id, pf.feature_id, f.name, pf.value, f.is_hidden FROM product_features pf
-     JOIN features f ON f.id = pf.feature_id WHERE pf.product_id IN (SELECT value FROM json_each(?)) ORDER BY f.position, f.id`,
-  ).all(json) as { product_id: number; feature_id: number; name: string; value: string; is_hidden: number }[]);
-  const labels = groupBy(db.prepare(
-    `SELECT pl.product_id, l.name, l.description, l.url, l.color FROM product_labels pl
-     JOIN labels l ON l.id = pl.label_id WHERE pl.product_id IN (SELECT value FROM json_each(?)) ORDER BY l.id`,
-  ).all(json) as { product_id: number; name: string; description: string; url: string; color: string }[]);
+  const q = sql(db);
+  const products = q.products.all(json);
+  const images = groupBy(q.images.all(json));
+  const features = groupBy(q.features.all(json));
+  const labels = groupBy(q.labels.all(json));
   const offers = groupBy(loadOffers(db, ids, [...options.addressIds]));
   const out = new Map<number, Record<string, unknown>>();
   for (const p of products) {
@@ -91,9 +100,7 @@ export function presentCart(db: Database, priced: PricedCart, options: PresentOp
  */
 export function presentLeanCarts(db: Database, carts: PricedCart[]): Record<string, unknown>[] {
   const ids = [...new Set(carts.flatMap((c) => c.lines.map((l) => l.variant.product_id)))];
-  const rows = db
-    .prepare<[string], { id: number; name: string; url: string }>('SELECT id, name, url FROM products WHERE id IN (SELECT value FROM json_each(?))')
-    .all(JSON.stringify(ids));
+  const rows = sql(db).names.all(JSON.stringify(ids));
   const products: ProductRecords = new Map(rows.map((r) => [r.id, { id: String(r.id), name: r.name, url: r.url }]));
   return carts.map((c) => cartRecord(c, products));
 }

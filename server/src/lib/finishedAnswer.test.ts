@@ -1,0 +1,78 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+import { FinishedAnswer, pickEncoding, type Encoding } from './finishedAnswer';
+import { SizedCache } from './sizedCache';
+
+describe('the encoding of an answer', () => {
+  it.each<[string | undefined, Encoding]>([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['x-gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['gzip;q=1, br;q=0.5', 'gzip'],
+    ['*', 'br'],
+    ['deflate', 'identity'],
+    ['identity', 'identity'],
+    ['gzip;q=0', 'identity'],
+    ['', 'identity'],
+    [undefined, 'identity'],
+  ])('Accept-Encoding %j answers %s', (header, encoding) => {
+    expect(pickEncoding(header)).toBe(encoding);
+  });
+});
+
+describe('a finished answer', () => {
+  const big = { products: Array.from({ length: 50 }, (_, i) => ({ id: i, name: `Ибупрофен ${i}` })) };
+
+  it.each<[Encoding, (b: Buffer) => Buffer]>([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+    ['identity', (b) => b],
+  ])('in %s holds the envelope of the response', (encoding, decode) => {
+    const answer = new FinishedAnswer(big);
+    const { body, encoding: sent } = answer.encoded(encoding);
+    expect(sent).toBe(encoding);
+    expect(JSON.parse(decode(body).toString())).toEqual({ response: big });
+  });
+
+  it('compresses each encoding once and tells its cache that it grew; a small answer goes out as it is', () => {
+    const answer = new FinishedAnswer(big);
+    let grown = 0;
+    answer.grown = () => { grown += 1; };
+    const first = answer.encoded('br').body;
+    expect(answer.encoded('br').body).toBe(first);
+    answer.encoded('gzip');
+    expect(grown).toBe(2);
+    expect(answer.bytes).toBe(answer.identity.length + first.length + answer.encoded('gzip').body.length);
+    expect(new FinishedAnswer(false).encoded('br')).toEqual({ body: Buffer.from('{"response":false}'), encoding: 'identity' });
+  });
+});
+
+describe('a cache bounded by size', () => {
+  const bytes = (s: string) => s.length;
+
+  it('drops the least recently used values once over its budget, and never keeps one larger than all of it', () => {
+    const cache = new SizedCache<string>(100, bytes);
+    cache.set('a', 'x'.repeat(40));
+    cache.set('b', 'x'.repeat(40));
+    cache.get('a');
+    cache.set('c', 'x'.repeat(40));
+    expect([cache.get('a'), cache.get('b'), cache.get('c')].map((v) => v?.length)).toEqual([40, undefined, 40]);
+    expect(cache.bytes).toBeLessThanOrEqual(100);
+    cache.set('huge', 'x'.repeat(200));
+    expect(cache.get('huge')).toBeUndefined();
+    expect(cache.size).toBe(2);
+  });
+
+  it('accounts again for a value that grew and makes room for it', () => {
+    const values = new Map([['a', 30], ['b', 30]]);
+    const cache = new SizedCache<string>(100, (key) => values.get(key) ?? 0);
+    cache.set('a', 'a');
+    cache.set('b', 'b');
+    values.set('b', 90);
+    cache.resize('b');
+    expect(cache.get('a')).toBeUndefined();
+    expect(cache.get('b')).toBe('b');
+    expect(cache.bytes).toBe(92);
+  });
+});

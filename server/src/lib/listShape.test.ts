@@ -1,0 +1,93 @@
+import type { Database } from 'better-sqlite3';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { buttonsMainVariant, sheetMainVariant } from '../../../src/product/mainVariant';
+import { offerItemView } from '../../../src/product/offerItemView';
+import { toProduct } from '../../../src/product/productRecord';
+import { canAdd, maxStock, stepperVariant, variantInCart } from '../../../src/product/offerRules';
+import type { Product, VariantContext } from '../../../src/product/types';
+import { diff_variants, списокИмёнВариантов } from '../../../src/product/variantGroups';
+import { variantList, отпуск_по_рецепту } from '../../../src/product/variants';
+import { seededApp } from '../testing/seeded';
+import { listProduct } from './listShape';
+import { loadProducts, type ProductRecord } from './products';
+
+// The app's own rules read a tile's product; each must come out the same from the whole record and from
+// the list shape, in a city with its address list loaded and before it is.
+type Reader = (product: Product, ctx: VariantContext) => unknown;
+
+const READERS: [string, Reader][] = [
+  ['tile in normal mode', (p, ctx) => offerItemView(p, false, ctx, 7)],
+  ['tile in discount mode', (p, ctx) => offerItemView(p, true, ctx, 7)],
+  ['offer buttons', (p, ctx) => {
+    const main = buttonsMainVariant(p, ctx);
+    // A cart holding the product's last offer, so the stepper follows a variant other than the main one.
+    const last = variantList(p.variants).at(-1);
+    const cart = last ? { [String(last.id)]: 2 } : {};
+    const inCart = variantInCart(p, main, cart);
+    const stepper = stepperVariant(p, inCart, main);
+    return { main, canAdd: canAdd(main), inCart, stepper, max: stepper ? maxStock(stepper, p.variants) : null };
+  }],
+  ['variants sheet', (p, ctx) => {
+    const groups = diff_variants(p, ctx);
+    return { groups, order: списокИмёнВариантов(groups), main: sheetMainVariant(p, ctx) };
+  }],
+];
+
+const READ_VARIANT_MEMBERS = ['id', 'price', 'compare_price', 'stock', 'address_id', 'options'];
+
+/** Results compared by what the readers read of a variant (the members the list shape keeps). */
+function readable(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(readable);
+  if (typeof value !== 'object' || value === null) return value;
+  const entries = Object.entries(value);
+  const isVariant = 'address_id' in value && 'price' in value;
+  return Object.fromEntries(entries.filter(([k]) => !isVariant || READ_VARIANT_MEMBERS.includes(k)).map(([k, v]) => [k, readable(v)]));
+}
+
+/** A product as the app reads it off the wire: through JSON and the app's own record reader. */
+function received(value: unknown): Product {
+  const product = toProduct(JSON.parse(JSON.stringify(value)));
+  if (!product) throw new Error('not a product record');
+  return product;
+}
+
+let db: Database;
+let records: ProductRecord[];
+let context: VariantContext;
+
+beforeAll(async () => {
+  ({ db } = await seededApp());
+  const city = db.prepare<[], { id: number }>("SELECT id FROM addresses WHERE type = 'city' ORDER BY position LIMIT 1").get()?.id ?? 0;
+  const shops = db.prepare<[number], { id: number }>('SELECT id FROM addresses WHERE parent_id = ? AND visible = 1').all(city).map((r) => String(r.id));
+  const stores = db.prepare<[], { id: number; visible: number }>("SELECT id, visible FROM addresses WHERE type = 'store'").all();
+  const ids = db.prepare<[], { id: number }>('SELECT id FROM products WHERE visible = 1 ORDER BY id').all().map((r) => r.id);
+  records = loadProducts(db, ids, { addressIds: [...shops.map(Number), city, ...stores.map((s) => s.id)], origin: 'http://shop.test', imageSize: null });
+  const warehouses = Object.fromEntries(stores.map((s) => [String(s.id), { id: String(s.id), visible: String(s.visible), type: 'store' }]));
+  context = { storage_addresses: warehouses, storage_address: Object.values(warehouses)[0] ?? {}, addresses: [{ id: String(city) }, ...shops.map((id) => ({ id }))] };
+});
+
+describe('the list shape of a product', () => {
+  it('holds the cases that matter: groups by sell-by date, prescription goods, warehouse-only and sold-out goods', () => {
+    const shaped = records.map((r) => received(listProduct(r)));
+    expect(shaped.some((p) => Object.keys(diff_variants(p, context) ?? {}).length > 1)).toBe(true);
+    expect(shaped.some((p) => отпуск_по_рецепту(p))).toBe(true);
+    expect(shaped.some((p) => offerItemView(received(p), false, context, 7).toOrder !== '')).toBe(true);
+    expect(shaped.some((p) => offerItemView(received(p), false, context, 7).soldOut)).toBe(true);
+  });
+
+  it.each(READERS)('reads the same for the %s as the whole record, with and without the address list', (_name, read) => {
+    for (const ctx of [context, { ...context, addresses: [] }]) {
+      for (const record of records) {
+        const whole = read(received(record), ctx);
+        const listed = read(received(listProduct(record)), ctx);
+        expect(readable(listed), `product ${record.id}`).toEqual(readable(whole));
+      }
+    }
+  });
+
+  it('is a fraction of the whole record', () => {
+    const whole = JSON.stringify(records).length;
+    const listed = JSON.stringify(records.map(listProduct)).length;
+    expect(listed).toBeLessThan(whole * 0.6);
+  });
+});
