@@ -1,7 +1,8 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 
-// Server tests run in node; app tests in a DOM emulation.
+// Server tests run in node, once on SQLite and once on a PostgreSQL server of their own; app tests
+// in a DOM emulation.
 export default defineConfig({
   plugins: [vue()],
   test: {
@@ -9,6 +10,16 @@ export default defineConfig({
       {
         extends: true,
         test: { name: 'server', include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'node' },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'server-postgres',
+          include: ['server/**/*.test.ts'],
+          environment: 'node',
+          env: { SHOP_TEST_ENGINE: 'postgres' },
+          globalSetup: ['server/src/testing/postgresSetup.ts'],
+        },
       },
       {
         extends: true,

@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import { openDatabase } from '../server/db/open';
+import { openShopDatabase } from '../server/db/open';
 import { seedDatabase } from '../server/seed/seed';
 import { buildApp } from '../server/src/app';
 
@@ -45,9 +45,10 @@ function staticGraph(manifest: Record<string, ManifestChunk>): Set<string> {
 
 async function fetchedByFirstScreen(): Promise<Set<string>> {
   const dir = mkdtempSync(join(tmpdir(), 'bench-shop-'));
-  const db = openDatabase(join(dir, 'shop.sqlite'));
+  const database = await openShopDatabase({ path: join(dir, 'shop.sqlite') });
+  const db = database.sqlite!;
   await seedDatabase(db);
-  const server = await buildApp({ db, staticDir: outDir, logger: false });
+  const server = await buildApp({ database, staticDir: outDir, logger: false });
   const base = await server.listen({ port: 0, host: '127.0.0.1' });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
@@ -66,7 +67,7 @@ async function fetchedByFirstScreen(): Promise<Set<string>> {
   } finally {
     await browser.close();
     await server.close();
-    db.close();
+    await database.close();
     rmSync(dir, { recursive: true, force: true });
   }
   return files;

@@ -17,7 +17,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { build } from 'vite';
-import { openDatabase } from '../server/db/open';
+import { openShopDatabase } from '../server/db/open';
 import { seedDatabase } from '../server/seed/seed';
 import { buildApp } from '../server/src/app';
 
@@ -134,12 +134,13 @@ async function builds(): Promise<[string, string][]> {
 
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'bench-lh-shop-'));
-  const db = openDatabase(join(dir, 'shop.sqlite'));
+  const database = await openShopDatabase({ path: join(dir, 'shop.sqlite') });
+  const db = database.sqlite!;
   await seedDatabase(db);
   const rows: string[] = [];
   try {
     for (const [label, staticDir] of await builds()) {
-      const server = await buildApp({ db, staticDir, logger: false });
+      const server = await buildApp({ database, staticDir, logger: false });
       const origin = (await server.listen({ port: 0, host: '127.0.0.1' })).replace(/\/$/, '');
       try {
         for (const target of await targets(origin)) {
@@ -154,7 +155,7 @@ async function main(): Promise<void> {
       }
     }
   } finally {
-    db.close();
+    await database.close();
     rmSync(dir, { recursive: true, force: true });
   }
   console.log(`\nLighthouse mobile preset, median of ${RUNS} (goal: score ≥ 95, TBT ≤ 100 ms, CLS ≤ 0.02, LCP ≤ 2.0 s)`);

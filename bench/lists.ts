@@ -13,7 +13,7 @@ import { existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
-import { openDatabase } from '../server/db/open';
+import { openShopDatabase, type ShopDatabase } from '../server/db/open';
 import { seedDatabase } from '../server/seed/seed';
 import { buildApp } from '../server/src/app';
 import { growList, measureScroll, openList, tapToCard, throttle, toMiddle, type ScrollFigures } from './listPhone';
@@ -40,11 +40,11 @@ function checkout(ref: string, dir: string): string {
   return src;
 }
 
-async function serve(db: ReturnType<typeof openDatabase>, staticDir: string): Promise<{ origin: string; close(): Promise<void> }> {
-  const app = await buildApp({ db, staticDir, logger: false });
+async function serve(database: ShopDatabase, staticDir: string): Promise<{ origin: string; close(): Promise<void> }> {
+  const app = await buildApp({ database, staticDir, logger: false });
   const origin = await app.listen({ host: '127.0.0.1', port: 0 });
   // The server's first product view builds its catalogue index; no tap should pay for that.
-  const url = db.prepare<[], { url: string }>('SELECT url FROM products LIMIT 1').get()?.url ?? '';
+  const url = database.sqlite!.prepare<[], { url: string }>('SELECT url FROM products LIMIT 1').get()?.url ?? '';
   await fetch(`${origin}/external_api/api.php?view=product&method=get_view_product`, {
     method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `product_url=${encodeURIComponent(url)}`,
   });
@@ -91,7 +91,8 @@ function report(title: string, f: Figures): string[] {
 
 const dir = mkdtempSync(join(tmpdir(), 'bench-lists-'));
 const fresh = !existsSync(DB_PATH);
-const db = openDatabase(DB_PATH);
+const database = await openShopDatabase({ path: DB_PATH });
+const db = database.sqlite!;
 if (fresh) await seedDatabase(db, { size: 'large' });
 const builds: [string, string][] = [[`this tree (${execSync('git rev-parse --short HEAD', { cwd: root }).toString().trim()}, with its changes)`, root]];
 if (BASE !== 'none') builds.unshift([`base ${BASE}`, checkout(BASE, dir)]);
@@ -104,7 +105,7 @@ try {
   for (const [i, [title, source]] of builds.entries()) {
     const out = join(dir, `dist-${i}`);
     await buildInto(source, out);
-    const server = await serve(db, out);
+    const server = await serve(database, out);
     try {
       lines.push(...report(title, await measure(browser, server.origin)));
     } finally {
@@ -113,7 +114,7 @@ try {
   }
 } finally {
   await browser.close();
-  db.close();
+  await database.close();
   rmSync(dir, { recursive: true, force: true });
 }
 console.log(lines.join('\n'));

@@ -7,7 +7,7 @@ import { execFile } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { promisify } from 'node:util';
-import { openDatabase } from '../server/db/open';
+import { openShopDatabase } from '../server/db/open';
 import { seedDatabase } from '../server/seed/seed';
 import { buildApp } from '../server/src/app';
 import { hashPassword } from '../server/src/auth';
@@ -26,7 +26,8 @@ async function load(options: Record<string, unknown>): Promise<Load> {
 
 mkdirSync(resolve('.bench'), { recursive: true });
 const fresh = !existsSync(DB_PATH);
-const db = openDatabase(DB_PATH);
+const database = await openShopDatabase({ path: DB_PATH });
+const db = database.sqlite!;
 if (fresh) {
   await seedDatabase(db, { size: 'demo' });
   const hash = await hashPassword('the-right-one');
@@ -39,7 +40,7 @@ const raise = db.prepare('INSERT OR REPLACE INTO settings (name, value) VALUES (
 for (const name of ['login_failures_per_phone', 'login_failures_per_address']) raise.run(name, '1000000');
 db.prepare('DELETE FROM throttle_events').run();
 
-const app = await buildApp({ db, logger: false });
+const app = await buildApp({ database, logger: false });
 await app.listen({ host: '127.0.0.1', port: 0 });
 const address = app.server.address();
 const origin = typeof address === 'object' && address ? `http://127.0.0.1:${address.port}` : '';
@@ -71,4 +72,4 @@ console.log(line('catalogue during a flood on one account, shipped limits', duri
 console.log(line(`wrong logins for one account (${FLOOD} connections)`, floodOne));
 console.log(`catalogue during the one-account flood: ${((100 * duringOne.rps) / alone.rps).toFixed(0)} % of alone`);
 await app.close();
-db.close();
+await database.close();

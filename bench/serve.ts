@@ -6,7 +6,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { resolve } from 'node:path';
-import { openDatabase } from '../server/db/open';
+import { openShopDatabase } from '../server/db/open';
 import { seedDatabase } from '../server/seed/seed';
 
 export const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -24,9 +24,10 @@ export async function largeDatabase(): Promise<string> {
   const path = resolve(process.env.BENCH_DB ?? '.bench/large.sqlite');
   if (!existsSync(path)) {
     const t = Date.now();
-    const db = openDatabase(path);
+    const database = await openShopDatabase({ path: path });
+  const db = database.sqlite!;
     await seedDatabase(db, { size: 'large' });
-    db.close();
+    await database.close();
     console.log(`Seeded the large catalogue into ${path} in ${((Date.now() - t) / 1000).toFixed(1)} s`);
   }
   return path;

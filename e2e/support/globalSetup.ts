@@ -2,7 +2,7 @@ import type { FullConfig } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openDatabase } from '../../server/db/open';
+import { openShopDatabase } from '../../server/db/open';
 import { seedDatabase } from '../../server/seed/seed';
 import { buildApp } from '../../server/src/app';
 import { build } from 'vite';
@@ -18,21 +18,25 @@ export default async function globalSetup(_config: FullConfig): Promise<() => Pr
   const staticDir = join(dir, 'dist');
   await build({ root, logLevel: 'error', build: { outDir: staticDir, emptyOutDir: true } });
   const dbPath = join(dir, 'shop.sqlite');
-  const db = openDatabase(dbPath);
-  await seedDatabase(db);
+  const database = await openShopDatabase({ path: dbPath });
+  await seedDatabase(database.sqlite!);
   // Every journey and every repeat of it orders on this one shop, mostly with the demo phones;
   // the cap on one buyer's open orders is covered by the server tests.
-  db.prepare("INSERT OR REPLACE INTO settings (name, value) VALUES ('order_max_open_orders', '1000')").run();
+  await database.db
+    .insertInto('settings')
+    .values({ name: 'order_max_open_orders', value: '1000' })
+    .onConflict((oc) => oc.column('name').doUpdateSet({ value: '1000' }))
+    .execute();
   process.env.SHOP_DEV = '1';
   // The journeys are told apart by the address each names (see test.ts), as a proxy would name them.
-  const server = await buildApp({ db, dev: true, staticDir, logger: false, trustProxy: '127.0.0.1' });
+  const server = await buildApp({ database, dev: true, staticDir, logger: false, trustProxy: '127.0.0.1' });
   const address = await server.listen({ port: 0, host: '127.0.0.1' });
   process.env.E2E_BASE_URL = address;
   // A journey that needs what only the chain's back office makes (a card sold at the till) writes it here.
   process.env.E2E_DB = dbPath;
   return async () => {
     await server.close();
-    db.close();
+    await database.close();
     rmSync(dir, { recursive: true, force: true });
   };
 }

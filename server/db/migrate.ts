@@ -1,38 +1,70 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { Database } from 'better-sqlite3';
+import { sql, type Kysely } from 'kysely';
+import { ddlWords, type DdlWords, type Engine } from './ddl';
+import m001 from './migrations/001_catalogue';
+import m002 from './migrations/002_accounts_orders';
+import m003 from './migrations/003_offer_index';
+import m004 from './migrations/004_promotions';
+import m005 from './migrations/005_credential_key';
+import m006 from './migrations/006_password_resets';
+import m007 from './migrations/007_credentials_and_limits';
+import m008 from './migrations/008_change_counters';
 
-const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'migrations');
+type Migration = (d: DdlWords) => string[];
 
-/** Numbered migration files (`001_name.sql`), in order. */
-export function listMigrations(): { version: number; file: string }[] {
-  const found = readdirSync(MIGRATIONS_DIR)
-    .filter((f) => /^\d{3}_[\w-]+\.sql$/.test(f))
-    .map((f) => ({ version: Number(f.slice(0, 3)), file: join(MIGRATIONS_DIR, f) }))
-    .sort((a, b) => a.version - b.version);
-  // Two files with one number would leave the second silently unapplied.
-  for (let i = 1; i < found.length; i++) {
-    if (found[i].version === found[i - 1].version) throw new Error(`Two migrations numbered ${found[i].version}`);
+/** Every migration by its number, in order; a new one takes the next number. */
+export const MIGRATIONS: ReadonlyArray<{ version: number; statements: Migration }> = [
+  { version: 1, statements: m001 },
+  { version: 2, statements: m002 },
+  { version: 3, statements: m003 },
+  { version: 4, statements: m004 },
+  { version: 5, statements: m005 },
+  { version: 6, statements: m006 },
+  { version: 7, statements: m007 },
+  { version: 8, statements: m008 },
+];
+
+export const LATEST_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;
+
+// SQLite files keep their version where they always did (user_version), so files made before
+// the migrations moved here go on from where they are; PostgreSQL keeps it in a table.
+async function readVersion(db: Kysely<any>, engine: Engine): Promise<number> {
+  if (engine === 'sqlite') {
+    const { rows } = await sql<{ user_version: number }>`PRAGMA user_version`.execute(db);
+    return Number(rows[0]?.user_version ?? 0);
   }
-  return found;
+  await sql`CREATE TABLE IF NOT EXISTS schema_version (version BIGINT NOT NULL)`.execute(db);
+  const { rows } = await sql<{ version: number }>`SELECT max(version) AS version FROM schema_version`.execute(db);
+  return Number(rows[0]?.version ?? 0);
+}
+
+async function writeVersion(db: Kysely<any>, engine: Engine, version: number): Promise<void> {
+  // The pragma takes no parameter; the number is ours, never outside input.
+  if (engine === 'sqlite') await sql.raw(`PRAGMA user_version = ${Math.trunc(version)}`).execute(db);
+  else await sql`INSERT INTO schema_version (version) VALUES (${version})`.execute(db);
 }
 
 /**
- * Brings the schema up to the newest migration. The applied version lives in
- * `PRAGMA user_version`; each migration runs in its own transaction.
+ * Brings the schema up to the newest migration (or `target`, for tests of one step); each migration
+ * runs in its own transaction.
+ * On PostgreSQL an advisory lock keeps two instances that start at once from migrating twice.
  */
-export function migrate(db: Database): number {
-  const current = Number(db.pragma('user_version', { simple: true }));
-  let version = current;
-  for (const m of listMigrations()) {
-    if (m.version <= version) continue;
-    const sql = readFileSync(m.file, 'utf8');
-    db.transaction(() => {
-      db.exec(sql);
-      db.pragma(`user_version = ${m.version}`);
-    })();
-    version = m.version;
-  }
-  return version;
+export async function migrate(db: Kysely<any>, engine: Engine, target = LATEST_VERSION): Promise<number> {
+  const words = ddlWords(engine);
+  return db.connection().execute(async (conn) => {
+    if (engine === 'postgres') await sql`SELECT pg_advisory_lock(20261225)`.execute(conn);
+    try {
+      let version = await readVersion(conn, engine);
+      for (const m of MIGRATIONS) {
+        if (m.version <= version || m.version > target) continue;
+        await conn.transaction().execute(async (trx) => {
+          for (const statement of m.statements(words)) await sql.raw(statement).execute(trx);
+          await writeVersion(trx, engine, m.version);
+        });
+        version = m.version;
+      }
+      return version;
+    } finally {
+      if (engine === 'postgres') await sql`SELECT pg_advisory_unlock(20261225)`.execute(conn);
+    }
+  });
 }

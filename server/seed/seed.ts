@@ -1,4 +1,6 @@
 import type { Database } from 'better-sqlite3';
+import { copySqliteInto } from '../db/copy';
+import { openShopDatabase, type ShopDatabase } from '../db/open';
 import { hashPassword } from '../src/auth';
 import { DEMO_ACCOUNTS } from './accounts';
 import { seedAddresses } from './addresses';
@@ -46,4 +48,25 @@ export async function seedDatabase(db: Database, options: { size?: SeedSize; now
     seedOrders(ctx, ids.map((id, i) => ({ id, name: DEMO_ACCOUNTS[i].name, phone: DEMO_ACCOUNTS[i].phone, email: DEMO_ACCOUNTS[i].email })));
   })();
   db.pragma('optimize');
+}
+
+/**
+ * Seeds an empty shop database on either engine. The generator writes through SQLite; on PostgreSQL
+ * it fills a database in memory first and the rows are copied over in one transaction.
+ */
+export async function seedShopDatabase(database: ShopDatabase, options: { size?: SeedSize; now?: Date } = {}): Promise<void> {
+  if (database.sqlite) return seedDatabase(database.sqlite, options);
+  const scratch = await openShopDatabase({ path: ':memory:' });
+  try {
+    await seedDatabase(scratch.sqlite!, options);
+    await copySqliteInto(scratch.sqlite!, database.db);
+  } finally {
+    await scratch.close();
+  }
+}
+
+/** Whether the database holds no shop yet (no points of sale): a fresh one to seed. */
+export async function isEmptyShop(database: ShopDatabase): Promise<boolean> {
+  const row = await database.db.selectFrom('addresses').select('id').limit(1).executeTakeFirst();
+  return row === undefined;
 }

@@ -1,8 +1,7 @@
 import fastifyCompress from '@fastify/compress';
-import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { constants as zlib } from 'node:zlib';
-import { openDatabase } from '../db/open';
+import { openShopDatabase, type ShopDatabase } from '../db/open';
 import { parseParams } from './api/params';
 import { findScript } from './api/registry';
 import { demoMailGateway, demoSmsGateway, type MailGateway, type SmsGateway } from './gateways';
@@ -21,8 +20,9 @@ import './modules/index';
 import './scripts/index';
 
 export interface AppOptions {
-  /** An open database, or a path to open (and migrate). */
-  db?: Database;
+  /** An open database (the caller closes it), or what to open: a PostgreSQL address or a SQLite path. */
+  database?: ShopDatabase;
+  databaseUrl?: string;
   dbPath?: string;
   /** Dev endpoints (/__dev/...) on. */
   dev?: boolean;
@@ -66,7 +66,8 @@ function ownOrigin(request: Addressed): string {
 
 /** Builds the shop server: API, site scripts, pictures, the built app and (with dev) the outbox windows. */
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
-  const db = options.db ?? openDatabase(options.dbPath ?? ':memory:');
+  const database = options.database ?? (await openShopDatabase({ url: options.databaseUrl, path: options.dbPath ?? ':memory:' }));
+  const db = database.sqlite!;
   const app = Fastify({
     logger: options.logLevel ? { level: options.logLevel } : options.logger ? { level: 'info' } : false,
     trustProxy: trustedProxies(options.trustProxy),
@@ -75,7 +76,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
   const log = options.log ?? ((line: string) => app.log.info(line));
   const services: AppServices = {
-    db,
+    db: database.db,
+    sqlite: database.sqlite,
     sms: options.smsGateway ?? demoSmsGateway(db, log, options.dev ?? false),
     mail: options.mailGateway ?? demoMailGateway(db, log),
     dev: options.dev ?? false,
@@ -120,6 +122,6 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   registerInfoPages(app, { androidUrl: options.androidStoreUrl, iosUrl: options.iosStoreUrl });
   if (services.dev) registerDevRoutes(app, services);
   await registerStatic(app, db, options.staticDir ?? 'dist');
-  if (!options.db) app.addHook('onClose', async () => db.close());
+  if (!options.database) app.addHook('onClose', () => database.close());
   return app;
 }

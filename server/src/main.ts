@@ -1,9 +1,8 @@
 import type { Database } from 'better-sqlite3';
-import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { openDatabase } from '../db/open';
+import { isPostgresUrl, openShopDatabase } from '../db/open';
 import { DEMO_ACCOUNTS, DEMO_COUPONS, FREE_PLASTIC_CARDS } from '../seed/accounts';
-import { seedDatabase, type SeedSize } from '../seed/seed';
+import { isEmptyShop, seedShopDatabase, type SeedSize } from '../seed/seed';
 import { buildApp } from './app';
 import { httpSmsGateway } from './gateways';
 import { offerStats } from './lib/catalogueIndex';
@@ -22,6 +21,12 @@ function warmCatalogue(database: Database): void {
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
 const dbPath = resolve(process.env.SHOP_DB ?? 'data/shop.sqlite');
+const databaseUrl = process.env.SHOP_DATABASE_URL?.trim() || undefined;
+if (databaseUrl && !isPostgresUrl(databaseUrl)) {
+  console.error('SHOP_DATABASE_URL must be a postgres:// address; leave it unset to run on the SQLite file of SHOP_DB.');
+  process.exit(1);
+}
+const poolSize = Number(process.env.SHOP_DB_POOL ?? 10);
 const dev = process.env.SHOP_DEV === '1';
 const size: SeedSize = process.env.SHOP_SEED_SIZE === 'large' ? 'large' : process.env.SHOP_SEED_SIZE === 'small' ? 'small' : 'demo';
 
@@ -36,18 +41,22 @@ function logLevelOf(value: string | undefined): string | undefined {
 // Before the seed: the demo data is dated on the shop's clock too.
 setShopTimeZone(process.env.SHOP_TIME_ZONE || DEFAULT_TIME_ZONE);
 
-const fresh = !existsSync(dbPath);
-const db = openDatabase(dbPath);
-if (fresh) {
-  console.log(`Creating the demo shop in ${dbPath} (${size})...`);
-  await seedDatabase(db, { size });
+const database = await openShopDatabase({
+  url: databaseUrl,
+  path: dbPath,
+  poolSize: Number.isInteger(poolSize) && poolSize > 0 ? poolSize : 10,
+});
+if (await isEmptyShop(database)) {
+  console.log(`Creating the demo shop in ${databaseUrl ? 'the PostgreSQL database' : dbPath} (${size})...`);
+  await seedShopDatabase(database, { size });
 }
+const db = database.sqlite!;
 
 const smsUrl = process.env.SHOP_SMS_URL?.trim();
 if (!smsUrl && !dev) console.warn('No SMS gateway is configured (SHOP_SMS_URL): registration and recovery codes are not sent.');
 
 const app = await buildApp({
-  db,
+  database,
   dev,
   smsGateway: smsUrl ? httpSmsGateway({ url: smsUrl, token: process.env.SHOP_SMS_TOKEN }) : undefined,
   staticDir: process.env.SHOP_STATIC_DIR ?? 'dist',
@@ -66,7 +75,7 @@ const app = await buildApp({
   log: (line) => console.log(line),
 });
 warmCatalogue(db);
-app.addHook('onClose', async () => db.close());
+app.addHook('onClose', () => database.close());
 
 try {
   await app.listen({ port, host });
@@ -76,7 +85,7 @@ try {
   const reason = code === 'EADDRINUSE' ? 'is already in use' : code === 'EACCES' ? 'may not be used by this user' : null;
   if (reason === null) throw error;
   console.error(`Port ${port} on ${host} ${reason}: stop what holds it, or choose another port with the PORT setting (PORT=${port + 1} npm start).`);
-  db.close();
+  await database.close();
   process.exit(1);
 }
 console.log(`Shop server at http://${host}:${port}/ (API: /external_api/api.php${dev ? ', dev outbox: /__dev/sms-outbox' : ''})`);

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import type { ShopDb } from '../../db/open';
 import type { MailGateway, SmsGateway } from '../gateways';
 
 /** Parsed parameters of a call: qs output (texts, lists and nested records). */
@@ -8,7 +9,9 @@ export type Params = Record<string, unknown>;
 export interface CallContext {
   /** Query and body merged (body wins), without `module`/`view`/`method`. */
   params: Params;
-  db: Database;
+  db: ShopDb;
+  /** The SQLite handle under `db` while queries move to the builder; null on PostgreSQL. */
+  sqlite: Database | null;
   /** The caller resolved from `Authorization: Basic base64(phone:token)`; null when absent or wrong. */
   userId: number | null;
   /** The raw Authorization header, for the call that revokes the credential it carries. */

@@ -37,7 +37,8 @@ export function buildContext(request: FastifyRequest, services: AppServices, par
   return {
     params,
     db: services.db,
-    userId: resolveCaller(services.db, request.headers.authorization),
+    sqlite: services.sqlite,
+    userId: resolveCaller(services.sqlite!, request.headers.authorization),
     authorization: request.headers.authorization,
     ip: request.ip,
     sms: services.sms,

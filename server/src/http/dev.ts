@@ -7,8 +7,8 @@ interface MailRow { to_address: string; subject: string; body: string; created_a
 
 /** Dev-only windows into the demo gateways' outboxes; registered only when dev is on. */
 export function registerDevRoutes(app: FastifyInstance, services: AppServices): void {
-  const lastSms = services.db.prepare<[string], OutboxRow>('SELECT phone, code, text FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1');
-  const lastMail = services.db.prepare<[string, string, number], MailRow>(
+  const lastSms = services.sqlite!.prepare<[string], OutboxRow>('SELECT phone, code, text FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1');
+  const lastMail = services.sqlite!.prepare<[string, string, number], MailRow>(
     'SELECT to_address, subject, body, created_at FROM mail_outbox WHERE (? = \'\' OR to_address = ?) ORDER BY id DESC LIMIT ?',
   );
 

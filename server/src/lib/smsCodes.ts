@@ -24,7 +24,7 @@ function digest(phone: string, code: string): Buffer {
 }
 
 export interface SmsCodeEnv {
-  db: Database;
+  sqlite: Database | null;
   sms: SmsGateway;
   ip: string;
   now?: () => number;
@@ -36,14 +36,14 @@ export type IssueResult = 'sent' | 'too_often';
  * Milliseconds before the phone (eleven digits) may be sent a code from this address: the gap
  * after the last code, and the hourly counts per phone and per address; 0 when it may now.
  */
-export function smsSendWaitMs(env: Pick<SmsCodeEnv, 'db' | 'ip' | 'now'>, phone: string): number {
+export function smsSendWaitMs(env: Pick<SmsCodeEnv, 'sqlite' | 'ip' | 'now'>, phone: string): number {
   const now = (env.now ?? Date.now)();
   const since = now - HOUR_MS;
-  const last = env.db
+  const last = env.sqlite!
     .prepare<[string, number], { last: number | null }>('SELECT MAX(created_at) AS last FROM sms_codes WHERE phone = ? AND created_at > ?')
     .get(phone, since)?.last ?? null;
   // The n-th newest code of the hour: once it is an hour old, the count is under its limit again.
-  const nth = (column: 'phone' | 'ip', key: string, limit: number) => env.db
+  const nth = (column: 'phone' | 'ip', key: string, limit: number) => env.sqlite!
     .prepare<[string, number, number], { created_at: number }>(
       `SELECT created_at FROM sms_codes WHERE ${column} = ? AND created_at > ? ORDER BY created_at DESC LIMIT 1 OFFSET ?`,
     )
@@ -66,9 +66,9 @@ export async function issueSmsCode(env: SmsCodeEnv, phone: string, purpose: Code
   const now = (env.now ?? Date.now)();
   if (smsSendWaitMs(env, phone) > 0) return 'too_often';
   const code = String(randomInt(0, 10 ** SMS_CODE_RULES.digits)).padStart(SMS_CODE_RULES.digits, '0');
-  env.db.transaction(() => {
-    env.db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND used = 0').run(phone);
-    env.db
+  env.sqlite!.transaction(() => {
+    env.sqlite!.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND used = 0').run(phone);
+    env.sqlite!
       .prepare('INSERT INTO sms_codes (phone, purpose, code, ip, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
       .run(phone, purpose, digest(phone, code).toString('hex'), env.ip, now, now + SMS_CODE_RULES.ttlMs);
   })();
@@ -88,11 +88,11 @@ interface CodeRow {
  * Checks a typed code against the phone's live code of that purpose. A wrong entry uses up an
  * attempt; the right one uses up the code, so it confirms once.
  */
-export function confirmSmsCode(env: Pick<SmsCodeEnv, 'db' | 'now'>, phone: string, purpose: CodePurpose, typed: string): boolean {
+export function confirmSmsCode(env: Pick<SmsCodeEnv, 'sqlite' | 'now'>, phone: string, purpose: CodePurpose, typed: string): boolean {
   const now = (env.now ?? Date.now)();
   const clean = typed.trim();
-  return env.db.transaction(() => {
-    const row = env.db
+  return env.sqlite!.transaction(() => {
+    const row = env.sqlite!
       .prepare<[string, string], CodeRow>(
         'SELECT id, code, attempts, expires_at FROM sms_codes WHERE phone = ? AND purpose = ? AND used = 0 ORDER BY id DESC LIMIT 1',
       )
@@ -100,8 +100,8 @@ export function confirmSmsCode(env: Pick<SmsCodeEnv, 'db' | 'now'>, phone: strin
     if (!row || row.expires_at <= now || row.attempts >= SMS_CODE_RULES.maxAttempts) return false;
     const expected = Buffer.from(row.code, 'hex');
     const ok = /^\d{1,8}$/.test(clean) && timingSafeEqual(expected, digest(phone, clean));
-    if (ok) env.db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);
-    else env.db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+    if (ok) env.sqlite!.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);
+    else env.sqlite!.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
     return ok;
   })();
 }

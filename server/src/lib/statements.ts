@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 
 /**
  * Prepares a module's statements once per database: `const sql = statements((db) => ({ one: db.prepare(...) }))`
- * then `sql(ctx.db).one.get(...)`. Preparing costs more than running a small query.
+ * then `sql(ctx.sqlite!).one.get(...)`. Preparing costs more than running a small query.
  */
 export function statements<T>(build: (db: Database) => T): (db: Database) => T {
   const cache = new WeakMap<Database, T>();

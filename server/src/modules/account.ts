@@ -19,7 +19,7 @@ interface AccountRow {
 }
 
 function activeByPhone(ctx: CallContext, phone: string): AccountRow | undefined {
-  return ctx.db
+  return ctx.sqlite!
     .prepare<[string], AccountRow>('SELECT id, phone, email FROM users WHERE phone = ? AND enabled = 1 AND activated = 1')
     .get(phone);
 }
@@ -50,7 +50,7 @@ function checkUserSmsCode(ctx: CallContext): unknown {
   const user = phone ? activeByPhone(ctx, phone) : undefined;
   if (!phone || !user || !confirmSmsCode(ctx, phone, 'recovery', code)) refuse('wrong code');
   const reset = newToken();
-  ctx.db
+  ctx.sqlite!
     .prepare('INSERT OR REPLACE INTO password_resets (user_id, token_hash, expires_at) VALUES (?, ?, ?)')
     .run(user.id, reset.hash, Date.now() + RESET_TTL_MS);
   return { user: { id: user.id, phone: displayPhone(user.phone), password: reset.token } };
@@ -58,7 +58,7 @@ function checkUserSmsCode(ctx: CallContext): unknown {
 
 /** Whether the token is the account's live one-time recovery credential. */
 export function isResetToken(ctx: CallContext, userId: number, token: string): boolean {
-  const row = ctx.db
+  const row = ctx.sqlite!
     .prepare<[number], { token_hash: string; expires_at: number }>('SELECT token_hash, expires_at FROM password_resets WHERE user_id = ?')
     .get(userId);
   return !!row && token.length >= 16 && row.expires_at > Date.now() && hashToken(token) === row.token_hash;
@@ -70,23 +70,23 @@ export function isResetToken(ctx: CallContext, userId: number, token: string): b
  */
 function deleteUser(ctx: CallContext): unknown {
   const userId = requireId(ctx.params, 'id');
-  const user = ctx.db.prepare<[number], AccountRow>('SELECT id, phone, email FROM users WHERE id = ?').get(userId);
+  const user = ctx.sqlite!.prepare<[number], AccountRow>('SELECT id, phone, email FROM users WHERE id = ?').get(userId);
   if (!user) refuse('no such user');
   const token = text(ctx.params, 'password', { max: 256 });
-  const own = ctx.userId !== null ? ctx.userId === user.id : credentialOwner(ctx.db, token) === user.id;
+  const own = ctx.userId !== null ? ctx.userId === user.id : credentialOwner(ctx.sqlite!, token) === user.id;
   if (!own) refuse('not this user');
-  ctx.db.transaction(() => {
-    ctx.db
+  ctx.sqlite!.transaction(() => {
+    ctx.sqlite!
       .prepare("UPDATE orders SET user_id = NULL, name = '', phone = '', email = '', address = '', comment = '', ip = '' WHERE user_id = ?")
       .run(user.id);
-    ctx.db.prepare("UPDATE feedbacks SET user_id = NULL, name = '', email = '', ip = '' WHERE user_id = ?").run(user.id);
+    ctx.sqlite!.prepare("UPDATE feedbacks SET user_id = NULL, name = '', email = '', ip = '' WHERE user_id = ?").run(user.id);
     // Reviews stay on their products, signed as any review without a name is.
-    ctx.db.prepare("UPDATE comments SET user_id = NULL, name = ?, ip = '' WHERE user_id = ?").run(ANONYMOUS_AUTHOR, user.id);
-    ctx.db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(user.phone);
-    ctx.db.prepare('DELETE FROM sms_outbox WHERE phone = ?').run(user.phone);
-    if (user.email) ctx.db.prepare('DELETE FROM mail_outbox WHERE to_address = ?').run(user.email);
+    ctx.sqlite!.prepare("UPDATE comments SET user_id = NULL, name = ?, ip = '' WHERE user_id = ?").run(ANONYMOUS_AUTHOR, user.id);
+    ctx.sqlite!.prepare('DELETE FROM sms_codes WHERE phone = ?').run(user.phone);
+    ctx.sqlite!.prepare('DELETE FROM sms_outbox WHERE phone = ?').run(user.phone);
+    if (user.email) ctx.sqlite!.prepare('DELETE FROM mail_outbox WHERE to_address = ?').run(user.email);
     // Lists, device registrations and a recovery under way go with the account (ON DELETE CASCADE).
-    ctx.db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+    ctx.sqlite!.prepare('DELETE FROM users WHERE id = ?').run(user.id);
   })();
   return true;
 }

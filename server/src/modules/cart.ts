@@ -47,13 +47,13 @@ function getViewCart(ctx: CallContext): unknown {
   const couponCode = text(params, 'coupon_code', { max: 1000, last: true }).trim();
   const exclude = textList(params, 'exclude', { max: 200, count: 50 });
   const size = pictureSize(record(params, 'resize'), 'related');
-  const addressIds = cityId === null ? null : cityAddressIds(ctx.db, cityId);
+  const addressIds = cityId === null ? null : cityAddressIds(ctx.sqlite!, cityId);
   const items = record(params, 'items');
-  const priced = priceCart(ctx.db, { items, userId, couponCode: couponCode || null, addressIds });
-  const cart = presentCart(ctx.db, priced, { origin: ctx.origin, size, addressIds: addressIds ?? [] });
+  const priced = priceCart(ctx.sqlite!, { items, userId, couponCode: couponCode || null, addressIds });
+  const cart = presentCart(ctx.sqlite!, priced, { origin: ctx.origin, size, addressIds: addressIds ?? [] });
   // An empty cart has no lines at all; lines that were all refused come back as an empty record.
   if (Object.keys(items).length === 0) delete cart.purchases;
-  return dropPaths({ cart, delivery: { deliveries: deliveries(ctx.db) } }, exclude);
+  return dropPaths({ cart, delivery: { deliveries: deliveries(ctx.sqlite!) } }, exclude);
 }
 
 registerMethod('view', 'cart', 'get_view_cart', getViewCart, { refusal: { error: 'bad_request' } });

@@ -36,15 +36,15 @@ const sql = statements((db: Database) => ({
 }));
 
 function defaultSort(ctx: CallContext): string {
-  return sql(ctx.db).sort.get()?.value ?? 'position';
+  return sql(ctx.sqlite!).sort.get()?.value ?? 'position';
 }
 
 function categoryRecord(ctx: CallContext, row: CategoryRow, brands: unknown[]) {
-  const subs = sql(ctx.db).children.all(row.id);
+  const subs = sql(ctx.sqlite!).children.all(row.id);
   return {
     id: row.id, parent_id: row.parent_id, name: row.name, url: row.url, visible: String(row.visible),
     image: row.image ? picturePath('categories', row.image, null) : '',
-    children: categoryWithDescendants(ctx.db, row.id),
+    children: categoryWithDescendants(ctx.sqlite!, row.id),
     subcategories: subs.map((s) => ({ id: s.id, parent_id: s.parent_id, name: s.name, url: s.url, visible: String(s.visible), image: s.image ? picturePath('categories', s.image, null) : '', path: [], subcategories: [] })),
     brands,
   };
@@ -58,15 +58,15 @@ function getViewCatalog(ctx: CallContext) {
   const p = viewParams(ctx.params);
   // The same page asked again is answered from its finished bytes, kept while the catalogue is unchanged.
   const { cat_name: _title, ...key } = p;
-  return answers(ctx.db, `${ctx.origin}|${JSON.stringify(key)}`, () => buildCatalog(ctx, p));
+  return answers(ctx.sqlite!, `${ctx.origin}|${JSON.stringify(key)}`, () => buildCatalog(ctx, p));
 }
 
 function buildCatalog(ctx: CallContext, p: Params) {
   const exclude = textList(p, 'exclude', { max: 200, count: 50 });
   const categoryUrl = text(p, 'category_id', { max: 200, last: true });
   const brandUrl = text(p, 'brand', { max: 200, last: true });
-  const category = categoryUrl ? sql(ctx.db).category.get(categoryUrl) : undefined;
-  const brand = brandUrl ? sql(ctx.db).brand.get(brandUrl) : undefined;
+  const category = categoryUrl ? sql(ctx.sqlite!).category.get(categoryUrl) : undefined;
+  const brand = brandUrl ? sql(ctx.sqlite!).brand.get(brandUrl) : undefined;
   const sort = text(p, 'sort', { max: 30, last: true }) || defaultSort(ctx);
   const keyword = text(p, 'keyword', { max: 100, last: true }).trim();
   const page = int(p, 'page', { min: 1, max: 100000, def: 1 });
@@ -85,14 +85,14 @@ function buildCatalog(ctx: CallContext, p: Params) {
     sort: isSortKey(sort) ? sort : 'position', sortInStock: flag(p, 'sort_in_stock'),
   };
   const unknown = (categoryUrl !== '' && !category) || (brandUrl !== '' && !brand);
-  const listing = unknown ? { ids: [], base: [] } : runSelection(ctx.db, selection);
-  const baseListing = unknown ? { ids: [], base: [] } : runSelection(ctx.db, { ...base, sort: 'position' });
-  const facets = facetsOf(ctx.db, JSON.stringify(base), baseListing.base, base.addressIds, base.categoryId);
+  const listing = unknown ? { ids: [], base: [] } : runSelection(ctx.sqlite!, selection);
+  const baseListing = unknown ? { ids: [], base: [] } : runSelection(ctx.sqlite!, { ...base, sort: 'position' });
+  const facets = facetsOf(ctx.sqlite!, JSON.stringify(base), baseListing.base, base.addressIds, base.categoryId);
   const pageIds = listing.ids.slice((page - 1) * limit, page * limit);
   // Tiles read the list shape only; the card loads the whole record. Paths inside a product are left out
   // of the shared product records themselves, the rest of the answer is trimmed as it is.
   const inProduct = exclude.filter((path) => path.startsWith(PRODUCT_PATH)).map((path) => path.slice(PRODUCT_PATH.length));
-  const products = listProducts(ctx.db, pageIds, { addressIds: selection.addressIds, origin: ctx.origin, imageSize: readSize(p) }, inProduct);
+  const products = listProducts(ctx.sqlite!, pageIds, { addressIds: selection.addressIds, origin: ctx.origin, imageSize: readSize(p) }, inProduct);
   const answer = {
     products,
     current_page_num: page,

@@ -24,19 +24,19 @@ export function addProductComment(ctx: CallContext): boolean {
   const mark = int(p, 'rating', { min: 1, max: 5, def: 0 });
   const body = text(p, 'text', { max: REVIEW_TEXT_MAX }).trim();
   if (mark === 0 || body === '') refuse('rating and text are required');
-  if (waitMs(ctx.db, REVIEW_LIMIT, String(ctx.userId)) > 0) refuse('too many reviews');
-  const product = ctx.db.prepare<[number], { id: number }>('SELECT id FROM products WHERE id = ? AND visible = 1').get(productId);
+  if (waitMs(ctx.sqlite!, REVIEW_LIMIT, String(ctx.userId)) > 0) refuse('too many reviews');
+  const product = ctx.sqlite!.prepare<[number], { id: number }>('SELECT id FROM products WHERE id = ? AND visible = 1').get(productId);
   if (!product) refuse('no such product');
-  const user = ctx.db.prepare<[number], { name: string }>('SELECT name FROM users WHERE id = ?').get(ctx.userId);
+  const user = ctx.sqlite!.prepare<[number], { name: string }>('SELECT name FROM users WHERE id = ?').get(ctx.userId);
   // The author is the account's name; the form's copy only stands in when the profile has none.
   const name = user?.name.trim() || text(p, 'name', { max: NAME_MAX }).trim() || 'Покупатель';
-  ctx.db
+  ctx.sqlite!
     .prepare(
       `INSERT INTO comments (object_id, type, user_id, name, text, mark, approved, ip, date)
        VALUES (?, 'product', ?, ?, ?, ?, 0, ?, ?)`,
     )
     .run(productId, ctx.userId, name, body, mark, ctx.ip, shopDateTime());
-  note(ctx.db, REVIEW_LIMIT.scope, String(ctx.userId));
+  note(ctx.sqlite!, REVIEW_LIMIT.scope, String(ctx.userId));
   return true;
 }
 
@@ -45,7 +45,7 @@ export function deleteComment(ctx: CallContext): boolean {
   const commentId = requireId(ctx.params, 'id');
   if (ctx.userId === null) refuse('login required');
   const userId = ctx.userId;
-  const db = ctx.db;
+  const db = ctx.sqlite!;
   return db.transaction(() => {
     const review = db
       .prepare<[number, number], { object_id: number; type: string; approved: number }>(

@@ -22,8 +22,8 @@ function getCoupons(ctx: CallContext): unknown {
   if (userId === null || userId !== ctx.userId) refuse('not the caller');
   if (!flag(filter, 'card')) return [];
   // Cards whose issuing delay passed while the server was down are issued now.
-  completeDueCards(ctx.db);
-  const cards = ctx.db
+  completeDueCards(ctx.sqlite!);
+  const cards = ctx.sqlite!
     .prepare<[number], CardRow>(
       `SELECT id, number, barcode, kind, status FROM bonus_cards
        WHERE user_id = ? AND status IN ('active', 'pending') ORDER BY id`,

@@ -11,7 +11,7 @@ const LIST_MAX = 1000;
 
 /** The favourites the server keeps for the user, in the order they were added. */
 function storedFavourites(ctx: CallContext, userId: number): number[] {
-  const row = ctx.db.prepare<[number], { list: string }>('SELECT list FROM user_lists WHERE user_id = ?').get(userId);
+  const row = ctx.sqlite!.prepare<[number], { list: string }>('SELECT list FROM user_lists WHERE user_id = ?').get(userId);
   if (!row) return [];
   let parsed: unknown;
   try {
@@ -26,7 +26,7 @@ function storedFavourites(ctx: CallContext, userId: number): number[] {
 /** Main categories of the products, each once, by name. */
 function categoriesOf(ctx: CallContext, productIds: readonly number[]): { id: number; name: string }[] {
   if (productIds.length === 0) return [];
-  const rows = ctx.db
+  const rows = ctx.sqlite!
     .prepare<[string], { id: number; name: string }>(
       `SELECT DISTINCT c.id, c.name FROM products p JOIN categories c ON c.id = p.main_category_id
         WHERE p.id IN (SELECT value FROM json_each(?))`,
@@ -36,7 +36,7 @@ function categoriesOf(ctx: CallContext, productIds: readonly number[]): { id: nu
 }
 
 function mainCategories(ctx: CallContext, productIds: readonly number[]): Map<number, number | null> {
-  const rows = ctx.db
+  const rows = ctx.sqlite!
     .prepare<[string], { id: number; main_category_id: number | null }>(
       'SELECT id, main_category_id FROM products WHERE id IN (SELECT value FROM json_each(?))',
     )
@@ -59,7 +59,7 @@ function getViewFavorites(ctx: CallContext): unknown {
   const sort = text(p, 'sort', { max: 30, last: true });
   const addressIds = idList(p, 'address_id', { max: 200 });
   const unique = [...new Set(favourites)];
-  const listed = runSelection(ctx.db, {
+  const listed = runSelection(ctx.sqlite!, {
     ...EMPTY_SELECTION, productIds: unique, addressIds, sort: isSortKey(sort) ? sort : 'price',
   }).ids;
   const mains = mainCategories(ctx, listed);
@@ -68,7 +68,7 @@ function getViewFavorites(ctx: CallContext): unknown {
   return {
     favorite_items: favourites,
     // Read fresh every time: a shopper's own short list, where stock should not lag.
-    favorite_products: loadProducts(ctx.db, pageIds, { addressIds, origin: ctx.origin, imageSize: readNestedSize(p, 'resize', 'related') }).map(listProduct),
+    favorite_products: loadProducts(ctx.sqlite!, pageIds, { addressIds, origin: ctx.origin, imageSize: readNestedSize(p, 'resize', 'related') }).map(listProduct),
     category_list: categoriesOf(ctx, listed),
     category_id: categoryId === null ? '' : String(categoryId),
   };

@@ -19,11 +19,11 @@ export function addFeedback(ctx: CallContext): number {
   if (message === '' || email === '') refuse('message and contact are required');
   const sentUser = id(feedback, 'user_id');
   if (sentUser !== null && sentUser !== ctx.userId) refuse('another user');
-  const recent = ctx.db
+  const recent = ctx.sqlite!
     .prepare<[string, string], { n: number }>('SELECT COUNT(*) AS n FROM feedbacks WHERE ip = ? AND date > ?')
     .get(ctx.ip, shopDateTimeBefore(FEEDBACK_RATE.minutes * 60));
   if ((recent?.n ?? 0) >= FEEDBACK_RATE.count) refuse('too many messages from this address');
-  const inserted = ctx.db
+  const inserted = ctx.sqlite!
     .prepare("INSERT INTO feedbacks (user_id, name, email, message, ip, date) VALUES (?, ?, ?, ?, ?, ?)")
     .run(ctx.userId, name, email, message, ctx.ip, shopDateTime());
   return Number(inserted.lastInsertRowid);

@@ -24,14 +24,14 @@ const sent = new WeakMap<Database, Set<string>>();
 
 function feedbackToNotify(ctx: CallContext, kind: string): FeedbackRow {
   const feedbackId = requireId(ctx.params, 'feedback_id');
-  const row = ctx.db
+  const row = ctx.sqlite!
     .prepare<[number, string, string], FeedbackRow>(
       "SELECT id, name, email, message, date FROM feedbacks WHERE id = ? AND ip = ? AND date > ?",
     )
     .get(feedbackId, ctx.ip, shopDateTimeBefore(NOTIFY_WINDOW_MINUTES * 60));
   if (!row) refuse('no such recent message from this address');
-  const done = sent.get(ctx.db) ?? new Set<string>();
-  sent.set(ctx.db, done);
+  const done = sent.get(ctx.sqlite!) ?? new Set<string>();
+  sent.set(ctx.sqlite!, done);
   const key = `${kind}:${row.id}`;
   if (done.has(key)) refuse('already notified');
   done.add(key);
@@ -53,7 +53,7 @@ export async function emailFeedbackAdmin(ctx: CallContext): Promise<boolean> {
     '',
     row.message,
   ].join('\n');
-  await ctx.mail.send(staffEmail(ctx.db), `Новое обращение № ${row.id} из приложения`, body);
+  await ctx.mail.send(staffEmail(ctx.sqlite!), `Новое обращение № ${row.id} из приложения`, body);
   return true;
 }
 

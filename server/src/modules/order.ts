@@ -20,9 +20,9 @@ function getViewOrder(ctx: CallContext): unknown {
   const params = viewParams(ctx.params);
   const url = text(params, 'order_id', { max: 64 }).trim();
   if (url === '') return false;
-  const row = ctx.db.prepare<[string], OrderRow>('SELECT * FROM orders WHERE url = ?').get(url);
+  const row = ctx.sqlite!.prepare<[string], OrderRow>('SELECT * FROM orders WHERE url = ?').get(url);
   if (!row) return false;
-  return { order: orderRecord(ctx.db, row, ctx.origin, relatedSize(params)) };
+  return { order: orderRecord(ctx.sqlite!, row, ctx.origin, relatedSize(params)) };
 }
 
 registerMethod('view', 'order', 'get_view_order', getViewOrder);

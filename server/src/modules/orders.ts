@@ -50,16 +50,16 @@ function readPlacement(ctx: CallContext): Placement {
   const pharmacyId = id(ctx.params, 'delivery_city') ?? requireId(order, 'city_id');
   const sentCity = id(order, 'city_id');
   if (sentCity !== null && sentCity !== pharmacyId) refuse('two pharmacies');
-  const pharmacy = ctx.db
+  const pharmacy = ctx.sqlite!
     .prepare<[number], Placement['pharmacy']>("SELECT id, address, name FROM addresses WHERE id = ? AND type = 'pharmacy' AND visible = 1")
     .get(pharmacyId);
   if (!pharmacy) refuseWith('pharmacy');
-  const delivery = ctx.db
+  const delivery = ctx.sqlite!
     .prepare<[number], Placement['delivery']>('SELECT id, price, free_from FROM deliveries WHERE id = ? AND enabled = 1')
     .get(requireId(order, 'delivery_id'));
   if (!delivery) refuseWith('delivery');
   const paymentMethodId = requireId(order, 'payment_method_id');
-  const payment = ctx.db
+  const payment = ctx.sqlite!
     .prepare('SELECT 1 FROM payment_methods p JOIN delivery_payment d ON d.payment_method_id = p.id WHERE p.id = ? AND d.delivery_id = ? AND p.enabled = 1')
     .get(paymentMethodId, delivery.id);
   if (!payment) refuseWith('payment_method');
@@ -70,9 +70,9 @@ function readPlacement(ctx: CallContext): Placement {
   if (items.size === 0) refuseWith('empty_cart');
   const buyer = readBuyer(order);
   const sent = ctx.params.shopping_cart;
-  checkOrderLimits(ctx.db, typeof sent === 'object' && sent !== null ? Object.keys(sent).length : 0, items, buyer.phone);
+  checkOrderLimits(ctx.sqlite!, typeof sent === 'object' && sent !== null ? Object.keys(sent).length : 0, items, buyer.phone);
   return {
-    buyer, pharmacy, warehouseId: visibleWarehouse(ctx.db), delivery, paymentMethodId, userId, items,
+    buyer, pharmacy, warehouseId: visibleWarehouse(ctx.sqlite!), delivery, paymentMethodId, userId, items,
     couponCode: text(order, 'coupon_code', { max: 64 }).trim(),
   };
 }
@@ -120,7 +120,7 @@ function insertOrder(ctx: CallContext, p: Placement, part: Part, discount: numbe
   const goods = part.lines.reduce((s, l) => s + l.total, 0) - part.couponOff;
   const free = p.delivery.free_from > 0 && goods >= p.delivery.free_from;
   const deliveryPrice = free ? 0 : p.delivery.price;
-  const row = ctx.db
+  const row = ctx.sqlite!
     .prepare(
       `INSERT INTO orders (url, user_id, name, phone, email, address, delivery_id, delivery_price, payment_method_id,
          city_id, total_price, discount, coupon_code, coupon_discount, protek, ip, date)
@@ -132,23 +132,23 @@ function insertOrder(ctx: CallContext, p: Placement, part: Part, discount: numbe
       discount, part.couponOff > 0 ? p.couponCode : '', Math.round(part.couponOff * 100) / 100, part.protek, ctx.ip, shopDateTime(),
     );
   const orderId = Number(row.lastInsertRowid);
-  const addLine = ctx.db.prepare(
+  const addLine = ctx.sqlite!.prepare(
     `INSERT INTO purchases (order_id, product_id, variant_id, product_name, variant_name, sku, address_id, price, compare_price,
        amount, discount, optvalue, position) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const take = ctx.db.prepare('UPDATE variants SET stock = stock - ? WHERE id = ? AND stock >= ?');
+  const take = ctx.sqlite!.prepare('UPDATE variants SET stock = stock - ? WHERE id = ? AND stock >= ?');
   part.lines.forEach((l, i) => {
     const v = l.variant;
     const optvalue = v.sell_by ? { [SELL_BY_FEATURE]: v.sell_by } : {};
-    addLine.run(orderId, v.product_id, v.id, productName(ctx.db, v.product_id), v.name, v.sku, v.address_id, v.price,
+    addLine.run(orderId, v.product_id, v.id, productName(ctx.sqlite!, v.product_id), v.name, v.sku, v.address_id, v.price,
       v.compare_price, l.amount, l.discount, JSON.stringify(optvalue), i);
     if (take.run(l.amount, v.id, l.amount).changes !== 1) refuseWith('out_of_stock');
   });
-  const findLabel = ctx.db.prepare<[string], { id: number }>('SELECT id FROM order_labels WHERE name = ? ORDER BY position LIMIT 1');
+  const findLabel = ctx.sqlite!.prepare<[string], { id: number }>('SELECT id FROM order_labels WHERE name = ? ORDER BY position LIMIT 1');
   const label = (part.protek !== null ? findLabel.get(AWAITING_WAREHOUSE_LABEL) : undefined) ?? findLabel.get(NEW_LABEL);
-  if (label) ctx.db.prepare('INSERT INTO order_label_links (order_id, label_id) VALUES (?, ?)').run(orderId, label.id);
+  if (label) ctx.sqlite!.prepare('INSERT INTO order_label_links (order_id, label_id) VALUES (?, ?)').run(orderId, label.id);
   if (couponId !== null && part.couponOff > 0) {
-    ctx.db.prepare('INSERT INTO order_coupons (order_id, coupon_id, discount) VALUES (?, ?, ?)').run(orderId, couponId, part.couponOff);
+    ctx.sqlite!.prepare('INSERT INTO order_coupons (order_id, coupon_id, discount) VALUES (?, ?, ?)').run(orderId, couponId, part.couponOff);
   }
   return orderId;
 }
@@ -160,34 +160,34 @@ function insertOrder(ctx: CallContext, p: Placement, part: Part, discount: numbe
 function addOrder(ctx: CallContext): unknown {
   const p = readPlacement(ctx);
   const userDiscount = p.userId === null ? 0
-    : ctx.db.prepare<[number], { discount: number }>('SELECT discount FROM users WHERE id = ?').get(p.userId)?.discount ?? 0;
+    : ctx.sqlite!.prepare<[number], { discount: number }>('SELECT discount FROM users WHERE id = ?').get(p.userId)?.discount ?? 0;
   const addressIds = p.warehouseId === null ? [p.pharmacy.id] : [p.pharmacy.id, p.warehouseId];
-  const orderId = ctx.db.transaction(() => {
-    const priced = priceCart(ctx.db, { items: p.items, userId: p.userId, couponCode: p.couponCode || null, addressIds });
+  const orderId = ctx.sqlite!.transaction(() => {
+    const priced = priceCart(ctx.sqlite!, { items: p.items, userId: p.userId, couponCode: p.couponCode || null, addressIds });
     checkStock(p, priced);
     const { main, linked } = splitByPointOfSale(p, priced);
     const couponId = priced.coupon && priced.coupon_discount > 0 ? priced.coupon.coupon.id : null;
     const mainId = insertOrder(ctx, p, main, userDiscount, couponId);
     if (linked) {
       const linkedId = insertOrder(ctx, p, linked, userDiscount, couponId);
-      ctx.db.prepare('UPDATE orders SET linked_order_id = ? WHERE id = ?').run(linkedId, mainId);
+      ctx.sqlite!.prepare('UPDATE orders SET linked_order_id = ? WHERE id = ?').run(linkedId, mainId);
     }
-    if (couponId !== null) ctx.db.prepare('UPDATE coupons SET usages = usages + 1 WHERE id = ?').run(couponId);
+    if (couponId !== null) ctx.sqlite!.prepare('UPDATE coupons SET usages = usages + 1 WHERE id = ?').run(couponId);
     return mainId;
   })();
   // Catalogue lists should stop offering what this order just took.
-  refreshOffers(ctx.db, ctx.db.prepare<[number, number], { id: number }>('SELECT DISTINCT product_id AS id FROM purchases WHERE order_id IN (?, (SELECT linked_order_id FROM orders WHERE id = ?)) AND product_id IS NOT NULL').all(orderId, orderId).map((r) => r.id));
-  const row = ctx.db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?').get(orderId);
+  refreshOffers(ctx.sqlite!, ctx.sqlite!.prepare<[number, number], { id: number }>('SELECT DISTINCT product_id AS id FROM purchases WHERE order_id IN (?, (SELECT linked_order_id FROM orders WHERE id = ?)) AND product_id IS NOT NULL').all(orderId, orderId).map((r) => r.id));
+  const row = ctx.sqlite!.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?').get(orderId);
   if (!row) refuse('order vanished');
-  return orderRecord(ctx.db, row, ctx.origin);
+  return orderRecord(ctx.sqlite!, row, ctx.origin);
 }
 
 /** One order by its number, for its owner only. */
 function getOrder(ctx: CallContext): unknown {
   const orderId = requireId(ctx.params, 'id');
   if (ctx.userId === null) return false;
-  const row = ctx.db.prepare<[number, number], OrderRow>('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, ctx.userId);
-  return row ? orderRecord(ctx.db, row, ctx.origin) : false;
+  const row = ctx.sqlite!.prepare<[number, number], OrderRow>('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, ctx.userId);
+  return row ? orderRecord(ctx.sqlite!, row, ctx.origin) : false;
 }
 
 registerMethod('module', 'orders', 'add_order', addOrder);

@@ -13,7 +13,7 @@ function getPayments(ctx: CallContext): PaymentRow[] {
   const filter = record(ctx.params, 'filter');
   const deliveryId = id(filter, 'delivery_id');
   const enabledOnly = flag(filter, 'enabled');
-  return ctx.db
+  return ctx.sqlite!
     .prepare<[number | null, number | null, number], PaymentRow>(
       `SELECT p.id, p.name, p.description FROM payment_methods p
         WHERE (? IS NULL OR p.id IN (SELECT payment_method_id FROM delivery_payment WHERE delivery_id = ?))

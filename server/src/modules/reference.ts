@@ -10,7 +10,7 @@ import { applyExclude } from '../lib/shape';
 /** Cities, pharmacies and the warehouse; ids and flags as text, photos as complete addresses. */
 function getCitys(ctx: CallContext) {
   const size = readSize(ctx.params);
-  const rows = ctx.db.prepare<[], AddressRow>('SELECT * FROM addresses ORDER BY parent_id, position, id').all();
+  const rows = ctx.sqlite!.prepare<[], AddressRow>('SELECT * FROM addresses ORDER BY parent_id, position, id').all();
   return rows.map((r) => ({
     id: String(r.id), parent_id: String(r.parent_id), name: r.name, type: r.type, address: r.address, point: r.point,
     phone: r.phone, timework: r.timework, label: r.label, route: r.route, visible: String(r.visible), position: String(r.position),
@@ -26,7 +26,7 @@ function getCategoriesTree(ctx: CallContext) {
   const headOnly = flag(filter, 'head_only');
   const size = readSize(filter);
   const exclude = textList(filter, 'exclude', { max: 200, count: 50 });
-  const rows = ctx.db.prepare<[], CategoryRow>('SELECT id, parent_id, name, url, image, visible, position FROM categories ORDER BY position, id').all();
+  const rows = ctx.sqlite!.prepare<[], CategoryRow>('SELECT id, parent_id, name, url, image, visible, position FROM categories ORDER BY position, id').all();
   const toRecord = (r: CategoryRow) => ({
     id: r.id, parent_id: r.parent_id, name: r.name, url: r.url, visible: String(r.visible), position: r.position,
     image: r.image ? picturePath('categories', r.image, size) : '',
@@ -44,13 +44,13 @@ function getCategoriesTree(ctx: CallContext) {
 
 function getSetting(ctx: CallContext) {
   const name = text(ctx.params, 'setting', { max: 100 });
-  const row = ctx.db.prepare<[string], { value: string }>('SELECT value FROM settings WHERE name = ?').get(name);
+  const row = ctx.sqlite!.prepare<[string], { value: string }>('SELECT value FROM settings WHERE name = ?').get(name);
   return row ? row.value : false;
 }
 
 function getCurrency(ctx: CallContext) {
   const code = text(ctx.params, 'id', { max: 10 });
-  const row = ctx.db.prepare<[string, string], { id: number; code: string; name: string; sign: string; rate_from: number; rate_to: number; cents: number; enabled: number; position: number }>(
+  const row = ctx.sqlite!.prepare<[string, string], { id: number; code: string; name: string; sign: string; rate_from: number; rate_to: number; cents: number; enabled: number; position: number }>(
     'SELECT * FROM currencies WHERE code = ? OR CAST(id AS TEXT) = ?',
   ).get(code, code);
   if (!row) return false;
@@ -61,7 +61,7 @@ function getCurrency(ctx: CallContext) {
 function getFeatures(ctx: CallContext) {
   const filter = record(ctx.params, 'filter');
   const names = textList(filter, 'names', { max: 200, count: 100 });
-  const rows = ctx.db.prepare<[], { id: number; name: string; output_type: string; in_filter: number; is_hidden: number; position: number }>('SELECT * FROM features ORDER BY position, id').all();
+  const rows = ctx.sqlite!.prepare<[], { id: number; name: string; output_type: string; in_filter: number; is_hidden: number; position: number }>('SELECT * FROM features ORDER BY position, id').all();
   return rows
     .filter((r) => names.length === 0 || names.includes(r.name))
     .map((r) => ({ id: r.id, name: r.name, output_type: r.output_type, in_filter: String(r.in_filter), is_hidden: String(r.is_hidden), position: r.position }));

@@ -50,7 +50,7 @@ function phoneParam(ctx: CallContext, key: string): string | null {
 }
 
 function userByPhone(ctx: CallContext, phone: string): UserRow | undefined {
-  return ctx.db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ? AND enabled = 1').get(phone);
+  return ctx.sqlite!.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ? AND enabled = 1').get(phone);
 }
 
 /** The refusal of an SMS send held back by its limits, with the seconds to wait (rounded up). */
@@ -66,12 +66,12 @@ export function smsTooOften(ctx: CallContext, phone: string, shape: Record<strin
 async function registerUser(ctx: CallContext): Promise<unknown> {
   const phone = phoneParam(ctx, 'phone');
   if (!phone) refuseWith('invalid_phone');
-  const existing = ctx.db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?').get(phone);
+  const existing = ctx.sqlite!.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?').get(phone);
   if (existing && existing.activated) refuseWith('user_exists');
   // Limits first: a refused call writes nothing.
   if (smsSendWaitMs(ctx, phone) > 0) throw smsTooOften(ctx, phone, { error: 'too_many_requests' });
   if (!existing) {
-    ctx.db
+    ctx.sqlite!
       .prepare('INSERT OR IGNORE INTO users (phone, password_hash, token_hash, activated) VALUES (?, ?, ?, 0)')
       .run(phone, NO_PASSWORD, newToken().hash);
   }
@@ -99,9 +99,9 @@ function smsActivate(ctx: CallContext): unknown {
   const code = text(ctx.params, 'code', { max: 16 });
   const user = phone ? userByPhone(ctx, phone) : undefined;
   if (!phone || !user || user.activated || !confirmSmsCode(ctx, phone, 'register', code)) return { activated: false };
-  const token = ctx.db.transaction(() => {
-    ctx.db.prepare('UPDATE users SET activated = 1, password_hash = ? WHERE id = ?').run(NO_PASSWORD, user.id);
-    return issueCredential(ctx.db, user.id);
+  const token = ctx.sqlite!.transaction(() => {
+    ctx.sqlite!.prepare('UPDATE users SET activated = 1, password_hash = ? WHERE id = ?').run(NO_PASSWORD, user.id);
+    return issueCredential(ctx.sqlite!, user.id);
   })();
   return { activated: true, user: userRecord({ ...user, activated: 1 }, token) };
 }
@@ -111,7 +111,7 @@ function mayChange(ctx: CallContext, user: UserRow): boolean {
   if (ctx.userId !== null) return ctx.userId === user.id;
   const login = normalizePhone(text(ctx.params, 'login', { max: 32 }));
   const token = text(ctx.params, 'password', { max: 256 });
-  return login === user.phone && credentialOwner(ctx.db, token) === user.id;
+  return login === user.phone && credentialOwner(ctx.sqlite!, token) === user.id;
 }
 
 /** A confirmed recovery code's one-time credential: it may set a new password and nothing else. */
@@ -153,15 +153,15 @@ function readChange(ctx: CallContext, user: UserRow): ProfileChange {
 /** Changes the profile (and with `update_pass` the password, which rotates the credential). */
 async function updateUser(ctx: CallContext): Promise<unknown> {
   const userId = requireId(ctx.params, 'id');
-  const user = ctx.db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ? AND enabled = 1 AND activated = 1').get(userId);
+  const user = ctx.sqlite!.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ? AND enabled = 1 AND activated = 1').get(userId);
   if (!user) refuse('not this user');
   const reset = !mayChange(ctx, user) && mayReset(ctx, user);
   if (!reset && !mayChange(ctx, user)) refuse('not this user');
   const change = readChange(ctx, user);
   if (reset && (change.name !== null || change.email !== null || change.address !== null)) refuse('reset sets the password only');
   const passwordHash = change.password === null ? null : await hashPassword(change.password);
-  const token = ctx.db.transaction(() => {
-    ctx.db
+  const token = ctx.sqlite!.transaction(() => {
+    ctx.sqlite!
       .prepare(
         `UPDATE users SET name = COALESCE(?, name), email = COALESCE(?, email), address = COALESCE(?, address),
            password_hash = COALESCE(?, password_hash) WHERE id = ?`,
@@ -169,14 +169,14 @@ async function updateUser(ctx: CallContext): Promise<unknown> {
       .run(change.name, change.email, change.address, passwordHash, user.id);
     if (passwordHash === null) return null;
     // A new password ends any recovery under way and logs out every device; this one gets a new credential.
-    ctx.db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(user.id);
-    revokeAllCredentials(ctx.db, user.id);
-    return issueCredential(ctx.db, user.id);
+    ctx.sqlite!.prepare('DELETE FROM password_resets WHERE user_id = ?').run(user.id);
+    revokeAllCredentials(ctx.sqlite!, user.id);
+    return issueCredential(ctx.sqlite!, user.id);
   })();
-  const fresh = ctx.db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?').get(user.id);
+  const fresh = ctx.sqlite!.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?').get(user.id);
   if (!fresh) refuse('gone');
   const sentToken = text(ctx.params, 'password', { max: 256 });
-  const stillValid = token === null && credentialOwner(ctx.db, sentToken) === user.id ? sentToken : null;
+  const stillValid = token === null && credentialOwner(ctx.sqlite!, sentToken) === user.id ? sentToken : null;
   return userRecord(fresh, token ?? stillValid);
 }
 

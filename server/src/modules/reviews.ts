@@ -19,11 +19,11 @@ function getComments(ctx: CallContext) {
   const limit = int(f, 'limit', { min: 1, max: 200, def: 100 });
   if (userId !== null) {
     if (ctx.userId !== userId) refuse('not the caller');
-    return ctx.db.prepare<[number, string, number], CommentRow>('SELECT id, object_id, type, user_id, name, text, mark, approved, date FROM comments WHERE user_id = ? AND type = ? ORDER BY date DESC, id DESC LIMIT ?')
+    return ctx.sqlite!.prepare<[number, string, number], CommentRow>('SELECT id, object_id, type, user_id, name, text, mark, approved, date FROM comments WHERE user_id = ? AND type = ? ORDER BY date DESC, id DESC LIMIT ?')
       .all(userId, type, limit).map(shape);
   }
   if (objectId === null) refuse('no filter');
-  return ctx.db.prepare<[number, string, number], CommentRow>('SELECT id, object_id, type, user_id, name, text, mark, approved, date FROM comments WHERE object_id = ? AND type = ? AND approved = 1 ORDER BY date DESC, id DESC LIMIT ?')
+  return ctx.sqlite!.prepare<[number, string, number], CommentRow>('SELECT id, object_id, type, user_id, name, text, mark, approved, date FROM comments WHERE object_id = ? AND type = ? AND approved = 1 ORDER BY date DESC, id DESC LIMIT ?')
     .all(objectId, type, limit).map(shape);
 }
 

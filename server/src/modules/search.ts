@@ -13,23 +13,23 @@ function fastSearch(ctx: CallContext) {
   const limit = int(ctx.params, 'limit', { min: 1, max: 20, def: 5 });
   if (!keyword) return [];
   // Suggestions are the same for every caller: kept as finished bytes.
-  return answers(ctx.db, `${limit}|${keyword}`, () => suggestions(ctx, keyword, limit));
+  return answers(ctx.sqlite!, `${limit}|${keyword}`, () => suggestions(ctx, keyword, limit));
 }
 
 function suggestions(ctx: CallContext, keyword: string, limit: number) {
   const words = keyword.split(' ');
-  const categories = ctx.db.prepare<[], { id: number; name: string; url: string }>('SELECT id, name, url FROM categories WHERE visible = 1 ORDER BY parent_id, position, id').all()
+  const categories = ctx.sqlite!.prepare<[], { id: number; name: string; url: string }>('SELECT id, name, url FROM categories WHERE visible = 1 ORDER BY parent_id, position, id').all()
     .filter((c) => words.every((w) => searchForm(c.name).includes(w)))
     .slice(0, limit)
     .map((c) => ({ id: String(c.id), name: c.name, url: `/catalog/${c.url}` }));
   const hits: { id: number; score: number; position: number }[] = [];
   const [first, ...rest] = words;
-  for (const m of productsContaining(ctx.db, first)) {
+  for (const m of productsContaining(ctx.sqlite!, first)) {
     if (m.visible && rest.every((w) => m.search.includes(w))) hits.push({ id: m.id, score: relevance(m.search, keyword), position: m.position });
   }
   hits.sort((a, b) => b.score - a.score || a.position - b.position);
   const top = hits.slice(0, limit).map((h) => h.id);
-  const urls = new Map(ctx.db.prepare<[string], { id: number; url: string; name: string }>('SELECT id, url, name FROM products WHERE id IN (SELECT value FROM json_each(?))').all(JSON.stringify(top)).map((r) => [r.id, r]));
+  const urls = new Map(ctx.sqlite!.prepare<[string], { id: number; url: string; name: string }>('SELECT id, url, name FROM products WHERE id IN (SELECT value FROM json_each(?))').all(JSON.stringify(top)).map((r) => [r.id, r]));
   const products = top.map((pid) => urls.get(pid)).filter((r) => r !== undefined).map((r) => ({ id: String(r.id), name: r.name, url: `/products/${r.url}` }));
   return [...categories, ...products];
 }

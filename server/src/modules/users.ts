@@ -12,7 +12,7 @@ const LIST_NAMES = ['favorite_items', 'favorite_shops'] as const;
 const LIST_MAX = 1000;
 
 function activeUser(ctx: CallContext, phone: string): UserRow | undefined {
-  return ctx.db
+  return ctx.sqlite!
     .prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ? AND enabled = 1 AND activated = 1')
     .get(phone);
 }
@@ -28,20 +28,20 @@ async function getUser(ctx: CallContext): Promise<unknown> {
   if (flag(ctx.params, 'without_md5')) {
     const user = phone ? activeUser(ctx, phone) : undefined;
     if (!user) refuseWith('Unknown login');
-    if (credentialOwner(ctx.db, password) !== user.id) refuse('wrong credential');
+    if (credentialOwner(ctx.sqlite!, password) !== user.id) refuse('wrong credential');
     return { user: userRecord(user, password) };
   }
   if (hashingFull()) throw await pausedThrottle(1);
-  const wait = loginWaitMs(ctx.db, phone, ctx.ip);
+  const wait = loginWaitMs(ctx.sqlite!, phone, ctx.ip);
   if (wait > 0) throw await pausedThrottle(wait / 1000);
   const user = phone ? activeUser(ctx, phone) : undefined;
   if (!user || password === '' || !(await verifyPasswordPaused(password, user.password_hash))) {
-    noteLoginFailure(ctx.db, phone, ctx.ip);
+    noteLoginFailure(ctx.sqlite!, phone, ctx.ip);
     if (!user) refuseWith('Unknown login');
     refuse('wrong password');
   }
-  noteLoginSuccess(ctx.db, user.phone);
-  return { user: userRecord(user, issueCredential(ctx.db, user.id)) };
+  noteLoginSuccess(ctx.sqlite!, user.phone);
+  return { user: userRecord(user, issueCredential(ctx.sqlite!, user.id)) };
 }
 
 /** Password check whose throttled refusal (hashing queue full) is held back like any other. */
@@ -58,7 +58,7 @@ async function verifyPasswordPaused(password: string, hash: string): Promise<boo
 function revokeLogin(ctx: CallContext): unknown {
   const sent = basicCredentials(ctx.authorization);
   if (!sent || ctx.userId === null) return false;
-  return revokeCredential(ctx.db, sent.token);
+  return revokeCredential(ctx.sqlite!, sent.token);
 }
 
 /** The `user_id` of a lists call, which must be the caller's own. */
@@ -69,7 +69,7 @@ function ownUserId(ctx: CallContext): number {
 }
 
 function storedLists(ctx: CallContext, userId: number): Record<string, unknown> {
-  const row = ctx.db.prepare<[number], { list: string }>('SELECT list FROM user_lists WHERE user_id = ?').get(userId);
+  const row = ctx.sqlite!.prepare<[number], { list: string }>('SELECT list FROM user_lists WHERE user_id = ?').get(userId);
   if (!row) return {};
   try {
     const parsed: unknown = JSON.parse(row.list);
@@ -111,9 +111,9 @@ function readListRecord(ctx: CallContext): Record<string, unknown[]> {
 function saveList(ctx: CallContext): unknown {
   const userId = ownUserId(ctx);
   const change = readListRecord(ctx);
-  ctx.db.transaction(() => {
+  ctx.sqlite!.transaction(() => {
     const merged = { ...storedLists(ctx, userId), ...change };
-    ctx.db
+    ctx.sqlite!
       .prepare(
         `INSERT INTO user_lists (user_id, list, updated) VALUES (?, ?, ?)
          ON CONFLICT (user_id) DO UPDATE SET list = excluded.list, updated = excluded.updated`,
@@ -130,8 +130,8 @@ function pushRegister(ctx: CallContext): unknown {
   const token = text(ctx.params, 'password', { max: 256, last: true });
   const deviceToken = text(ctx.params, 'device_token', { max: 512 }).trim();
   const user = phone ? activeUser(ctx, phone) : undefined;
-  if (!user || deviceToken === '' || credentialOwner(ctx.db, token) !== user.id) refuse('not this user');
-  ctx.db.prepare('INSERT OR IGNORE INTO push_registrations (user_id, device_token) VALUES (?, ?)').run(user.id, deviceToken);
+  if (!user || deviceToken === '' || credentialOwner(ctx.sqlite!, token) !== user.id) refuse('not this user');
+  ctx.sqlite!.prepare('INSERT OR IGNORE INTO push_registrations (user_id, device_token) VALUES (?, ?)').run(user.id, deviceToken);
   return true;
 }
 

@@ -16,7 +16,7 @@ const REFUSED = { status: 'Error', message: 'Карта не найдена', re
 /** The caller's own card with this number; anyone else's card is answered as not found. */
 function ownCardId(ctx: CallContext, number: string): number {
   if (ctx.userId === null || !/^\d{1,32}$/.test(number)) throw new Refusal('no card', REFUSED);
-  const row = ctx.db
+  const row = ctx.sqlite!
     .prepare<[string, number], { id: number }>('SELECT id FROM bonus_cards WHERE number = ? AND user_id = ?')
     .get(number, ctx.userId);
   if (!row) throw new Refusal('not the caller\'s card', REFUSED);
@@ -28,7 +28,7 @@ export function bonusHistory(ctx: CallContext) {
   const cardId = ownCardId(ctx, text(ctx.params, 'card', { max: 40, last: true }).trim());
   const pageSize = int(ctx.params, 'pageSize', { min: 1, max: 100, def: 10 });
   const page = int(ctx.params, 'page', { min: 1, max: 100_000, def: 1 });
-  const rows = ctx.db
+  const rows = ctx.sqlite!
     .prepare<[number, number, number], HistoryRow>(
       `SELECT transaction_date, sum_added, sum_used, sum_fired, description FROM bonus_history
        WHERE card_id = ? ORDER BY transaction_date DESC, id DESC LIMIT ? OFFSET ?`,

@@ -52,11 +52,11 @@ interface RegisterCard {
 export function addCard(ctx: CallContext) {
   const userId = caller(ctx, CARD_REFUSAL);
   const key = String(userId);
-  if (waitMs(ctx.db, CARD_TRIES.account, key) > 0 || waitMs(ctx.db, CARD_TRIES.address, ctx.ip) > 0) throw error(CARD_REFUSAL);
+  if (waitMs(ctx.sqlite!, CARD_TRIES.account, key) > 0 || waitMs(ctx.sqlite!, CARD_TRIES.address, ctx.ip) > 0) throw error(CARD_REFUSAL);
   const attached = tryAttach(ctx, userId);
   if (!attached) {
-    note(ctx.db, CARD_TRIES.account.scope, key);
-    note(ctx.db, CARD_TRIES.address.scope, ctx.ip);
+    note(ctx.sqlite!, CARD_TRIES.account.scope, key);
+    note(ctx.sqlite!, CARD_TRIES.address.scope, ctx.ip);
     throw error(CARD_REFUSAL);
   }
   return { status: 'Success', message: 'Карта добавлена' };
@@ -65,13 +65,13 @@ export function addCard(ctx: CallContext) {
 function tryAttach(ctx: CallContext, userId: number): boolean {
   const number = text(ctx.params, 'cardcode', { max: 40 }).replace(/\s/g, '');
   const typedPhone = normalizePhone(text(ctx.params, 'phone', { max: 40 }));
-  const own = ctx.db.prepare<[number], { phone: string }>('SELECT phone FROM users WHERE id = ?').get(userId);
-  if (!own || typedPhone !== own.phone || hasCard(ctx.db, userId) || !/^\d{6,20}$/.test(number)) return false;
-  const card = ctx.db
+  const own = ctx.sqlite!.prepare<[number], { phone: string }>('SELECT phone FROM users WHERE id = ?').get(userId);
+  if (!own || typedPhone !== own.phone || hasCard(ctx.sqlite!, userId) || !/^\d{6,20}$/.test(number)) return false;
+  const card = ctx.sqlite!
     .prepare<[string], RegisterCard>('SELECT id, kind, status, user_id, issued_phone FROM bonus_cards WHERE number = ?')
     .get(number);
   if (!card || card.kind !== 'plastic' || card.status !== 'free' || card.user_id !== null || card.issued_phone !== own.phone) return false;
-  const done = ctx.db
+  const done = ctx.sqlite!
     .prepare(
       `UPDATE bonus_cards SET user_id = ?, status = 'active', attached = ?
        WHERE id = ? AND user_id IS NULL AND status = 'free'`,
@@ -133,7 +133,7 @@ export function completeDueCards(db: Database, now: Date = new Date()): number {
 /** Requests an electronic card for the caller; the back office issues it after the set delay. */
 export function addElectronicCard(ctx: CallContext) {
   const userId = caller(ctx);
-  const db = ctx.db;
+  const db = ctx.sqlite!;
   const create = db.transaction(() => {
     if (hasCard(db, userId)) throw error('К вашему аккаунту уже привязана карта');
     db.prepare("INSERT INTO bonus_cards (number, barcode, kind, status, user_id, attached) VALUES (?, '', 'electronic', 'pending', ?, ?)")

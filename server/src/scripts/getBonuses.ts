@@ -8,7 +8,7 @@ const NOT_FOUND = { status: 1, result: 0 };
 function getBonuses(ctx: CallContext): unknown {
   const number = text(ctx.params, 'card', { max: 40, last: true }).trim();
   if (ctx.userId === null || !/^\d{1,32}$/.test(number)) return NOT_FOUND;
-  const row = ctx.db
+  const row = ctx.sqlite!
     .prepare<[string, number], { balance: number }>(
       "SELECT balance FROM bonus_cards WHERE number = ? AND user_id = ? AND status IN ('active', 'pending')",
     )

@@ -31,15 +31,15 @@ function shopsCart(ctx: CallContext): unknown {
   const ignored = idList(p, 'ignored_feature_ids', { max: 20 });
   const couponCode = text(p, 'coupon_code', { max: 1000, last: true }).trim();
   const include = textList(p, 'include', { max: 200, count: 100 });
-  const city = cityId === null ? [] : cityPharmacies(ctx.db, cityId);
+  const city = cityId === null ? [] : cityPharmacies(ctx.sqlite!, cityId);
   const pharmacyIds = city.map((c) => c.id).filter((c) => requested.length === 0 || requested.includes(c));
-  const warehouse = visibleWarehouse(ctx.db);
+  const warehouse = visibleWarehouse(ctx.sqlite!);
   const warehouseId = warehouse !== null && requested.includes(warehouse) ? warehouse : null;
-  const split = splitOverPharmacies(ctx.db, {
+  const split = splitOverPharmacies(ctx.sqlite!, {
     items: record(p, 'variants'), couponCode: couponCode || null, pharmacyIds, warehouseId, ignoredFeatureIds: ignored,
   });
-  const rows = pharmacies(ctx.db, split.map((s) => s.pharmacyId));
-  const carts = presentLeanCarts(ctx.db, split.map((s) => s.priced));
+  const rows = pharmacies(ctx.sqlite!, split.map((s) => s.pharmacyId));
+  const carts = presentLeanCarts(ctx.sqlite!, split.map((s) => s.priced));
   const answer = split.flatMap(({ pharmacyId }, index) => {
     const row = rows.get(pharmacyId);
     if (!row) return [];

@@ -1,8 +1,8 @@
-import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { openDatabase } from '../../db/open';
+import type { ShopDatabase, ShopDb } from '../../db/open';
 import { buildApp } from '../app';
-import { hashToken, storeCredential } from '../auth';
+import { hashToken } from '../auth';
+import { openTestDatabase } from '../testing/database';
 
 /** A demo shopper of the fixture with the header the app would send for him. */
 export interface FixtureUser {
@@ -14,54 +14,72 @@ export interface FixtureUser {
 let serial = 0;
 
 /** Adds a shopper with a known credential token. */
-export function addUser(db: Database, name: string, phone: string): FixtureUser {
+export async function addUser(db: ShopDb, name: string, phone: string): Promise<FixtureUser> {
   serial += 1;
   const token = `fixture-token-${serial}-${phone}`;
-  const row = db
-    .prepare("INSERT INTO users (phone, name, email, password_hash, token_hash, activated) VALUES (?, ?, ?, 'x', ?, 1)")
-    .run(phone, name, `${phone}@example.ru`, hashToken(token));
-  storeCredential(db, Number(row.lastInsertRowid), token);
-  return { id: Number(row.lastInsertRowid), phone, auth: `Basic ${Buffer.from(`${phone}:${token}`).toString('base64')}` };
+  const { id } = await db
+    .insertInto('users')
+    .values({ phone, name, email: `${phone}@example.ru`, password_hash: 'x', token_hash: hashToken(token), activated: 1 })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const now = Date.now();
+  await db.insertInto('credentials').values({ user_id: id, token_hash: hashToken(token), created_at: now, last_used_at: now }).execute();
+  return { id, phone, auth: `Basic ${Buffer.from(`${phone}:${token}`).toString('base64')}` };
 }
 
-export function addCard(
-  db: Database,
+export async function addCard(
+  db: ShopDb,
   card: { number: string; kind?: 'plastic' | 'electronic'; status?: string; userId?: number | null; phone?: string; barcode?: string },
-): number {
-  const row = db
-    .prepare('INSERT INTO bonus_cards (number, barcode, kind, status, user_id, issued_phone) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(card.number, card.barcode ?? card.number, card.kind ?? 'plastic', card.status ?? 'active', card.userId ?? null, card.phone ?? '');
-  return Number(row.lastInsertRowid);
+): Promise<number> {
+  const { id } = await db
+    .insertInto('bonus_cards')
+    .values({
+      number: card.number,
+      barcode: card.barcode ?? card.number,
+      kind: card.kind ?? 'plastic',
+      status: card.status ?? 'active',
+      user_id: card.userId ?? null,
+      issued_phone: card.phone ?? '',
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
 }
 
-export function addProduct(db: Database, name: string, visible = 1): number {
+export async function addProduct(db: ShopDb, name: string, visible = 1): Promise<number> {
   const url = `p-${name.toLowerCase().replace(/\W+/g, '-')}-${serial++}`;
-  return Number(db.prepare('INSERT INTO products (url, name, visible) VALUES (?, ?, ?)').run(url, name, visible).lastInsertRowid);
+  const { id } = await db.insertInto('products').values({ url, name, visible }).returning('id').executeTakeFirstOrThrow();
+  return id;
 }
 
-/** A fresh migrated database in memory and the app over it. */
-export async function fixtureApp(): Promise<{ db: Database; app: FastifyInstance }> {
-  const db = openDatabase(':memory:');
-  const app = await buildApp({ db, dev: true, staticDir: '/nonexistent' });
-  return { db, app };
+/** An empty migrated test database and the app over it. */
+export interface Fixture {
+  db: ShopDb;
+  database: ShopDatabase;
+  app: FastifyInstance;
+}
+
+/** A fresh migrated database (on the suite's engine) and the app over it; closing the app closes both. */
+export async function fixtureApp(): Promise<Fixture> {
+  const database = await openTestDatabase();
+  const app = await buildApp({ database, dev: true, staticDir: '/nonexistent' });
+  app.addHook('onClose', () => database.close());
+  return { db: database.db, database, app };
 }
 
 /** What most server tests start from: the fixture app with the shoppers Анна and Борис. */
-export interface ShoppersFixture {
-  db: Database;
-  app: FastifyInstance;
+export interface ShoppersFixture extends Fixture {
   anna: FixtureUser;
   boris: FixtureUser;
 }
 
 export async function shoppersApp(phones: readonly [string, string] = ['79140000001', '79140000002']): Promise<ShoppersFixture> {
-  const { db, app } = await fixtureApp();
-  return { db, app, anna: addUser(db, 'Анна', phones[0]), boris: addUser(db, 'Борис', phones[1]) };
+  const fixture = await fixtureApp();
+  return { ...fixture, anna: await addUser(fixture.db, 'Анна', phones[0]), boris: await addUser(fixture.db, 'Борис', phones[1]) };
 }
 
-export async function closeFixture(fixture: { db: Database; app: FastifyInstance }): Promise<void> {
+export async function closeFixture(fixture: { app: FastifyInstance }): Promise<void> {
   await fixture.app.close();
-  fixture.db.close();
 }
 
 type Fields = Record<string, string | number>;

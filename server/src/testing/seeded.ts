@@ -1,19 +1,24 @@
-import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import qs from 'qs';
-import { openDatabase } from '../../db/open';
-import { seedDatabase } from '../../seed/seed';
+import type { ShopDatabase, ShopDb } from '../../db/open';
 import { buildApp, type AppOptions } from '../app';
+import { openTestDatabase } from './database';
 
-/** The moment the test fixture is seeded at, so sell-by and order dates are fixed. */
-export const FIXTURE_NOW = new Date('2026-06-15T09:00:00Z');
+export { FIXTURE_NOW } from './database';
 
-/** A fresh in-memory database seeded with the small fixture, and the app over it. */
-export async function seededApp(options: Omit<AppOptions, 'db'> = {}): Promise<{ db: Database; app: FastifyInstance }> {
-  const db = openDatabase(':memory:');
-  await seedDatabase(db, { size: 'small', now: FIXTURE_NOW });
-  const app = await buildApp({ dev: true, staticDir: '/nonexistent', ...options, db });
-  return { db, app };
+/** A seeded test database and the app over it; closing the app closes the database too. */
+export interface SeededFixture {
+  db: ShopDb;
+  database: ShopDatabase;
+  app: FastifyInstance;
+}
+
+/** A fresh database seeded with the small fixture (on the suite's engine), and the app over it. */
+export async function seededApp(options: Omit<AppOptions, 'database'> = {}): Promise<SeededFixture> {
+  const database = await openTestDatabase({ seeded: true });
+  const app = await buildApp({ dev: true, staticDir: '/nonexistent', ...options, database });
+  app.addHook('onClose', () => database.close());
+  return { db: database.db, database, app };
 }
 
 type Wire = string | Wire[] | { [k: string]: Wire };
