@@ -4,21 +4,16 @@
 // Run: npx tsx bench/cart.ts   (BENCH_BEFORE=<older checkout> measures that one first, on the same database)
 import Database from 'better-sqlite3';
 import qs from 'qs';
-import { CONNECTIONS, COMPRESSED, SECONDS, checkouts, helloServer, largeDatabase, measure, shopServer } from './serve';
+import { CONNECTIONS, COMPRESSED, SECONDS, benchCart, checkouts, helloServer, largeDatabase, measure, shopServer } from './serve';
 
 const path = await largeDatabase();
 const db = new Database(path, { readonly: true });
 const city = db.prepare<[], { id: number }>("SELECT id FROM addresses WHERE type = 'city' ORDER BY position LIMIT 1").get()?.id ?? 1;
 const pharmacies = db.prepare<[number], { id: number }>("SELECT id FROM addresses WHERE parent_id = ? AND type = 'pharmacy' AND visible = 1").all(city).map((r) => r.id);
 const store = db.prepare<[], { id: number }>("SELECT id FROM addresses WHERE type = 'store' AND visible = 1").get()?.id;
-const lines = db
-  .prepare<[number], { id: number }>(
-    'SELECT v.id FROM variants v JOIN addresses a ON a.id = v.address_id WHERE a.parent_id = ? AND a.visible = 1 AND v.stock > 2 GROUP BY v.product_id ORDER BY v.product_id LIMIT 5',
-  )
-  .all(city);
 db.close();
-const items = Object.fromEntries(lines.map((l) => [String(l.id), 2]));
-const body = qs.stringify({ params: { items, city_id: city, coupon_code: 'SKIDKA10', resize: { related: { w: 100, h: 137 } } } }, { arrayFormat: 'brackets' });
+const { items, body } = benchCart(path);
+const lines = Object.keys(items);
 const query = qs.stringify(
   { variants: items, city, address_id: [...pharmacies, city, ...(store ? [store] : [])], include: ['[]->id', '[]->cart->total_price', '[]->cart->purchases->[]->amount'] },
   { arrayFormat: 'brackets' },

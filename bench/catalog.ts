@@ -3,23 +3,12 @@
 // Fastify route in the same run; the cost of a page against its size, the bytes of a product in a list,
 // and the server's memory after many distinct pages. Each checkout's server runs in its own process.
 // Run: npx tsx bench/catalog.ts   (BENCH_BEFORE=<older checkout> measures that one first, on the same database)
-import Database from 'better-sqlite3';
 import { cpus } from 'node:os';
-import { CONNECTIONS, COMPRESSED, SECONDS, checkouts, helloServer, largeDatabase, measure, shopServer, type Served } from './serve';
+import { CONNECTIONS, COMPRESSED, SECONDS, addressQuery, checkouts, helloServer, largeDatabase, measure, shopServer, type Served } from './serve';
 
 const API = '/external_api/api.php';
 const CATALOG = `${API}?view=catalog&method=get_view_catalog&exclude[]=products-%3E%5B%5D-%3Ebody&exclude[]=products-%3E%5B%5D-%3Epath&exclude[]=products-%3E%5B%5D-%3Ecategory&exclude[]=category-%3Esubcategories-%3E%5B%5D-%3Esubcategories&exclude[]=category-%3Esubcategories-%3E%5B%5D-%3Epath&resize[w]=140&resize[h]=101&sort_in_stock=1&sort=position`;
 const SHELF_CATEGORIES = ['obezbolivayushchie', 'lekarstvennye-sredstva', 'vitaminy-i-bady', 'gigiena', 'kosmetika', 'mama-i-malysh'];
-
-/** The request address list of the first city: its visible pharmacies, the city and the visible warehouse. */
-function addressQuery(path: string): string {
-  const db = new Database(path, { readonly: true });
-  const city = db.prepare<[], { id: number }>("SELECT id FROM addresses WHERE type = 'city' ORDER BY position LIMIT 1").get()?.id ?? 1;
-  const shops = db.prepare<[number], { id: number }>('SELECT id FROM addresses WHERE parent_id = ? AND visible = 1 ORDER BY position').all(city).map((r) => r.id);
-  const store = db.prepare<[], { id: number }>("SELECT id FROM addresses WHERE type = 'store' AND visible = 1").get()?.id;
-  db.close();
-  return [...shops, city, ...(store ? [store] : [])].map((id) => `&address_id[]=${id}`).join('');
-}
 
 /** Mean time of pages never asked before, one at a time, for a page size. */
 async function pageCost(origin: string, path: string, limit: number, seed: number): Promise<number> {

@@ -2,11 +2,12 @@
 // loop and their memory can be read: the shop server of a checkout (this one, or an older one given by
 // BENCH_BEFORE) over a seeded database, and a trivial Fastify route.
 import autocannon, { type RequestSpec } from 'autocannon';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { resolve } from 'node:path';
+import Database from 'better-sqlite3';
+import qs from 'qs';
 import { openShopDatabase } from '../server/db/open';
+import { spawnServer } from '../server/src/testing/process';
 import { seedDatabase } from '../server/seed/seed';
 
 export const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -24,25 +25,12 @@ export async function largeDatabase(): Promise<string> {
   const path = resolve(process.env.BENCH_DB ?? '.bench/large.sqlite');
   if (!existsSync(path)) {
     const t = Date.now();
-    const database = await openShopDatabase({ path: path });
-  const db = database.sqlite!;
-    await seedDatabase(db, { size: 'large' });
+    const database = await openShopDatabase({ path });
+    await seedDatabase(database.sqlite!, { size: 'large' });
     await database.close();
     console.log(`Seeded the large catalogue into ${path} in ${((Date.now() - t) / 1000).toFixed(1)} s`);
   }
   return path;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => done(port));
-    });
-  });
 }
 
 export interface Served {
@@ -52,53 +40,20 @@ export interface Served {
   stop(): Promise<void>;
 }
 
-async function until(origin: string, child: ChildProcess): Promise<void> {
-  for (let i = 0; i < 600; i += 1) {
-    if (child.exitCode !== null) throw new Error(`the server at ${origin} exited with ${child.exitCode}`);
-    try {
-      await fetch(origin);
-      return;
-    } catch {
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-  throw new Error(`the server at ${origin} did not start`);
-}
-
 function memoryOf(pid: number | undefined): { rss: number; peak: number } {
   const status = pid ? readFileSync(`/proc/${pid}/status`, 'utf8') : '';
   const kb = (name: string) => Number(new RegExp(`${name}:\\s+(\\d+)`).exec(status)?.[1] ?? NaN);
   return { rss: kb('VmRSS') / 1024, peak: kb('VmHWM') / 1024 };
 }
 
-// A bench that fails half way must not leave its servers behind.
-const children = new Set<ChildProcess>();
-process.on('exit', () => {
-  for (const child of children) child.kill('SIGTERM');
-});
-
 async function start(root: string, script: string, env: Record<string, string>): Promise<Served> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', resolve(root, script)], {
-    cwd: root, env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' }, stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  children.add(child);
-  child.once('exit', () => children.delete(child));
-  const origin = `http://127.0.0.1:${port}`;
-  await until(origin, child);
-  return {
-    origin,
-    memory: () => memoryOf(child.pid),
-    stop: () => new Promise((done) => {
-      child.once('exit', () => done());
-      child.kill('SIGTERM');
-    }),
-  };
+  const server = await spawnServer(root, script, env);
+  return { origin: server.origin, memory: () => memoryOf(server.child.pid), stop: () => server.stop() };
 }
 
-/** The shop server of a checkout over the database, quiet, without the built app. */
-export function shopServer(root: string, db: string): Promise<Served> {
-  return start(root, 'server/src/main.ts', { SHOP_DB: db, SHOP_LOG: 'off', SHOP_STATIC_DIR: '/nonexistent', SHOP_DEV: '0' });
+/** The shop server of a checkout over the database, quiet, without the built app; `env` adds settings. */
+export function shopServer(root: string, db: string, env: Record<string, string> = {}): Promise<Served> {
+  return start(root, 'server/src/main.ts', { SHOP_DB: db, SHOP_LOG: 'off', SHOP_STATIC_DIR: '/nonexistent', SHOP_DEV: '0', ...env });
 }
 
 export function helloServer(): Promise<Served> {
@@ -127,4 +82,29 @@ export async function measure(load: Load): Promise<string> {
   });
   const faults = r.non2xx + r.errors;
   return `${r.requests.average.toFixed(0)} req/s, p50 ${r.latency.p50} ms, p99 ${r.latency.p99} ms${faults ? `, ${faults} failed` : ''}`;
+}
+
+/** The request address list of the first city: its visible pharmacies, the city and the visible warehouse. */
+export function addressQuery(path: string): string {
+  const db = new Database(path, { readonly: true });
+  const city = db.prepare<[], { id: number }>("SELECT id FROM addresses WHERE type = 'city' ORDER BY position LIMIT 1").get()?.id ?? 1;
+  const shops = db.prepare<[number], { id: number }>('SELECT id FROM addresses WHERE parent_id = ? AND visible = 1 ORDER BY position').all(city).map((r) => r.id);
+  const store = db.prepare<[], { id: number }>("SELECT id FROM addresses WHERE type = 'store' AND visible = 1").get()?.id;
+  db.close();
+  return [...shops, city, ...(store ? [store] : [])].map((id) => `&address_id[]=${id}`).join('');
+}
+
+/** A five-line cart of the first city (two units a line, a coupon): its variant amounts and the cart view's body. */
+export function benchCart(path: string): { city: number; items: Record<string, number>; body: string } {
+  const db = new Database(path, { readonly: true });
+  const city = db.prepare<[], { id: number }>("SELECT id FROM addresses WHERE type = 'city' ORDER BY position LIMIT 1").get()?.id ?? 1;
+  const lines = db
+    .prepare<[number], { id: number }>(
+      'SELECT min(v.id) AS id FROM variants v JOIN addresses a ON a.id = v.address_id WHERE a.parent_id = ? AND a.visible = 1 AND v.stock > 2 GROUP BY v.product_id ORDER BY v.product_id LIMIT 5',
+    )
+    .all(city);
+  db.close();
+  const items = Object.fromEntries(lines.map((l) => [String(l.id), 2]));
+  const body = qs.stringify({ params: { items, city_id: city, coupon_code: 'SKIDKA10', resize: { related: { w: 100, h: 137 } } } }, { arrayFormat: 'brackets' });
+  return { city, items, body };
 }

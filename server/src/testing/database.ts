@@ -28,21 +28,23 @@ function withDatabase(url: string, name: string): string {
  * dated at FIXTURE_NOW): in memory on SQLite; on PostgreSQL a new database cloned from a template,
  * dropped again on close.
  */
-export async function openTestDatabase(options: { seeded?: boolean } = {}): Promise<ShopDatabase> {
+export async function openTestDatabase(options: { seeded?: boolean } = {}): Promise<ShopDatabase & { url: string | null }> {
   const cluster = testCluster();
   if (cluster === null) {
     const database = await openShopDatabase({ path: ':memory:' });
     if (options.seeded) await seedDatabase(database.sqlite!, { size: 'small', now: FIXTURE_NOW });
-    return database;
+    return { ...database, url: null };
   }
   admin ??= postgresShopDb(cluster, 2);
   const name = `t_${randomBytes(6).toString('hex')}`;
   const template = options.seeded ? TEMPLATES.seeded : TEMPLATES.empty;
   // Both names are ours: a fixed template and random hex.
   await sql.raw(`CREATE DATABASE ${name} TEMPLATE ${template}`).execute(admin);
-  const db = postgresShopDb(withDatabase(cluster, name), 4);
+  const url = withDatabase(cluster, name);
+  const db = postgresShopDb(url, 4);
   return {
     db,
+    url,
     engine: 'postgres',
     sqlite: null,
     async close() {
