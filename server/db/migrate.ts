@@ -1,5 +1,6 @@
-import { sql, type Kysely } from 'kysely';
+import { sql } from 'kysely';
 import { ddlWords, type DdlWords, type Engine } from './ddl';
+import type { ShopDb } from './open';
 import m001 from './migrations/001_catalogue';
 import m002 from './migrations/002_accounts_orders';
 import m003 from './migrations/003_offer_index';
@@ -27,7 +28,7 @@ export const LATEST_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;
 
 // SQLite files keep their version where they always did (user_version), so files made before
 // the migrations moved here go on from where they are; PostgreSQL keeps it in a table.
-async function readVersion(db: Kysely<any>, engine: Engine): Promise<number> {
+async function readVersion(db: ShopDb, engine: Engine): Promise<number> {
   if (engine === 'sqlite') {
     const { rows } = await sql<{ user_version: number }>`PRAGMA user_version`.execute(db);
     return Number(rows[0]?.user_version ?? 0);
@@ -37,7 +38,7 @@ async function readVersion(db: Kysely<any>, engine: Engine): Promise<number> {
   return Number(rows[0]?.version ?? 0);
 }
 
-async function writeVersion(db: Kysely<any>, engine: Engine, version: number): Promise<void> {
+async function writeVersion(db: ShopDb, engine: Engine, version: number): Promise<void> {
   // The pragma takes no parameter; the number is ours, never outside input.
   if (engine === 'sqlite') await sql.raw(`PRAGMA user_version = ${Math.trunc(version)}`).execute(db);
   else await sql`INSERT INTO schema_version (version) VALUES (${version})`.execute(db);
@@ -48,7 +49,7 @@ async function writeVersion(db: Kysely<any>, engine: Engine, version: number): P
  * runs in its own transaction.
  * On PostgreSQL an advisory lock keeps two instances that start at once from migrating twice.
  */
-export async function migrate(db: Kysely<any>, engine: Engine, target = LATEST_VERSION): Promise<number> {
+export async function migrate(db: ShopDb, engine: Engine, target = LATEST_VERSION): Promise<number> {
   const words = ddlWords(engine);
   return db.connection().execute(async (conn) => {
     if (engine === 'postgres') await sql`SELECT pg_advisory_lock(20261225)`.execute(conn);

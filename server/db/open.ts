@@ -21,7 +21,7 @@ export interface ShopDatabase {
 }
 
 /** The engine under a database or a transaction of it, for the few queries the engines spell differently. */
-export function engineOf(db: Kysely<any>): Engine {
+export function engineOf(db: ShopDb): Engine {
   return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
 }
 

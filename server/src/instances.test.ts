@@ -16,13 +16,22 @@ async function instance(url: string): Promise<ServerProcess> {
   });
 }
 
-async function call(server: ServerProcess, address: string, params: Record<string, unknown>, auth?: string): Promise<any> {
+/** The members of the answers these tests read. */
+interface Answer {
+  id?: number;
+  url?: string;
+  password?: string;
+  error?: string;
+  products?: Array<{ variants: Array<{ id: number | string; stock: number }> }>;
+}
+
+async function call(server: ServerProcess, address: string, params: Record<string, unknown>, auth?: string): Promise<Answer> {
   const reply = await fetch(`${server.origin}/external_api/api.php?${address}`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded', ...(auth ? { authorization: auth } : {}) },
     body: encode(params),
   });
-  return (await reply.json()).response;
+  return ((await reply.json()) as { response: Answer }).response;
 }
 
 interface Shelf {
@@ -75,7 +84,7 @@ describe.skipIf(process.env.SHOP_TEST_ENGINE !== 'postgres')('two server instanc
     const [a, b] = servers;
     const anna = DEMO_ACCOUNTS[0];
     const user = await call(a, 'module=users&method=get_user', { phone: anna.display, password: anna.password, without_md5: 0 });
-    const auth = `Basic ${Buffer.from(`${anna.phone}:${user.password}`).toString('base64')}`;
+    const auth = `Basic ${Buffer.from(`${anna.phone}:${user.password ?? ''}`).toString('base64')}`;
     const shelf = await anOffer();
     await setStock(shelf.variant, 10);
     const placed = await call(a, 'module=orders&method=add_order', orderOf(shelf, 2, { name: anna.name, phone: anna.display, userId: Number(user.id) }), auth);
@@ -85,7 +94,7 @@ describe.skipIf(process.env.SHOP_TEST_ENGINE !== 'postgres')('two server instanc
     // The other instance's catalogue follows the change within a few seconds.
     const shown = async () => {
       const answer = await call(b, 'module=products&method=get_fit_products', { filter: { id: [shelf.product], address_id: [shelf.pharmacy] } });
-      return answer.products[0].variants.find((v: { id: number }) => Number(v.id) === shelf.variant)?.stock;
+      return answer.products?.[0]?.variants.find((v) => Number(v.id) === shelf.variant)?.stock;
     };
     await expect.poll(shown, { timeout: 10_000, interval: 200 }).toBe(8);
   });
