@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ShopDb } from '../../db/open';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CARD_REFUSAL, CARD_TRIES, completeDueCards } from './cards';
+import { CARD_REFUSAL, CARD_TRIES, checkDigit, completeDueCards } from './cards';
 import { addCard, addUser, closeFixture, postScript, shoppersApp, type FixtureUser } from './testFixture';
 
 let db: ShopDb;
@@ -88,8 +88,12 @@ describe('issuing an electronic card', () => {
     expect(await cardOf(anna.id)).toBeUndefined();
   });
 
-  it('gives each caller one card with its own number when requests arrive at once', async () => {
+  it('gives each caller one card with its own number when requests arrive at once, past a taken number', async () => {
     const vera = await addUser(db, 'Вера', '79140000003');
+    // The number the next card id would give is already a plastic card's.
+    const last = await db.selectFrom('bonus_cards').select((eb) => eb.fn.max<number>('id').as('n')).executeTakeFirstOrThrow();
+    const twelve = `29${String(last.n + 2).padStart(10, '0')}`;
+    await addCard(db, { number: `${twelve}${checkDigit(twelve)}`, status: 'free' });
     const request = (user: FixtureUser) => postScript(app, 'qwerty/cards/ajaxAddElCard.php', { userId: user.id }, user.auth);
     const [first, second, other] = await Promise.all([request(anna), request(anna), request(vera)]);
     expect([first.status, second.status].sort()).toEqual(['Error', 'Success']);
