@@ -114,14 +114,14 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
   });
   registerApiRoutes(app, services);
-  registerFiles(app, db);
+  registerFiles(app, database.db);
   registerMapRoutes(app);
   registerWarehousePage(app);
   // The app opens the card itself in its home tab, over the home page.
-  registerProductPage(app, db, (url) => `/?open=${encodeURIComponent(`/products/${url}`)}`);
+  registerProductPage(app, database.db, (url) => `/?open=${encodeURIComponent(`/products/${url}`)}`);
   registerInfoPages(app, { androidUrl: options.androidStoreUrl, iosUrl: options.iosStoreUrl });
   if (services.dev) registerDevRoutes(app, services);
-  await registerStatic(app, db, options.staticDir ?? 'dist');
+  await registerStatic(app, database.db, options.staticDir ?? 'dist');
   if (!options.database) app.addHook('onClose', () => database.close());
   return app;
 }

@@ -1,26 +1,33 @@
-import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import type { ShopDb } from '../../db/open';
 import { PICTURE_KINDS, parsePictureName, type PictureKind } from '../lib/pictures';
 import { renderPicture } from '../lib/svg';
 
-type Title = { title: string };
+type Lookup = (base: string) => Promise<string | undefined>;
 
-function titleLookups(db: Database): Record<PictureKind, (base: string) => string | undefined> {
-  const product = db.prepare<[string], Title>(
-    'SELECT p.name AS title FROM product_images i JOIN products p ON p.id = i.product_id WHERE i.filename = ?',
-  );
-  const category = db.prepare<[string], Title>('SELECT name AS title FROM categories WHERE image = ?');
-  const post = db.prepare<[string], Title>('SELECT name AS title FROM posts WHERE image = ?');
-  const brand = db.prepare<[string], Title>('SELECT name AS title FROM brands WHERE image = ?');
-  const pharmacy = db.prepare<[number], Title>('SELECT COALESCE(NULLIF(address, \'\'), name) AS title FROM addresses WHERE id = ?');
+async function titleOf(query: Promise<{ title: string } | undefined>): Promise<string | undefined> {
+  return (await query)?.title;
+}
+
+function titleLookups(db: ShopDb): Record<PictureKind, Lookup> {
   return {
-    products: (b) => product.get(`${b}.svg`)?.title,
-    categories: (b) => category.get(`${b}.svg`)?.title,
-    posts: (b) => post.get(`${b}.svg`)?.title,
-    brands: (b) => brand.get(`${b}.svg`)?.title,
-    pharmacies: (b) => {
+    products: (b) => titleOf(db
+      .selectFrom('product_images as i')
+      .innerJoin('products as p', 'p.id', 'i.product_id')
+      .select('p.name as title')
+      .where('i.filename', '=', `${b}.svg`)
+      .executeTakeFirst()),
+    categories: (b) => titleOf(db.selectFrom('categories').select('name as title').where('image', '=', `${b}.svg`).executeTakeFirst()),
+    posts: (b) => titleOf(db.selectFrom('posts').select('name as title').where('image', '=', `${b}.svg`).executeTakeFirst()),
+    brands: (b) => titleOf(db.selectFrom('brands').select('name as title').where('image', '=', `${b}.svg`).executeTakeFirst()),
+    pharmacies: async (b) => {
       const m = /^pharmacy-(\d{1,9})-\d{1,2}$/.exec(b);
-      return m ? pharmacy.get(Number(m[1]))?.title : undefined;
+      if (!m) return undefined;
+      return titleOf(db
+        .selectFrom('addresses')
+        .select((eb) => eb.fn.coalesce(eb.fn<string | null>('nullif', ['address', eb.val('')]), 'name').as('title'))
+        .where('id', '=', Number(m[1]))
+        .executeTakeFirst());
     },
   };
 }
@@ -30,12 +37,12 @@ function isKind(kind: string): kind is PictureKind {
 }
 
 /** Generated pictures of the demo catalogue: /files/<kind>/<name>[.<w>x<h>].svg */
-export function registerFiles(app: FastifyInstance, db: Database): void {
+export function registerFiles(app: FastifyInstance, db: ShopDb): void {
   const lookups = titleLookups(db);
   app.get<{ Params: { kind: string; file: string } }>('/files/:kind/:file', async (request, reply) => {
     const { kind, file } = request.params;
     const parsed = parsePictureName(file);
-    const title = parsed && isKind(kind) ? lookups[kind](parsed.base) : undefined;
+    const title = parsed && isKind(kind) ? await lookups[kind](parsed.base) : undefined;
     if (!parsed || !isKind(kind) || title === undefined) return reply.code(404).send({ error: 'not found' });
     reply.header('Content-Type', 'image/svg+xml; charset=utf-8');
     reply.header('Cache-Control', 'public, max-age=86400');

@@ -1,20 +1,18 @@
-import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import type { ShopDatabase, ShopDb } from '../../db/open';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { invalidateCatalogue } from '../lib/catalogueIndex';
 import { seededApp } from '../testing/seeded';
 
-let db: Database;
+let db: ShopDb;
+let database: ShopDatabase;
 let app: FastifyInstance;
 
 beforeAll(async () => {
-  ({ db, app } = await seededApp());
+  ({ db, database, app } = await seededApp());
 });
-afterAll(async () => {
-  await app.close();
-  db.close();
-});
+afterAll(() => app.close());
 
 const PAGE = '/external_api/api.php?view=catalog&method=get_view_catalog&category_id=lekarstvennye-sredstva&resize[w]=140&resize[h]=101&sort_in_stock=1';
 const page = (encoding?: string) => app.inject({ url: PAGE, headers: encoding ? { 'accept-encoding': encoding } : {} });
@@ -36,9 +34,9 @@ describe('answers kept as finished bytes', () => {
 
   it('follow the catalogue: the same bytes until it changes, a new answer after', async () => {
     const before = JSON.parse((await page()).body).response.products[0];
-    db.prepare('UPDATE products SET name = ? WHERE id = ?').run('Переименованный товар', before.id);
+    await db.updateTable('products').set({ name: 'Переименованный товар' }).where('id', '=', before.id).execute();
     expect(JSON.parse((await page()).body).response.products[0].name).toBe(before.name);
-    invalidateCatalogue(db);
+    invalidateCatalogue(database.sqlite!);
     expect(JSON.parse((await page()).body).response.products[0].name).toBe('Переименованный товар');
   });
 

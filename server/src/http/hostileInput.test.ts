@@ -1,5 +1,5 @@
-import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import type { ShopDb } from '../../db/open';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Refusal } from '../api/errors';
 import { registeredMethods, registeredScripts, type Handler } from '../api/registry';
@@ -10,7 +10,7 @@ import { seededApp } from '../testing/seeded';
 // Sweeps every registered method and site script with hostile values in every parameter the
 // handlers read. A handler may refuse or answer, but must never fail with an unexpected error.
 
-let db: Database;
+let db: ShopDb;
 let app: FastifyInstance;
 let shopper: FixtureUser;
 const unexpected: string[] = [];
@@ -36,7 +36,7 @@ beforeAll(async () => {
   // The sweep tries far more logins than the limits allow; their refusals need not be held back.
   throttlePause.ms = 0;
   ({ db, app } = await seededApp());
-  shopper = addUser(db, 'Вера', '79007778899');
+  shopper = await addUser(db, 'Вера', '79007778899');
   for (const m of methods) m.entry.handler = watched(`${m.kind}=${m.name}&method=${m.method}`, m.entry.handler);
   for (const s of scripts) s.entry.handler = watched(s.path, s.entry.handler);
 });
@@ -177,7 +177,7 @@ describe('credentials the server cannot check', () => {
 
   it('the same request with the right credential is answered', async () => {
     // The sweep above also ran the logout call with the shopper's credential, so a new login is used.
-    const fresh = addUser(db, 'Вера', '79007778800');
+    const fresh = await addUser(db, 'Вера', '79007778800');
     const reply = await app.inject({ url: `/external_api/api.php?module=users&method=get_list&user_id=${fresh.id}`, headers: { authorization: fresh.auth } });
     expect(reply.json()).toEqual({ response: {} });
   });

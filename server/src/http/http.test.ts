@@ -39,7 +39,10 @@ describe('cross-origin access', () => {
 describe('dev outboxes', () => {
   it('give the last SMS to a phone written in any form', async () => {
     const { db, app: local } = await seededApp();
-    db.prepare('INSERT INTO sms_outbox (phone, text, code, created_at) VALUES (?, ?, ?, ?), (?, ?, ?, ?)').run('79141234567', 'Код: 1111', '1111', 1, '79141234567', 'Код: 2222', '2222', 2);
+    await db.insertInto('sms_outbox').values([
+      { phone: '79141234567', text: 'Код: 1111', code: '1111', created_at: 1 },
+      { phone: '79141234567', text: 'Код: 2222', code: '2222', created_at: 2 },
+    ]).execute();
     const reply = await local.inject({ url: `/__dev/sms-outbox?phone=${encodeURIComponent('+7 914 123-45-67')}` });
     expect(reply.json()).toEqual({ phone: '79141234567', code: '2222', text: 'Код: 2222' });
     expect((await local.inject({ url: '/__dev/sms-outbox?phone=79140000000' })).statusCode).toBe(404);
@@ -52,8 +55,8 @@ describe('dev outboxes', () => {
   });
 
   it('list the last mails sent through the demo mail gateway, newest first', async () => {
-    const { db, app: local } = await seededApp();
-    const mail = demoMailGateway(db, () => undefined);
+    const { database, app: local } = await seededApp();
+    const mail = demoMailGateway(database.sqlite!, () => undefined);
     await mail.send('anna@example.ru', 'Заказ принят', 'Номер заказа 1');
     await mail.send('staff@example.ru', 'Обращение', 'Текст');
     const all = (await local.inject({ url: '/__dev/mail-outbox' })).json();
@@ -117,7 +120,8 @@ describe('client address behind a proxy', () => {
         payload: 'feedback[name]=Анна&feedback[email]=anna@example.ru&feedback[message]=Вопрос',
       });
       const id = reply.json().response;
-      expect(db.prepare('SELECT ip FROM feedbacks WHERE id = ?').pluck().get(id)).toBe(stored);
+      const row = await db.selectFrom('feedbacks').select('ip').where('id', '=', Number(id)).executeTakeFirst();
+      expect(row?.ip).toBe(stored);
     } finally {
       await proxied.close();
     }

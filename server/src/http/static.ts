@@ -1,6 +1,6 @@
 import fastifyStatic from '@fastify/static';
-import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import type { ShopDb } from '../../db/open';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
@@ -19,7 +19,7 @@ function sitePage(header: string, body: string): string {
  * The built app at "/": content-hashed files under /assets/ are cached for a year, index.html is
  * revalidated every time; unknown page paths fall back to index.html so deep links open the app.
  */
-export async function registerStatic(app: FastifyInstance, db: Database, staticDir: string): Promise<void> {
+export async function registerStatic(app: FastifyInstance, db: ShopDb, staticDir: string): Promise<void> {
   const root = resolve(staticDir);
   const hasApp = existsSync(join(root, 'index.html'));
   if (hasApp) {
@@ -37,12 +37,13 @@ export async function registerStatic(app: FastifyInstance, db: Database, staticD
       },
     });
   }
-  const page = db.prepare<[string], { header: string; body: string }>('SELECT header, body FROM pages WHERE url = ? AND visible = 1');
+  const page = (url: string) =>
+    db.selectFrom('pages').select(['header', 'body']).where('url', '=', url).where('visible', '=', 1).executeTakeFirst();
 
   app.setNotFoundHandler(async (request, reply) => {
     const path = (request.raw.url ?? '/').split('?')[0];
     const slug = /^\/([a-z0-9-]{1,100})\/?$/.exec(path)?.[1];
-    const row = slug && request.method === 'GET' ? page.get(slug) : undefined;
+    const row = slug && request.method === 'GET' ? await page(slug) : undefined;
     if (row) return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(sitePage(row.header, row.body));
     const wantsPage = request.method === 'GET' && !/\.[a-z0-9]{1,5}$/i.test(path) && !path.startsWith('/external_api/');
     if (hasApp && wantsPage) return reply.header('Cache-Control', 'no-cache').sendFile('index.html');

@@ -16,19 +16,20 @@ interface CardRow {
  * The user's coupons. With `card` set these are the bonus card as a coupon record: `code` is
  * "CARD_" + number, `barcode` is empty while an electronic card is being issued. Only the caller's own.
  */
-function getCoupons(ctx: CallContext): unknown {
+async function getCoupons(ctx: CallContext): Promise<unknown> {
   const filter = record(ctx.params, 'filter');
   const userId = id(filter, 'user_id');
   if (userId === null || userId !== ctx.userId) refuse('not the caller');
   if (!flag(filter, 'card')) return [];
   // Cards whose issuing delay passed while the server was down are issued now.
-  completeDueCards(ctx.sqlite!);
-  const cards = ctx.sqlite!
-    .prepare<[number], CardRow>(
-      `SELECT id, number, barcode, kind, status FROM bonus_cards
-       WHERE user_id = ? AND status IN ('active', 'pending') ORDER BY id`,
-    )
-    .all(userId);
+  await completeDueCards(ctx.db);
+  const cards: CardRow[] = await ctx.db
+    .selectFrom('bonus_cards')
+    .select(['id', 'number', 'barcode', 'kind', 'status'])
+    .where('user_id', '=', userId)
+    .where('status', 'in', ['active', 'pending'])
+    .orderBy('id')
+    .execute();
   return cards.map((card) => ({
     id: card.id,
     code: `CARD_${card.number}`,

@@ -8,9 +8,9 @@ import { applyExclude } from '../lib/shape';
 
 
 /** Cities, pharmacies and the warehouse; ids and flags as text, photos as complete addresses. */
-function getCitys(ctx: CallContext) {
+async function getCitys(ctx: CallContext) {
   const size = readSize(ctx.params);
-  const rows = ctx.sqlite!.prepare<[], AddressRow>('SELECT * FROM addresses ORDER BY parent_id, position, id').all();
+  const rows: AddressRow[] = await ctx.db.selectFrom('addresses').selectAll().orderBy('parent_id').orderBy('position').orderBy('id').execute();
   return rows.map((r) => ({
     id: String(r.id), parent_id: String(r.parent_id), name: r.name, type: r.type, address: r.address, point: r.point,
     phone: r.phone, timework: r.timework, label: r.label, route: r.route, visible: String(r.visible), position: String(r.position),
@@ -21,12 +21,17 @@ function getCitys(ctx: CallContext) {
 interface CategoryRow { id: number; parent_id: number; name: string; url: string; image: string; visible: number; position: number }
 
 /** The category tree, two levels, hidden categories included (each screen decides what to show). */
-function getCategoriesTree(ctx: CallContext) {
+async function getCategoriesTree(ctx: CallContext) {
   const filter = record(ctx.params, 'filter');
   const headOnly = flag(filter, 'head_only');
   const size = readSize(filter);
   const exclude = textList(filter, 'exclude', { max: 200, count: 50 });
-  const rows = ctx.sqlite!.prepare<[], CategoryRow>('SELECT id, parent_id, name, url, image, visible, position FROM categories ORDER BY position, id').all();
+  const rows: CategoryRow[] = await ctx.db
+    .selectFrom('categories')
+    .select(['id', 'parent_id', 'name', 'url', 'image', 'visible', 'position'])
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
   const toRecord = (r: CategoryRow) => ({
     id: r.id, parent_id: r.parent_id, name: r.name, url: r.url, visible: String(r.visible), position: r.position,
     image: r.image ? picturePath('categories', r.image, size) : '',
@@ -42,26 +47,35 @@ function getCategoriesTree(ctx: CallContext) {
   return applyExclude(tree, exclude);
 }
 
-function getSetting(ctx: CallContext) {
+async function getSetting(ctx: CallContext) {
   const name = text(ctx.params, 'setting', { max: 100 });
-  const row = ctx.sqlite!.prepare<[string], { value: string }>('SELECT value FROM settings WHERE name = ?').get(name);
+  const row = await ctx.db.selectFrom('settings').select('value').where('name', '=', name).executeTakeFirst();
   return row ? row.value : false;
 }
 
-function getCurrency(ctx: CallContext) {
+async function getCurrency(ctx: CallContext) {
   const code = text(ctx.params, 'id', { max: 10 });
-  const row = ctx.sqlite!.prepare<[string, string], { id: number; code: string; name: string; sign: string; rate_from: number; rate_to: number; cents: number; enabled: number; position: number }>(
-    'SELECT * FROM currencies WHERE code = ? OR CAST(id AS TEXT) = ?',
-  ).get(code, code);
+  // The id is compared as text: the parameter may be any text, which PostgreSQL will not compare with a number.
+  const row = await ctx.db
+    .selectFrom('currencies')
+    .selectAll()
+    .where((eb) => eb.or([eb('code', '=', code), eb(eb.cast<string>('id', 'text'), '=', code)]))
+    .orderBy('id')
+    .executeTakeFirst();
   if (!row) return false;
   return { ...row, id: String(row.id), rate_from: row.rate_from.toFixed(2), rate_to: row.rate_to.toFixed(2), cents: String(row.cents), enabled: String(row.enabled), position: String(row.position) };
 }
 
 /** Features by name (the cart leaves the maker and the country out of its pharmacy request). */
-function getFeatures(ctx: CallContext) {
+async function getFeatures(ctx: CallContext) {
   const filter = record(ctx.params, 'filter');
   const names = textList(filter, 'names', { max: 200, count: 100 });
-  const rows = ctx.sqlite!.prepare<[], { id: number; name: string; output_type: string; in_filter: number; is_hidden: number; position: number }>('SELECT * FROM features ORDER BY position, id').all();
+  const rows = await ctx.db
+    .selectFrom('features')
+    .select(['id', 'name', 'output_type', 'in_filter', 'is_hidden', 'position'])
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
   return rows
     .filter((r) => names.length === 0 || names.includes(r.name))
     .map((r) => ({ id: r.id, name: r.name, output_type: r.output_type, in_filter: String(r.in_filter), is_hidden: String(r.is_hidden), position: r.position }));

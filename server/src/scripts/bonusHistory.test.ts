@@ -1,21 +1,24 @@
-import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import type { ShopDb } from '../../db/open';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addCard, closeFixture, shoppersApp, type FixtureUser } from './testFixture';
 
-let db: Database;
+let db: ShopDb;
 let app: FastifyInstance;
 let anna: FixtureUser;
 let boris: FixtureUser;
 
 beforeEach(async () => {
   ({ db, app, anna, boris } = await shoppersApp());
-  const card = addCard(db, { number: '2000000000015', userId: anna.id });
-  addCard(db, { number: '2000000000022', userId: boris.id });
-  const insert = db.prepare('INSERT INTO bonus_history (card_id, transaction_date, sum_added, sum_used) VALUES (?, ?, ?, ?)');
-  for (let day = 1; day <= 12; day += 1) insert.run(card, `2026-05-${String(day).padStart(2, '0')} 12:00:00`, day * 10, day % 3 === 0 ? 5 : 0);
+  const card = await addCard(db, { number: '2000000000015', userId: anna.id });
+  await addCard(db, { number: '2000000000022', userId: boris.id });
+  const days = Array.from({ length: 12 }, (_, i) => i + 1);
+  await db
+    .insertInto('bonus_history')
+    .values(days.map((day) => ({ card_id: card, transaction_date: `2026-05-${String(day).padStart(2, '0')} 12:00:00`, sum_added: day * 10, sum_used: day % 3 === 0 ? 5 : 0 })))
+    .execute();
 });
-afterEach(() => closeFixture({ db, app }));
+afterEach(() => closeFixture({ app }));
 
 const history = async (query: string, auth?: string) =>
   (await app.inject({ method: 'GET', url: `/local/qwerty/getBonusHistory.php?${query}`, headers: auth ? { authorization: auth } : {} })).json();

@@ -14,26 +14,32 @@ interface HistoryRow {
 const REFUSED = { status: 'Error', message: 'Карта не найдена', result: [] };
 
 /** The caller's own card with this number; anyone else's card is answered as not found. */
-function ownCardId(ctx: CallContext, number: string): number {
+async function ownCardId(ctx: CallContext, number: string): Promise<number> {
   if (ctx.userId === null || !/^\d{1,32}$/.test(number)) throw new Refusal('no card', REFUSED);
-  const row = ctx.sqlite!
-    .prepare<[string, number], { id: number }>('SELECT id FROM bonus_cards WHERE number = ? AND user_id = ?')
-    .get(number, ctx.userId);
+  const row = await ctx.db
+    .selectFrom('bonus_cards')
+    .select('id')
+    .where('number', '=', number)
+    .where('user_id', '=', ctx.userId)
+    .executeTakeFirst();
   if (!row) throw new Refusal('not the caller\'s card', REFUSED);
   return row.id;
 }
 
 /** One page of a card's bonus movements, newest first: `card`, `pageSize`, `page` (from 1). */
-export function bonusHistory(ctx: CallContext) {
-  const cardId = ownCardId(ctx, text(ctx.params, 'card', { max: 40, last: true }).trim());
+export async function bonusHistory(ctx: CallContext) {
+  const cardId = await ownCardId(ctx, text(ctx.params, 'card', { max: 40, last: true }).trim());
   const pageSize = int(ctx.params, 'pageSize', { min: 1, max: 100, def: 10 });
   const page = int(ctx.params, 'page', { min: 1, max: 100_000, def: 1 });
-  const rows = ctx.sqlite!
-    .prepare<[number, number, number], HistoryRow>(
-      `SELECT transaction_date, sum_added, sum_used, sum_fired, description FROM bonus_history
-       WHERE card_id = ? ORDER BY transaction_date DESC, id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(cardId, pageSize, (page - 1) * pageSize);
+  const rows: HistoryRow[] = await ctx.db
+    .selectFrom('bonus_history')
+    .select(['transaction_date', 'sum_added', 'sum_used', 'sum_fired', 'description'])
+    .where('card_id', '=', cardId)
+    .orderBy('transaction_date', 'desc')
+    .orderBy('id', 'desc')
+    .limit(pageSize)
+    .offset((page - 1) * pageSize)
+    .execute();
   return {
     status: 0,
     result: rows.map((row) => ({

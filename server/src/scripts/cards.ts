@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { ShopDb } from '../../db/open';
 import type { CallContext } from '../api/context';
 import { Refusal } from '../api/errors';
 import { id, text } from '../api/params';
@@ -33,27 +33,25 @@ export const CARD_TRIES = {
   address: { scope: 'card_address', max: 20, windowMs: 60 * 60 * 1000 } satisfies Limit,
 };
 
-function hasCard(db: Database, userId: number): boolean {
-  return db.prepare<[number], { id: number }>('SELECT id FROM bonus_cards WHERE user_id = ?').get(userId) !== undefined;
+async function hasCard(db: ShopDb, userId: number): Promise<boolean> {
+  return (await db.selectFrom('bonus_cards').select('id').where('user_id', '=', userId).executeTakeFirst()) !== undefined;
 }
 
-interface RegisterCard {
-  id: number;
-  kind: string;
-  status: string;
-  user_id: number | null;
-  issued_phone: string;
+/** A user may hold one card: the unique user_id refuses a second one attached at the same moment. */
+function isUniqueViolation(err: unknown): boolean {
+  const code = typeof err === 'object' && err !== null && 'code' in err ? err.code : undefined;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
 /**
  * Attaches a plastic card of the chain's register to the caller's account: the card must be free
  * and have been sold to the account's own phone, and the phone typed must be that phone too.
  */
-export function addCard(ctx: CallContext) {
+export async function addCard(ctx: CallContext) {
   const userId = caller(ctx, CARD_REFUSAL);
   const key = String(userId);
   if (waitMs(ctx.sqlite!, CARD_TRIES.account, key) > 0 || waitMs(ctx.sqlite!, CARD_TRIES.address, ctx.ip) > 0) throw error(CARD_REFUSAL);
-  const attached = tryAttach(ctx, userId);
+  const attached = await tryAttach(ctx, userId);
   if (!attached) {
     note(ctx.sqlite!, CARD_TRIES.account.scope, key);
     note(ctx.sqlite!, CARD_TRIES.address.scope, ctx.ip);
@@ -62,27 +60,40 @@ export function addCard(ctx: CallContext) {
   return { status: 'Success', message: 'Карта добавлена' };
 }
 
-function tryAttach(ctx: CallContext, userId: number): boolean {
+async function tryAttach(ctx: CallContext, userId: number): Promise<boolean> {
   const number = text(ctx.params, 'cardcode', { max: 40 }).replace(/\s/g, '');
   const typedPhone = normalizePhone(text(ctx.params, 'phone', { max: 40 }));
-  const own = ctx.sqlite!.prepare<[number], { phone: string }>('SELECT phone FROM users WHERE id = ?').get(userId);
-  if (!own || typedPhone !== own.phone || hasCard(ctx.sqlite!, userId) || !/^\d{6,20}$/.test(number)) return false;
-  const card = ctx.sqlite!
-    .prepare<[string], RegisterCard>('SELECT id, kind, status, user_id, issued_phone FROM bonus_cards WHERE number = ?')
-    .get(number);
+  const own = await ctx.db.selectFrom('users').select('phone').where('id', '=', userId).executeTakeFirst();
+  if (!own || typedPhone !== own.phone || (await hasCard(ctx.db, userId)) || !/^\d{6,20}$/.test(number)) return false;
+  const card = await ctx.db
+    .selectFrom('bonus_cards')
+    .select(['id', 'kind', 'status', 'user_id', 'issued_phone'])
+    .where('number', '=', number)
+    .executeTakeFirst();
   if (!card || card.kind !== 'plastic' || card.status !== 'free' || card.user_id !== null || card.issued_phone !== own.phone) return false;
-  const done = ctx.sqlite!
-    .prepare(
-      `UPDATE bonus_cards SET user_id = ?, status = 'active', attached = ?
-       WHERE id = ? AND user_id IS NULL AND status = 'free'`,
-    )
-    .run(userId, shopDateTime(), card.id);
-  return done.changes === 1;
+  return attachFree(ctx.db, card.id, userId);
+}
+
+/** Attaches the card if it is still free, in one statement: of two instances racing for it, one wins. */
+async function attachFree(db: ShopDb, cardId: number, userId: number): Promise<boolean> {
+  try {
+    const done = await db
+      .updateTable('bonus_cards')
+      .set({ user_id: userId, status: 'active', attached: shopDateTime() })
+      .where('id', '=', cardId)
+      .where('user_id', 'is', null)
+      .where('status', '=', 'free')
+      .executeTakeFirst();
+    return Number(done.numUpdatedRows) === 1;
+  } catch (err) {
+    if (isUniqueViolation(err)) return false;
+    throw err;
+  }
 }
 
 /** Seconds until a requested electronic card is issued (the demo back office's pace). */
-export function issueDelaySeconds(db: Database): number {
-  const row = db.prepare<[string], { value: string }>('SELECT value FROM settings WHERE name = ?').get(ISSUE_DELAY_SETTING);
+export async function issueDelaySeconds(db: ShopDb): Promise<number> {
+  const row = await db.selectFrom('settings').select('value').where('name', '=', ISSUE_DELAY_SETTING).executeTakeFirst();
   const seconds = Number(row?.value);
   return Number.isFinite(seconds) && seconds >= 0 ? Math.min(seconds, 7 * 24 * 3600) : DEFAULT_ISSUE_SECONDS;
 }
@@ -94,59 +105,88 @@ export function checkDigit(twelve: string): number {
   return (10 - (sum % 10)) % 10;
 }
 
-/** Next electronic card number: in-store EAN-13 prefix "29" and a running number. */
-function nextElectronicNumber(db: Database): string {
-  const row = db.prepare<[], { n: number }>('SELECT COALESCE(MAX(id), 0) + 1 AS n FROM bonus_cards').get();
-  let n = row?.n ?? 1;
-  for (;;) {
-    const twelve = `29${String(n).padStart(10, '0')}`;
-    const number = `${twelve}${checkDigit(twelve)}`;
-    if (!db.prepare<[string], { id: number }>('SELECT id FROM bonus_cards WHERE number = ?').get(number)) return number;
-    n += 1;
-  }
+/** Electronic card number n: in-store EAN-13 prefix "29" and a running number. */
+function electronicNumber(n: number): string {
+  const twelve = `29${String(n).padStart(10, '0')}`;
+  return `${twelve}${checkDigit(twelve)}`;
+}
+
+interface DueCard {
+  id: number;
+  number: string;
+}
+
+/** Issues one pending card with its welcome bonuses, unless another sweep issued it first. */
+async function issueCard(db: ShopDb, card: DueCard, now: Date): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const done = await trx
+      .updateTable('bonus_cards')
+      .set((eb) => ({ barcode: card.number, status: 'active', balance: eb('balance', '+', WELCOME_BONUS) }))
+      .where('id', '=', card.id)
+      .where('status', '=', 'pending')
+      .executeTakeFirst();
+    if (Number(done.numUpdatedRows) !== 1) return false;
+    await trx
+      .insertInto('bonus_history')
+      .values({ card_id: card.id, transaction_date: shopDateTime(now), sum_added: WELCOME_BONUS, description: 'Приветственные бонусы' })
+      .execute();
+    return true;
+  });
 }
 
 /**
  * The demo back office: issues every pending electronic card whose delay has passed, giving it
  * its barcode and the welcome bonuses. Returns how many cards were issued.
  */
-export function completeDueCards(db: Database, now: Date = new Date()): number {
-  const cutoff = shopDateTimeBefore(issueDelaySeconds(db), now);
+export async function completeDueCards(db: ShopDb, now: Date = new Date()): Promise<number> {
+  const cutoff = shopDateTimeBefore(await issueDelaySeconds(db), now);
   // Only cards requested in the app are the back office's to issue: their request time is
   // kept in `attached`. Pending cards without it wait for staff who handle paper forms.
-  const due = db
-    .prepare<[string], { id: number; number: string }>(
-      `SELECT id, number FROM bonus_cards
-       WHERE status = 'pending' AND kind = 'electronic' AND attached IS NOT NULL AND attached <= ?`,
-    )
-    .all(cutoff);
-  const issue = db.transaction((card: { id: number; number: string }) => {
-    db.prepare("UPDATE bonus_cards SET barcode = ?, status = 'active', balance = balance + ? WHERE id = ? AND status = 'pending'")
-      .run(card.number, WELCOME_BONUS, card.id);
-    db.prepare("INSERT INTO bonus_history (card_id, transaction_date, sum_added, description) VALUES (?, ?, ?, ?)")
-      .run(card.id, shopDateTime(now), WELCOME_BONUS, 'Приветственные бонусы');
-  });
-  for (const card of due) issue(card);
-  return due.length;
+  const due: DueCard[] = await db
+    .selectFrom('bonus_cards')
+    .select(['id', 'number'])
+    .where('status', '=', 'pending')
+    .where('kind', '=', 'electronic')
+    .where('attached', 'is not', null)
+    .where('attached', '<=', cutoff)
+    .orderBy('id')
+    .execute();
+  let issued = 0;
+  for (const card of due) if (await issueCard(db, card, now)) issued += 1;
+  return issued;
+}
+
+const ALREADY_HAS_CARD = 'К вашему аккаунту уже привязана карта';
+
+/**
+ * Creates the caller's pending electronic card under the next free number. The unique number and
+ * user columns settle races between instances: a taken number moves on, a second card is refused.
+ */
+async function createElectronicCard(db: ShopDb, userId: number): Promise<void> {
+  if (await hasCard(db, userId)) throw error(ALREADY_HAS_CARD);
+  const last = await db.selectFrom('bonus_cards').select((eb) => eb.fn.max<number | null>('id').as('n')).executeTakeFirst();
+  const requested = shopDateTime();
+  for (let n = (last?.n ?? 0) + 1; ; n += 1) {
+    const created = await db
+      .insertInto('bonus_cards')
+      .values({ number: electronicNumber(n), barcode: '', kind: 'electronic', status: 'pending', user_id: userId, attached: requested })
+      .onConflict((oc) => oc.doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    if (created) return;
+    if (await hasCard(db, userId)) throw error(ALREADY_HAS_CARD);
+  }
 }
 
 /** Requests an electronic card for the caller; the back office issues it after the set delay. */
-export function addElectronicCard(ctx: CallContext) {
+export async function addElectronicCard(ctx: CallContext) {
   const userId = caller(ctx);
-  const db = ctx.sqlite!;
-  const create = db.transaction(() => {
-    if (hasCard(db, userId)) throw error('К вашему аккаунту уже привязана карта');
-    db.prepare("INSERT INTO bonus_cards (number, barcode, kind, status, user_id, attached) VALUES (?, '', 'electronic', 'pending', ?, ?)")
-      .run(nextElectronicNumber(db), userId, shopDateTime());
-  });
-  create();
+  const db = ctx.db;
+  await createElectronicCard(db, userId);
   const timer = setTimeout(() => {
-    try {
-      if (db.open) completeDueCards(db);
-    } catch {
-      // The next sweep issues it.
-    }
-  }, issueDelaySeconds(db) * 1000 + 100);
+    // A closed database or a failed sweep: the next sweep issues it.
+    completeDueCards(db).catch(() => undefined);
+  }, (await issueDelaySeconds(db)) * 1000 + 100);
   timer.unref();
   return { status: 'Success', message: 'Заявка на выпуск карты принята' };
 }

@@ -5,14 +5,16 @@ import { registerScript } from '../api/registry';
 const NOT_FOUND = { status: 1, result: 0 };
 
 /** The bonus balance of the caller's own card by its number (`card`); any other card is not found. */
-function getBonuses(ctx: CallContext): unknown {
+async function getBonuses(ctx: CallContext): Promise<unknown> {
   const number = text(ctx.params, 'card', { max: 40, last: true }).trim();
   if (ctx.userId === null || !/^\d{1,32}$/.test(number)) return NOT_FOUND;
-  const row = ctx.sqlite!
-    .prepare<[string, number], { balance: number }>(
-      "SELECT balance FROM bonus_cards WHERE number = ? AND user_id = ? AND status IN ('active', 'pending')",
-    )
-    .get(number, ctx.userId);
+  const row = await ctx.db
+    .selectFrom('bonus_cards')
+    .select('balance')
+    .where('number', '=', number)
+    .where('user_id', '=', ctx.userId)
+    .where('status', 'in', ['active', 'pending'])
+    .executeTakeFirst();
   return row ? { status: 0, result: row.balance } : NOT_FOUND;
 }
 

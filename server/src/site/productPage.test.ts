@@ -1,25 +1,32 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import type { ShopDb } from '../../db/open';
 import { fixtureApp } from '../scripts/testFixture';
 
 let app: FastifyInstance;
-let db: Database;
+let db: ShopDb;
 
 beforeAll(async () => {
   ({ app, db } = await fixtureApp());
-  db.exec(`
-    INSERT INTO addresses (id, parent_id, name, type, visible) VALUES (1, 0, 'Город', 'city', 1);
-    INSERT INTO addresses (id, parent_id, name, type, address, visible) VALUES (11, 1, 'Аптека 1', 'pharmacy', 'ул. Ленина, 5', 1), (12, 1, 'Аптека 2', 'pharmacy', 'пр. Мира, 1', 1);
-    INSERT INTO addresses (id, parent_id, name, type, visible) VALUES (90, 0, 'Склад', 'store', 1);
-    INSERT INTO brands (id, name, url) VALUES (1, 'Фармстандарт', 'farmstandart');
-    INSERT INTO products (id, url, name, brand_id, body, visible) VALUES
-      (1, 'nurofen-200', 'Нурофен <табл.> 200 мг n10', 1, '<p>Обезболивающее.</p><script>alert(1)</script><img src="x" onerror="alert(2)">', 1),
-      (2, 'hidden-one', 'Скрытый', NULL, '', 0);
-    INSERT INTO features (id, name, is_hidden) VALUES (5, 'Форма выпуска', 0), (6, 'Код 1С', 1);
-    INSERT INTO product_features (product_id, feature_id, value) VALUES (1, 5, 'таблетки'), (1, 6, 'X-1');
-    INSERT INTO variants (product_id, address_id, price, stock) VALUES (1, 11, 250, 3), (1, 12, 199.5, 2), (1, 90, 150, 40), (1, 11, 100, 0);
-  `);
+  await db.insertInto('addresses').values([
+    { id: 1, parent_id: 0, name: 'Город', type: 'city', address: '', visible: 1 },
+    { id: 11, parent_id: 1, name: 'Аптека 1', type: 'pharmacy', address: 'ул. Ленина, 5', visible: 1 },
+    { id: 12, parent_id: 1, name: 'Аптека 2', type: 'pharmacy', address: 'пр. Мира, 1', visible: 1 },
+    { id: 90, parent_id: 0, name: 'Склад', type: 'store', address: '', visible: 1 },
+  ]).execute();
+  await db.insertInto('brands').values({ id: 1, name: 'Фармстандарт', url: 'farmstandart' }).execute();
+  await db.insertInto('products').values([
+    { id: 1, url: 'nurofen-200', name: 'Нурофен <табл.> 200 мг n10', brand_id: 1, body: '<p>Обезболивающее.</p><script>alert(1)</script><img src="x" onerror="alert(2)">', visible: 1 },
+    { id: 2, url: 'hidden-one', name: 'Скрытый', brand_id: null, body: '', visible: 0 },
+  ]).execute();
+  await db.insertInto('features').values([{ id: 5, name: 'Форма выпуска', is_hidden: 0 }, { id: 6, name: 'Код 1С', is_hidden: 1 }]).execute();
+  await db.insertInto('product_features').values([{ product_id: 1, feature_id: 5, value: 'таблетки' }, { product_id: 1, feature_id: 6, value: 'X-1' }]).execute();
+  await db.insertInto('variants').values([
+    { product_id: 1, address_id: 11, price: 250, stock: 3 },
+    { product_id: 1, address_id: 12, price: 199.5, stock: 2 },
+    { product_id: 1, address_id: 90, price: 150, stock: 40 },
+    { product_id: 1, address_id: 11, price: 100, stock: 0 },
+  ]).execute();
 });
 afterAll(async () => {
   await app.close();

@@ -1,5 +1,5 @@
-import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import type { ShopDb } from '../../db/open';
 import { picturePath } from '../lib/pictures';
 import { sitePage } from './layout';
 import { money } from '../lib/money';
@@ -52,33 +52,68 @@ ${p.body || p.annotation ? `<section><h2>Описание</h2>${safeRichText(p.b
 <section><p class="muted">Цена действительна только для онлайн-заказа и может отличаться от цен в розничных магазинах. Имеются противопоказания. Необходимо ознакомиться с инструкцией или проконсультироваться со специалистом.</p></section>`;
 }
 
+async function findProduct(db: ShopDb, slug: string): Promise<ProductRow | undefined> {
+  return db
+    .selectFrom('products as p')
+    .leftJoin('brands as b', 'b.id', 'p.brand_id')
+    .select(['p.id', 'p.url', 'p.name', 'p.annotation', 'p.body', 'b.name as brand'])
+    .where('p.url', '=', slug)
+    .where('p.visible', '=', 1)
+    .executeTakeFirst();
+}
+
+async function firstImage(db: ShopDb, productId: number): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('product_images')
+    .select('filename')
+    .where('product_id', '=', productId)
+    .orderBy('position')
+    .orderBy('id')
+    .limit(1)
+    .executeTakeFirst();
+  return row?.filename;
+}
+
+async function lowestPrice(db: ShopDb, productId: number): Promise<PriceRow> {
+  const row = await db
+    .selectFrom('variants as v')
+    .innerJoin('addresses as a', 'a.id', 'v.address_id')
+    .select((eb) => [eb.fn.min<number | null>('v.price').as('min_price'), eb.fn.count<number>('v.address_id').distinct().as('shops')])
+    .where('v.product_id', '=', productId)
+    .where('v.stock', '>', 0)
+    .where('a.type', '=', 'pharmacy')
+    .where('a.visible', '=', 1)
+    .executeTakeFirst();
+  return row ?? { min_price: null, shops: 0 };
+}
+
+async function shownFeatures(db: ShopDb, productId: number): Promise<{ name: string; value: string }[]> {
+  return db
+    .selectFrom('product_features as pf')
+    .innerJoin('features as f', 'f.id', 'pf.feature_id')
+    .select(['f.name', 'pf.value'])
+    .where('pf.product_id', '=', productId)
+    .where('f.is_hidden', '=', 0)
+    .where('f.id', '<>', 264)
+    .orderBy('f.position')
+    .orderBy('f.id')
+    .execute();
+}
+
 /**
  * The page that a shared product link opens: a readable product page with the lowest price in the chain's
  * pharmacies and a link into the app.
  */
-export function registerProductPage(app: FastifyInstance, db: Database, appLink: (url: string) => string): void {
-  const product = db.prepare<[string], ProductRow>(
-    `SELECT p.id, p.url, p.name, p.annotation, p.body, b.name AS brand
-       FROM products p LEFT JOIN brands b ON b.id = p.brand_id WHERE p.url = ? AND p.visible = 1`,
-  );
-  const image = db.prepare<[number], { filename: string }>('SELECT filename FROM product_images WHERE product_id = ? ORDER BY position, id LIMIT 1');
-  const price = db.prepare<[number], PriceRow>(
-    `SELECT MIN(v.price) AS min_price, COUNT(DISTINCT v.address_id) AS shops
-       FROM variants v JOIN addresses a ON a.id = v.address_id
-      WHERE v.product_id = ? AND v.stock > 0 AND a.type = 'pharmacy' AND a.visible = 1`,
-  );
-  const features = db.prepare<[number], { name: string; value: string }>(
-    `SELECT f.name, pf.value FROM product_features pf JOIN features f ON f.id = pf.feature_id
-      WHERE pf.product_id = ? AND f.is_hidden = 0 AND f.id <> 264 ORDER BY f.position, f.id`,
-  );
-
+export function registerProductPage(app: FastifyInstance, db: ShopDb, appLink: (url: string) => string): void {
   app.get<{ Params: { url: string } }>('/products/:url', async (request, reply) => {
     const slug = request.params.url;
-    const row = /^[a-z0-9_-]{1,200}$/i.test(slug) ? product.get(slug) : undefined;
+    const row = /^[a-z0-9_-]{1,200}$/i.test(slug) ? await findProduct(db, slug) : undefined;
     if (!row) {
       return reply.code(404).type('text/html; charset=utf-8').send(sitePage('Товар не найден', '<section><p>Такого товара нет в каталоге.</p><a class="btn" href="/">Перейти в каталог</a></section>'));
     }
-    const html = sitePage(escapeHtml(row.name), productBody(row, image.get(row.id)?.filename, price.get(row.id) ?? { min_price: null, shops: 0 }, features.all(row.id), appLink(row.url)));
+    // Independent reads: on PostgreSQL they run side by side on the pool.
+    const [image, price, features] = await Promise.all([firstImage(db, row.id), lowestPrice(db, row.id), shownFeatures(db, row.id)]);
+    const html = sitePage(escapeHtml(row.name), productBody(row, image, price, features, appLink(row.url)));
     return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html);
   });
 }
