@@ -34,6 +34,7 @@ describe('passwords and credentials', () => {
     let database: ShopDatabase;
     let id = 0;
     const { token, hash } = newToken();
+    const basic = (text: string) => `Basic ${Buffer.from(text).toString('base64')}`;
     beforeAll(async () => {
       database = await openTestDatabase();
       const { db } = database;
@@ -45,19 +46,18 @@ describe('passwords and credentials', () => {
       await storeCredential(db, off.id, 'disabled-token-0123456789');
     });
     afterAll(() => database.close());
-    const basic = (text: string) => `Basic ${Buffer.from(text).toString('base64')}`;
 
     it.each([
-      ['the phone as typed and the token', () => basic(`+7 914 000-00-01:${token}`), () => id],
-      ['the phone as digits and the token', () => basic(`79140000001:${token}`), () => id],
-      ['another phone with the token', () => basic(`79140000009:${token}`), () => null],
-      ['a wrong token', () => basic('79140000001:0123456789abcdef0123456789abcdef'), () => null],
-      ['a disabled user', () => basic('79140000002:disabled-token-0123456789'), () => null],
-      ['no separator', () => basic(`79140000001${token}`), () => null],
-      ['another scheme', () => `Bearer ${token}`, () => null],
-      ['nothing', () => undefined, () => null],
-    ])('%s', async (_t, header, expected) => {
-      expect(await resolveCaller(database.db, header())).toBe(expected());
+      ['the phone as typed and the token', basic(`+7 914 000-00-01:${token}`), true],
+      ['the phone as digits and the token', basic(`79140000001:${token}`), true],
+      ['another phone with the token', basic(`79140000009:${token}`), false],
+      ['a wrong token', basic('79140000001:0123456789abcdef0123456789abcdef'), false],
+      ['a disabled user', basic('79140000002:disabled-token-0123456789'), false],
+      ['no separator', basic(`79140000001${token}`), false],
+      ['another scheme', `Bearer ${token}`, false],
+      ['nothing', undefined, false],
+    ])('%s gives %s', async (_t, header, owner) => {
+      expect(await resolveCaller(database.db, header)).toBe(owner ? id : null);
     });
   });
 

@@ -104,9 +104,9 @@ describe('password recovery', () => {
   it.each([
     {
       title: 'an expired one-time credential',
-      spoil: async () => void await db.updateTable('password_resets').set((eb) => ({ expires_at: eb('expires_at', '-', RESET_TTL_MS) })).execute(),
+      spoil: async (): Promise<void> => void await db.updateTable('password_resets').set((eb) => ({ expires_at: eb('expires_at', '-', RESET_TTL_MS) })).execute(),
     },
-    { title: 'a profile change instead of a password', spoil: async () => undefined, extra: { 'user[name]': 'Злоумышленник' } },
+    { title: 'a profile change instead of a password', spoil: async (): Promise<void> => undefined, extra: { 'user[name]': 'Злоумышленник' } },
   ])('refuses $title', async ({ spoil, extra }) => {
     const temp = (await recover((c) => c)).user;
     await spoil();
