@@ -78,8 +78,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const services: AppServices = {
     db: database.db,
     sqlite: database.sqlite,
-    sms: options.smsGateway ?? demoSmsGateway(db, log, options.dev ?? false),
-    mail: options.mailGateway ?? demoMailGateway(db, log),
+    sms: options.smsGateway ?? demoSmsGateway(database.db, log, options.dev ?? false),
+    mail: options.mailGateway ?? demoMailGateway(database.db, log),
     dev: options.dev ?? false,
     originOf: (request: Addressed) => options.publicOrigin ?? ownOrigin(request),
   };

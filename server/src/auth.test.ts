@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { openDatabase } from '../db/open';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ShopDatabase, ShopDb } from '../db/open';
+import { openTestDatabase } from './testing/database';
 import { CREDENTIAL_IDLE_MS, hashPassword, hashToken, issueCredential, newToken, normalizePhone, resolveCaller, revokeAllCredentials, revokeCredential, storeCredential, verifyPassword } from './auth';
 
 describe('phones', () => {
@@ -30,56 +31,71 @@ describe('passwords and credentials', () => {
   });
 
   describe('resolving the caller', () => {
-    const db = openDatabase(':memory:');
+    let database: ShopDatabase;
+    let id = 0;
     const { token, hash } = newToken();
-    const id = Number(db.prepare("INSERT INTO users (phone, password_hash, token_hash, activated) VALUES ('79140000001', 'x', ?, 1)").run(hash).lastInsertRowid);
-    storeCredential(db, id, token);
-    const off = Number(db.prepare("INSERT INTO users (phone, password_hash, token_hash, enabled, activated) VALUES ('79140000002', 'x', ?, 0, 1)").run(hashToken('disabled-token-0123456789')).lastInsertRowid);
-    storeCredential(db, off, 'disabled-token-0123456789');
     const basic = (text: string) => `Basic ${Buffer.from(text).toString('base64')}`;
+    beforeAll(async () => {
+      database = await openTestDatabase();
+      const { db } = database;
+      id = (await db.insertInto('users').values({ phone: '79140000001', password_hash: 'x', token_hash: hash, activated: 1 }).returning('id').executeTakeFirstOrThrow()).id;
+      await storeCredential(db, id, token);
+      const off = await db.insertInto('users')
+        .values({ phone: '79140000002', password_hash: 'x', token_hash: hashToken('disabled-token-0123456789'), enabled: 0, activated: 1 })
+        .returning('id').executeTakeFirstOrThrow();
+      await storeCredential(db, off.id, 'disabled-token-0123456789');
+    });
+    afterAll(() => database.close());
 
     it.each([
-      ['the phone as typed and the token', basic(`+7 914 000-00-01:${token}`), id],
-      ['the phone as digits and the token', basic(`79140000001:${token}`), id],
-      ['another phone with the token', basic(`79140000009:${token}`), null],
-      ['a wrong token', basic('79140000001:0123456789abcdef0123456789abcdef'), null],
-      ['a disabled user', basic('79140000002:disabled-token-0123456789'), null],
-      ['no separator', basic(`79140000001${token}`), null],
-      ['another scheme', `Bearer ${token}`, null],
-      ['nothing', undefined, null],
-    ])('%s gives %s', (_t, header, expected) => {
-      expect(resolveCaller(db, header)).toBe(expected);
+      ['the phone as typed and the token', basic(`+7 914 000-00-01:${token}`), true],
+      ['the phone as digits and the token', basic(`79140000001:${token}`), true],
+      ['another phone with the token', basic(`79140000009:${token}`), false],
+      ['a wrong token', basic('79140000001:0123456789abcdef0123456789abcdef'), false],
+      ['a disabled user', basic('79140000002:disabled-token-0123456789'), false],
+      ['no separator', basic(`79140000001${token}`), false],
+      ['another scheme', `Bearer ${token}`, false],
+      ['nothing', undefined, false],
+    ])('%s gives %s', async (_t, header, owner) => {
+      expect(await resolveCaller(database.db, header)).toBe(owner ? id : null);
     });
   });
 
   describe('credential lifecycle', () => {
-    const db = openDatabase(':memory:');
-    const userId = Number(db.prepare("INSERT INTO users (phone, password_hash, token_hash, activated) VALUES ('79140000005', 'x', 'h', 1)").run().lastInsertRowid);
+    let database: ShopDatabase;
+    let db: ShopDb;
+    let userId = 0;
+    beforeAll(async () => {
+      database = await openTestDatabase();
+      db = database.db;
+      userId = (await db.insertInto('users').values({ phone: '79140000005', password_hash: 'x', token_hash: 'h', activated: 1 }).returning('id').executeTakeFirstOrThrow()).id;
+    });
+    afterAll(() => database.close());
     const header = (token: string) => `Basic ${Buffer.from(`79140000005:${token}`).toString('base64')}`;
 
-    it('every login gets its own credential, stored only as a hash; revoking one leaves the others', () => {
-      const a = issueCredential(db, userId);
-      const b = issueCredential(db, userId);
+    it('every login gets its own credential, stored only as a hash; revoking one leaves the others', async () => {
+      const a = await issueCredential(db, userId);
+      const b = await issueCredential(db, userId);
       expect(a).not.toBe(b);
-      const stored = db.prepare<[number], { token_hash: string }>('SELECT token_hash FROM credentials WHERE user_id = ?').all(userId).map((r) => r.token_hash);
+      const stored = (await db.selectFrom('credentials').select('token_hash').where('user_id', '=', userId).execute()).map((r) => r.token_hash);
       expect(stored).toEqual(expect.arrayContaining([hashToken(a), hashToken(b)]));
       expect(stored.join()).not.toContain(a);
-      expect(revokeCredential(db, a)).toBe(true);
-      expect(resolveCaller(db, header(a))).toBeNull();
-      expect(resolveCaller(db, header(b))).toBe(userId);
-      revokeAllCredentials(db, userId);
-      expect(resolveCaller(db, header(b))).toBeNull();
+      expect(await revokeCredential(db, a)).toBe(true);
+      expect(await resolveCaller(db, header(a))).toBeNull();
+      expect(await resolveCaller(db, header(b))).toBe(userId);
+      await revokeAllCredentials(db, userId);
+      expect(await resolveCaller(db, header(b))).toBeNull();
     });
 
-    it('lapses after 90 days without use, and each use keeps it alive', () => {
+    it('lapses after 90 days without use, and each use keeps it alive', async () => {
       const start = Date.UTC(2026, 0, 1);
-      const token = issueCredential(db, userId, start);
+      const token = await issueCredential(db, userId, start);
       const used = start + CREDENTIAL_IDLE_MS - 1000;
-      expect(resolveCaller(db, header(token), used)).toBe(userId);
-      expect(resolveCaller(db, header(token), used + CREDENTIAL_IDLE_MS - 1000)).toBe(userId);
-      expect(resolveCaller(db, header(token), used + 2 * CREDENTIAL_IDLE_MS)).toBeNull();
+      expect(await resolveCaller(db, header(token), used)).toBe(userId);
+      expect(await resolveCaller(db, header(token), used + CREDENTIAL_IDLE_MS - 1000)).toBe(userId);
+      expect(await resolveCaller(db, header(token), used + 2 * CREDENTIAL_IDLE_MS)).toBeNull();
       // Once lapsed it is gone for good.
-      expect(resolveCaller(db, header(token), used + 1000)).toBeNull();
+      expect(await resolveCaller(db, header(token), used + 1000)).toBeNull();
     });
   });
 });

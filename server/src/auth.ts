@@ -1,5 +1,5 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
+import type { ShopDb } from '../db/open';
 import { boundedRunner } from './lib/bounded';
 
 const SCRYPT_N = 16384;
@@ -69,44 +69,51 @@ export const CREDENTIAL_IDLE_MS = 90 * 24 * 60 * 60 * 1000;
 const TOUCH_EVERY_MS = 60 * 1000;
 
 /** Keeps a credential token (its hash) for the user; tests hand in a known token. */
-export function storeCredential(db: Database, userId: number, token: string, now = Date.now()): void {
-  db.prepare('INSERT INTO credentials (user_id, token_hash, created_at, last_used_at) VALUES (?, ?, ?, ?)')
-    .run(userId, hashToken(token), now, now);
+export async function storeCredential(db: ShopDb, userId: number, token: string, now = Date.now()): Promise<void> {
+  await db.insertInto('credentials').values({ user_id: userId, token_hash: hashToken(token), created_at: now, last_used_at: now }).execute();
 }
 
 /** A new credential for one login of the user: the token handed to that device. */
-export function issueCredential(db: Database, userId: number, now = Date.now()): string {
+export async function issueCredential(db: ShopDb, userId: number, now = Date.now()): Promise<string> {
   const { token } = newToken();
-  storeCredential(db, userId, token, now);
+  await storeCredential(db, userId, token, now);
   return token;
 }
 
-/** The enabled user a live credential token belongs to, or null; a use keeps it alive. */
-export function credentialOwner(db: Database, token: string, now = Date.now()): number | null {
+/** The live credential of a token with its enabled user's id and phone, or null; a use keeps it alive. */
+async function liveCredential(db: ShopDb, token: string, now: number): Promise<{ userId: number; phone: string } | null> {
   if (token.length < 16 || token.length > 128) return null;
-  const row = db
-    .prepare<[string], { id: number; user_id: number; last_used_at: number }>(
-      `SELECT c.id, c.user_id, c.last_used_at FROM credentials c JOIN users u ON u.id = c.user_id
-       WHERE c.token_hash = ? AND u.enabled = 1 AND u.activated = 1`,
-    )
-    .get(hashToken(token));
+  const row = await db
+    .selectFrom('credentials as c')
+    .innerJoin('users as u', 'u.id', 'c.user_id')
+    .select(['c.id', 'c.user_id', 'c.last_used_at', 'u.phone'])
+    .where('c.token_hash', '=', hashToken(token))
+    .where('u.enabled', '=', 1)
+    .where('u.activated', '=', 1)
+    .executeTakeFirst();
   if (!row) return null;
   if (now - row.last_used_at > CREDENTIAL_IDLE_MS) {
-    db.prepare('DELETE FROM credentials WHERE id = ?').run(row.id);
+    await db.deleteFrom('credentials').where('id', '=', row.id).execute();
     return null;
   }
-  if (now - row.last_used_at > TOUCH_EVERY_MS) db.prepare('UPDATE credentials SET last_used_at = ? WHERE id = ?').run(now, row.id);
-  return row.user_id;
+  if (now - row.last_used_at > TOUCH_EVERY_MS) await db.updateTable('credentials').set({ last_used_at: now }).where('id', '=', row.id).execute();
+  return { userId: row.user_id, phone: row.phone };
+}
+
+/** The enabled user a live credential token belongs to, or null; a use keeps it alive. */
+export async function credentialOwner(db: ShopDb, token: string, now = Date.now()): Promise<number | null> {
+  return (await liveCredential(db, token, now))?.userId ?? null;
 }
 
 /** Revokes one credential (a device's logout); true when it was live. */
-export function revokeCredential(db: Database, token: string): boolean {
-  return db.prepare('DELETE FROM credentials WHERE token_hash = ?').run(hashToken(token)).changes > 0;
+export async function revokeCredential(db: ShopDb, token: string): Promise<boolean> {
+  const result = await db.deleteFrom('credentials').where('token_hash', '=', hashToken(token)).executeTakeFirst();
+  return Number(result.numDeletedRows) > 0;
 }
 
 /** Revokes every credential of the user (a password change). */
-export function revokeAllCredentials(db: Database, userId: number): void {
-  db.prepare('DELETE FROM credentials WHERE user_id = ?').run(userId);
+export async function revokeAllCredentials(db: ShopDb, userId: number): Promise<void> {
+  await db.deleteFrom('credentials').where('user_id', '=', userId).execute();
 }
 
 /** Reads `Authorization: Basic base64(phone:token)` into its phone (eleven digits) and token. */
@@ -120,11 +127,10 @@ export function basicCredentials(header: string | undefined): { phone: string; t
 }
 
 /** Reads `Authorization: Basic base64(phone:token)`; null when absent, malformed, wrong or lapsed. */
-export function resolveCaller(db: Database, header: string | undefined, now = Date.now()): number | null {
+export async function resolveCaller(db: ShopDb, header: string | undefined, now = Date.now()): Promise<number | null> {
   const sent = basicCredentials(header);
   if (!sent) return null;
-  const userId = credentialOwner(db, sent.token, now);
-  if (userId === null) return null;
-  const row = db.prepare<[number], { phone: string }>('SELECT phone FROM users WHERE id = ?').get(userId);
-  return row && row.phone === sent.phone ? userId : null;
+  // The owner's phone comes with the credential: one read per authenticated call.
+  const live = await liveCredential(db, sent.token, now);
+  return live && live.phone === sent.phone ? live.userId : null;
 }

@@ -1,8 +1,8 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase } from '../db/open';
 import { buildApp } from './app';
 import { demoSmsGateway, httpSmsGateway } from './gateways';
+import { openTestDatabase } from './testing/database';
 
 // A small SMS provider on the loopback address that records what it was sent.
 interface Received { auth: string | undefined; type: string | undefined; body: unknown }
@@ -45,20 +45,20 @@ describe('the HTTP SMS gateway', () => {
   it('fails when the provider refuses, so the call that wanted the code is refused too', async () => {
     status = 503;
     await expect(httpSmsGateway({ url }).send('79123456789', 'x')).rejects.toThrow('503');
-    const db = openDatabase(':memory:');
-    const app = await buildApp({ db, staticDir: '/nonexistent', smsGateway: httpSmsGateway({ url }) });
+    const database = await openTestDatabase();
+    const app = await buildApp({ database, staticDir: '/nonexistent', smsGateway: httpSmsGateway({ url }) });
     const reply = await app.inject({
       method: 'POST', url: '/external_api/api.php', headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: 'module=users&method=register_user&phone=%2B7%20912%20345-67-89&password=1',
     });
     expect(reply.json().response).toEqual({ error: 'bad_request' });
     await app.close();
-    db.close();
+    await database.close();
   });
 
   it('carries the registration code of the shop server', async () => {
-    const db = openDatabase(':memory:');
-    const app = await buildApp({ db, staticDir: '/nonexistent', smsGateway: httpSmsGateway({ url, token: 't' }) });
+    const database = await openTestDatabase();
+    const app = await buildApp({ database, staticDir: '/nonexistent', smsGateway: httpSmsGateway({ url, token: 't' }) });
     await app.inject({
       method: 'POST', url: '/external_api/api.php', headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: 'module=users&method=register_user&phone=%2B7%20912%20345-67-89&password=1',
@@ -66,7 +66,7 @@ describe('the HTTP SMS gateway', () => {
     expect(received).toHaveLength(1);
     expect(received[0].body).toEqual({ phone: '+79123456789', text: expect.stringMatching(/^Код подтверждения: \d{4}$/) });
     await app.close();
-    db.close();
+    await database.close();
   });
 });
 
@@ -75,11 +75,11 @@ describe('the demo SMS gateway', () => {
     { dev: true, logged: 1, kept: 1 },
     { dev: false, logged: 0, kept: 0 },
   ])('with dev $dev logs $logged and keeps $kept messages', async ({ dev, logged, kept }) => {
-    const db = openDatabase(':memory:');
+    const database = await openTestDatabase();
     const lines: string[] = [];
-    await demoSmsGateway(db, (line) => lines.push(line), dev).send('79123456789', 'Код подтверждения: 1234', '1234');
+    await demoSmsGateway(database.db, (line) => lines.push(line), dev).send('79123456789', 'Код подтверждения: 1234', '1234');
     expect(lines.filter((l) => l.includes('1234'))).toHaveLength(logged);
-    expect(db.prepare('SELECT COUNT(*) AS n FROM sms_outbox').get()).toEqual({ n: kept });
-    db.close();
+    expect(await database.db.selectFrom('sms_outbox').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst()).toEqual({ n: kept });
+    await database.close();
   });
 });

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { ShopDb } from '../db/open';
 
 /** Sends a text message. A real provider implements the same interface. */
 export interface SmsGateway {
@@ -17,12 +17,11 @@ type Log = (line: string) => void;
  * Demo SMS gateway: sends nothing. With dev on it logs each message and keeps it in the
  * `sms_outbox` table for the dev outbox; otherwise codes go nowhere, not even into the log.
  */
-export function demoSmsGateway(db: Database, log: Log, dev: boolean): SmsGateway {
-  const insert = db.prepare('INSERT INTO sms_outbox (phone, text, code, created_at) VALUES (?, ?, ?, ?)');
+export function demoSmsGateway(db: ShopDb, log: Log, dev: boolean): SmsGateway {
   return {
     async send(phone, text, code = '') {
       if (!dev) return;
-      insert.run(phone, text, code, Date.now());
+      await db.insertInto('sms_outbox').values({ phone, text, code, created_at: Date.now() }).execute();
       log(`SMS to ${phone}: ${text}`);
     },
   };
@@ -56,11 +55,10 @@ export function httpSmsGateway(options: HttpSmsOptions): SmsGateway {
 }
 
 /** Demo mail gateway: logs the subject and writes the message to the `mail_outbox` table. */
-export function demoMailGateway(db: Database, log: Log): MailGateway {
-  const insert = db.prepare('INSERT INTO mail_outbox (to_address, subject, body, created_at) VALUES (?, ?, ?, ?)');
+export function demoMailGateway(db: ShopDb, log: Log): MailGateway {
   return {
     async send(to, subject, body) {
-      insert.run(to, subject, body, Date.now());
+      await db.insertInto('mail_outbox').values({ to_address: to, subject, body, created_at: Date.now() }).execute();
       log(`Mail to ${to}: ${subject}`);
     },
   };

@@ -33,12 +33,12 @@ function addressing(all: Params): { kind: Kind; name: string; method: string } |
   return { kind, name, method };
 }
 
-export function buildContext(request: FastifyRequest, services: AppServices, params: Params): CallContext {
+export async function buildContext(request: FastifyRequest, services: AppServices, params: Params): Promise<CallContext> {
   return {
     params,
     db: services.db,
     sqlite: services.sqlite,
-    userId: resolveCaller(services.sqlite!, request.headers.authorization),
+    userId: await resolveCaller(services.db, request.headers.authorization),
     authorization: request.headers.authorization,
     ip: request.ip,
     sms: services.sms,
@@ -58,7 +58,7 @@ async function answerApi(request: FastifyRequest, reply: FastifyReply, services:
     refusal = entry.refusal;
     const params: Params = {};
     for (const [k, v] of Object.entries(all)) if (!ADDRESSING.includes(k)) params[k] = v;
-    const response = await entry.handler(buildContext(request, services, params));
+    const response = await entry.handler(await buildContext(request, services, params));
     // Serialised and compressed here in one step, which costs far less than the compression stream.
     return sendFinished(request, reply, response instanceof FinishedAnswer ? response : new FinishedAnswer(response));
   } catch (err) {
@@ -85,7 +85,7 @@ async function answerScript(request: ScriptRequest, reply: FastifyReply, service
   const entry = findScript(path);
   if (!entry) return reply.code(404).send({ status: 'Error', message: 'not found' });
   try {
-    const result = await entry.handler(buildContext(request, services, paramsOf(request)));
+    const result = await entry.handler(await buildContext(request, services, paramsOf(request)));
     return reply.send(result);
   } catch (err) {
     if (!(err instanceof Refusal)) request.log.error({ err }, 'site script failed');

@@ -1,3 +1,4 @@
+import type { ShopDb } from '../../db/open';
 import type { CallContext } from '../api/context';
 import { refuse, refuseWith } from '../api/errors';
 import { requireId, text } from '../api/params';
@@ -18,10 +19,10 @@ interface AccountRow {
   email: string;
 }
 
-function activeByPhone(ctx: CallContext, phone: string): AccountRow | undefined {
-  return ctx.sqlite!
-    .prepare<[string], AccountRow>('SELECT id, phone, email FROM users WHERE phone = ? AND enabled = 1 AND activated = 1')
-    .get(phone);
+function activeByPhone(ctx: CallContext, phone: string): Promise<AccountRow | undefined> {
+  return ctx.db.selectFrom('users').select(['id', 'phone', 'email'])
+    .where('phone', '=', phone).where('enabled', '=', 1).where('activated', '=', 1)
+    .executeTakeFirst();
 }
 
 /** The phone of a recovery call; the app sends it as both `phone` and `email`. */
@@ -33,10 +34,10 @@ function recoveryPhone(ctx: CallContext): string | null {
 /** Sends a recovery code to a registered phone. */
 async function passwordRemind(ctx: CallContext): Promise<unknown> {
   const phone = recoveryPhone(ctx);
-  const user = phone ? activeByPhone(ctx, phone) : undefined;
+  const user = phone ? await activeByPhone(ctx, phone) : undefined;
   if (!phone || !user) refuseWith('Unknown login');
   const sent = await issueSmsCode(ctx, phone, 'recovery');
-  if (sent !== 'sent') throw smsTooOften(ctx, phone, { error: 'too_many_requests' });
+  if (sent !== 'sent') throw await smsTooOften(ctx, phone, { error: 'too_many_requests' });
   return { success: 'true' };
 }
 
@@ -44,50 +45,53 @@ async function passwordRemind(ctx: CallContext): Promise<unknown> {
  * Confirms a recovery code. The account record handed back carries a one-time credential that
  * lets `update_user` set a new password once; a wrong or expired code hands back nothing.
  */
-function checkUserSmsCode(ctx: CallContext): unknown {
+async function checkUserSmsCode(ctx: CallContext): Promise<unknown> {
   const phone = normalizePhone(text(ctx.params, 'phone', { max: 32, last: true }));
   const code = text(ctx.params, 'code', { max: 16 });
-  const user = phone ? activeByPhone(ctx, phone) : undefined;
-  if (!phone || !user || !confirmSmsCode(ctx, phone, 'recovery', code)) refuse('wrong code');
+  const user = phone ? await activeByPhone(ctx, phone) : undefined;
+  if (!phone || !user || !(await confirmSmsCode(ctx, phone, 'recovery', code))) refuse('wrong code');
   const reset = newToken();
-  ctx.sqlite!
-    .prepare('INSERT OR REPLACE INTO password_resets (user_id, token_hash, expires_at) VALUES (?, ?, ?)')
-    .run(user.id, reset.hash, Date.now() + RESET_TTL_MS);
+  const row = { user_id: user.id, token_hash: reset.hash, expires_at: Date.now() + RESET_TTL_MS };
+  await ctx.db.insertInto('password_resets').values(row)
+    .onConflict((oc) => oc.column('user_id').doUpdateSet({ token_hash: row.token_hash, expires_at: row.expires_at }))
+    .execute();
   return { user: { id: user.id, phone: displayPhone(user.phone), password: reset.token } };
 }
 
 /** Whether the token is the account's live one-time recovery credential. */
-export function isResetToken(ctx: CallContext, userId: number, token: string): boolean {
-  const row = ctx.sqlite!
-    .prepare<[number], { token_hash: string; expires_at: number }>('SELECT token_hash, expires_at FROM password_resets WHERE user_id = ?')
-    .get(userId);
+export async function isResetToken(db: ShopDb, userId: number, token: string): Promise<boolean> {
+  const row = await db.selectFrom('password_resets').select(['token_hash', 'expires_at']).where('user_id', '=', userId).executeTakeFirst();
   return !!row && token.length >= 16 && row.expires_at > Date.now() && hashToken(token) === row.token_hash;
+}
+
+/** Everything of the account in one transaction: past orders, questions and reviews lose its personal data. */
+async function eraseAccount(db: ShopDb, user: AccountRow): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx.updateTable('orders').set({ user_id: null, name: '', phone: '', email: '', address: '', comment: '', ip: '' })
+      .where('user_id', '=', user.id).execute();
+    await trx.updateTable('feedbacks').set({ user_id: null, name: '', email: '', ip: '' }).where('user_id', '=', user.id).execute();
+    // Reviews stay on their products, signed as any review without a name is.
+    await trx.updateTable('comments').set({ user_id: null, name: ANONYMOUS_AUTHOR, ip: '' }).where('user_id', '=', user.id).execute();
+    await trx.deleteFrom('sms_codes').where('phone', '=', user.phone).execute();
+    await trx.deleteFrom('sms_outbox').where('phone', '=', user.phone).execute();
+    if (user.email) await trx.deleteFrom('mail_outbox').where('to_address', '=', user.email).execute();
+    // Lists, device registrations and a recovery under way go with the account (ON DELETE CASCADE).
+    await trx.deleteFrom('users').where('id', '=', user.id).execute();
+  });
 }
 
 /**
  * Deletes the account, only with its own credential (the Authorization header or the token sent
  * as `password`). Past orders stay for the shop's books without the buyer's personal data.
  */
-function deleteUser(ctx: CallContext): unknown {
+async function deleteUser(ctx: CallContext): Promise<unknown> {
   const userId = requireId(ctx.params, 'id');
-  const user = ctx.sqlite!.prepare<[number], AccountRow>('SELECT id, phone, email FROM users WHERE id = ?').get(userId);
+  const user = await ctx.db.selectFrom('users').select(['id', 'phone', 'email']).where('id', '=', userId).executeTakeFirst();
   if (!user) refuse('no such user');
   const token = text(ctx.params, 'password', { max: 256 });
-  const own = ctx.userId !== null ? ctx.userId === user.id : credentialOwner(ctx.sqlite!, token) === user.id;
+  const own = ctx.userId !== null ? ctx.userId === user.id : (await credentialOwner(ctx.db, token)) === user.id;
   if (!own) refuse('not this user');
-  ctx.sqlite!.transaction(() => {
-    ctx.sqlite!
-      .prepare("UPDATE orders SET user_id = NULL, name = '', phone = '', email = '', address = '', comment = '', ip = '' WHERE user_id = ?")
-      .run(user.id);
-    ctx.sqlite!.prepare("UPDATE feedbacks SET user_id = NULL, name = '', email = '', ip = '' WHERE user_id = ?").run(user.id);
-    // Reviews stay on their products, signed as any review without a name is.
-    ctx.sqlite!.prepare("UPDATE comments SET user_id = NULL, name = ?, ip = '' WHERE user_id = ?").run(ANONYMOUS_AUTHOR, user.id);
-    ctx.sqlite!.prepare('DELETE FROM sms_codes WHERE phone = ?').run(user.phone);
-    ctx.sqlite!.prepare('DELETE FROM sms_outbox WHERE phone = ?').run(user.phone);
-    if (user.email) ctx.sqlite!.prepare('DELETE FROM mail_outbox WHERE to_address = ?').run(user.email);
-    // Lists, device registrations and a recovery under way go with the account (ON DELETE CASCADE).
-    ctx.sqlite!.prepare('DELETE FROM users WHERE id = ?').run(user.id);
-  })();
+  await eraseAccount(ctx.db, user);
   return true;
 }
 

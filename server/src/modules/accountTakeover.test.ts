@@ -1,5 +1,5 @@
-import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import type { ShopDb } from '../../db/open';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hashPassword } from '../auth';
 import { throttlePause } from '../lib/bounded';
@@ -8,7 +8,7 @@ import { callApi, closeFixture, fixtureApp, form } from '../scripts/testFixture'
 // Replays of the attacks on accounts: a password planted before the owner registers, the
 // registration placeholder used as a password, and password guessing.
 
-let db: Database;
+let db: ShopDb;
 let app: FastifyInstance;
 
 beforeEach(async () => {
@@ -18,7 +18,7 @@ beforeEach(async () => {
 afterEach(async () => {
   vi.useRealTimers();
   throttlePause.ms = 1000;
-  await closeFixture({ db, app });
+  await closeFixture({ app });
 });
 
 const PHONE = '+7 912 345-67-89';
@@ -41,7 +41,7 @@ async function lastCode(): Promise<string> {
 describe('registration pre-hijack', () => {
   it('a password planted by a stranger before the owner proves the phone never opens the account', async () => {
     expect(await register('stranger-password', '10.6.6.6')).toEqual({ to_activate: true });
-    db.prepare('UPDATE sms_codes SET created_at = created_at - 60000').run();
+    await db.updateTable('sms_codes').set((eb) => ({ created_at: eb('created_at', '-', 60_000) })).execute();
     expect(await register('51234')).toEqual({ to_activate: true });
     const activated = await callApi(app, 'module=users&method=sms_activate', { phone: PHONE, code: await lastCode() });
     expect(activated.activated).toBe(true);
@@ -60,14 +60,15 @@ describe('registration pre-hijack', () => {
     await register('4242');
     await callApi(app, 'module=users&method=sms_activate', { phone: PHONE, code: await lastCode() });
     expect(await login('4242')).toBe(false);
-    expect(db.prepare("SELECT password_hash FROM users WHERE phone = '79123456789'").get()).toEqual({ password_hash: '!' });
+    expect(await db.selectFrom('users').select('password_hash').where('phone', '=', '79123456789').executeTakeFirst()).toEqual({ password_hash: '!' });
   });
 });
 
 describe('password guessing', () => {
   beforeEach(async () => {
-    db.prepare("INSERT INTO users (phone, name, password_hash, token_hash, activated) VALUES ('79123456789', 'Ольга', ?, 'h', 1)")
-      .run(await hashPassword('right-password'));
+    await db.insertInto('users')
+      .values({ phone: '79123456789', name: 'Ольга', password_hash: await hashPassword('right-password'), token_hash: 'h', activated: 1 })
+      .execute();
   });
 
   it('after ten failures within 15 minutes even the right password is refused until the window passes', async () => {
@@ -96,6 +97,22 @@ describe('password guessing', () => {
     vi.setSystemTime(start + 1000);
     expect(await login('guess-3')).toBe(false);
     expect(await login('right-password')).toEqual({ error: 'too_many_attempts', retry_after: 2 });
+  });
+
+  it('counts parallel guesses each, so they cannot slip past the delay together', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.UTC(2026, 5, 1, 10));
+    const answers = await Promise.all(Array.from({ length: 6 }, (_, i) => login(`guess-${i}`)));
+    // Three free failures are checked; the others wait for the delay the third one started.
+    expect(answers.filter((answer) => answer === false)).toHaveLength(3);
+    expect(answers.filter((answer) => answer !== false)).toEqual(Array(3).fill({ error: 'too_many_attempts', retry_after: 1 }));
+  });
+
+  it('a right password clears the failures it was counted among, and the address keeps only real failures', async () => {
+    for (let i = 0; i < 2; i += 1) expect(await login(`guess-${i}`, '10.5.5.5')).toBe(false);
+    expect((await login('right-password', '10.5.5.5')).user).toMatchObject({ name: 'Ольга' });
+    const events = await db.selectFrom('throttle_events').select(['scope', 'key']).orderBy('scope').execute();
+    expect(events).toEqual([{ scope: 'login_address', key: '10.5.5.5' }, { scope: 'login_address', key: '10.5.5.5' }]);
   });
 
   it('limits one address across many phones', async () => {

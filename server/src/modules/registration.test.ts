@@ -1,22 +1,19 @@
-import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import type { ShopDb } from '../../db/open';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resolveCaller, verifyPassword } from '../auth';
 import { SMS_CODE_RULES } from '../lib/smsCodes';
-import { addUser, callApi, fixtureApp, form } from '../scripts/testFixture';
+import { addUser, callApi, closeFixture, fixtureApp, form } from '../scripts/testFixture';
 import './registration';
 import './users';
 
-let db: Database;
+let db: ShopDb;
 let app: FastifyInstance;
 
 beforeEach(async () => {
   ({ db, app } = await fixtureApp());
 });
-afterEach(async () => {
-  await app.close();
-  db.close();
-});
+afterEach(() => closeFixture({ app }));
 
 const PHONE = '+7 912 345-67-89';
 
@@ -39,9 +36,13 @@ async function lastCode(phone: string): Promise<string> {
 const activate = (phone: string, code: string) => callApi(app, 'module=users&method=sms_activate', { phone, code });
 
 /** Moves every code of the phone back in time, as if the clock had run on. */
-function age(ms: number): void {
-  db.prepare('UPDATE sms_codes SET created_at = created_at - ?, expires_at = expires_at - ?').run(ms, ms);
+async function age(ms: number): Promise<void> {
+  await db.updateTable('sms_codes').set((eb) => ({ created_at: eb('created_at', '-', ms), expires_at: eb('expires_at', '-', ms) })).execute();
 }
+
+const count = async (table: 'sms_outbox') =>
+  (await db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n;
+const allUsers = () => db.selectFrom('users').selectAll().orderBy('id').execute();
 
 describe('registration by phone', () => {
   it('registers, confirms the code, completes the profile and logs in with the new password', async () => {
@@ -67,21 +68,21 @@ describe('registration by phone', () => {
     // The password change rotates the credential: the old token stops working, the new one works.
     expect(updated.password).not.toBe(temp.password);
     const basic = (token: string) => `Basic ${Buffer.from(`${PHONE}:${token}`).toString('base64')}`;
-    expect(resolveCaller(db, basic(temp.password))).toBeNull();
-    expect(resolveCaller(db, basic(updated.password))).toBe(temp.id);
+    expect(await resolveCaller(db, basic(temp.password))).toBeNull();
+    expect(await resolveCaller(db, basic(updated.password))).toBe(temp.id);
 
-    const row = db.prepare<[number], { password_hash: string }>('SELECT password_hash FROM users WHERE id = ?').get(temp.id);
+    const row = await db.selectFrom('users').select('password_hash').where('id', '=', temp.id).executeTakeFirst();
     expect(await verifyPassword('secret7', row?.password_hash ?? '')).toBe(true);
-    expect(JSON.stringify(db.prepare('SELECT * FROM users').all())).not.toContain('secret7');
+    expect(JSON.stringify(await allUsers())).not.toContain('secret7');
 
     const login = await callApi(app, 'module=users&method=get_user', { phone: PHONE, password: 'secret7', without_md5: 0 });
     expect(login.user).toMatchObject({ id: temp.id, name: 'Анна Петрова', phone: PHONE });
   });
 
   it('answers user_exists for a number that already has an account and sends nothing', async () => {
-    addUser(db, 'Борис', '79120000002');
+    await addUser(db, 'Борис', '79120000002');
     expect(await register('+7 912 000-00-02')).toEqual({ error: 'user_exists' });
-    expect(db.prepare('SELECT COUNT(*) AS n FROM sms_outbox').get()).toEqual({ n: 0 });
+    expect(await count('sms_outbox')).toBe(0);
   });
 
   it.each(['', '+7 912', 'abc', '+1 212 555-01-23'])('refuses the number "%s"', async (phone) => {
@@ -92,9 +93,9 @@ describe('registration by phone', () => {
 
   it('keeps an unconfirmed account from logging in and lets the number register again', async () => {
     await register(PHONE);
-    age(SMS_CODE_RULES.minGapMs);
+    await age(SMS_CODE_RULES.minGapMs);
     expect(await register(PHONE)).toEqual({ to_activate: true });
-    expect(db.prepare('SELECT COUNT(*) AS n, MAX(activated) AS a FROM users').get()).toEqual({ n: 1, a: 0 });
+    expect((await allUsers()).map((u) => u.activated)).toEqual([0]);
     expect(await callApi(app, 'module=users&method=get_user', { phone: PHONE, password: '4242', without_md5: 0 })).toEqual({ error: 'Unknown login' });
   });
 });
@@ -122,7 +123,7 @@ describe('SMS codes', () => {
   it('refuses an expired code and a code used once already', async () => {
     await register(PHONE);
     const first = await lastCode(PHONE);
-    age(SMS_CODE_RULES.ttlMs);
+    await age(SMS_CODE_RULES.ttlMs);
     expect(await activate(PHONE, first)).toEqual({ activated: false });
 
     expect(await callApi(app, 'module=users&method=send_sms_code', { phone: PHONE })).toEqual({ sent: true });
@@ -134,7 +135,7 @@ describe('SMS codes', () => {
   it('a resent code replaces the earlier one', async () => {
     await register(PHONE);
     const first = await lastCode(PHONE);
-    age(SMS_CODE_RULES.minGapMs);
+    await age(SMS_CODE_RULES.minGapMs);
     await callApi(app, 'module=users&method=send_sms_code', { phone: PHONE });
     const second = await lastCode(PHONE);
     if (first !== second) expect(await activate(PHONE, first)).toEqual({ activated: false });
@@ -145,10 +146,10 @@ describe('SMS codes', () => {
     await register(PHONE);
     expect(await callApi(app, 'module=users&method=send_sms_code', { phone: PHONE })).toEqual({ sent: false, retry_after: 25 });
     for (let i = 1; i < SMS_CODE_RULES.perPhonePerHour; i += 1) {
-      age(SMS_CODE_RULES.minGapMs);
+      await age(SMS_CODE_RULES.minGapMs);
       expect(await callApi(app, 'module=users&method=send_sms_code', { phone: PHONE })).toEqual({ sent: true });
     }
-    age(SMS_CODE_RULES.minGapMs);
+    await age(SMS_CODE_RULES.minGapMs);
     // The oldest of the hour's codes is five gaps old: the wait is the rest of its hour.
     const wait = 3600 - (SMS_CODE_RULES.perPhonePerHour * SMS_CODE_RULES.minGapMs) / 1000;
     expect(await callApi(app, 'module=users&method=send_sms_code', { phone: PHONE })).toEqual({ sent: false, retry_after: wait });
@@ -161,8 +162,18 @@ describe('SMS codes', () => {
     }
     expect(await register('+7 913 000-00-99', ip)).toEqual({ error: 'too_many_requests', retry_after: 3600 });
     // A refused start writes nothing: no account row waits for that number.
-    expect(db.prepare("SELECT COUNT(*) AS n FROM users WHERE phone = '79130000099'").get()).toEqual({ n: 0 });
+    expect(await db.selectFrom('users').select('id').where('phone', '=', '79130000099').execute()).toEqual([]);
     expect(await register('+7 913 000-00-99', '10.9.9.9')).toEqual({ to_activate: true });
+  });
+
+  it('of parallel requests only one passes the resend gap, and only one confirms the code', async () => {
+    await register(PHONE);
+    await age(SMS_CODE_RULES.minGapMs);
+    const sends = await Promise.all([1, 2, 3].map(() => callApi(app, 'module=users&method=send_sms_code', { phone: PHONE })));
+    expect(sends.filter((answer) => answer.sent === true)).toHaveLength(1);
+    const code = await lastCode(PHONE);
+    const answers = await Promise.all([1, 2, 3].map(() => activate(PHONE, code)));
+    expect(answers.filter((answer) => answer.activated === true)).toHaveLength(1);
   });
 
   it('says nothing was sent for a number without an account', async () => {
@@ -186,14 +197,14 @@ describe('profile changes', () => {
     { title: 'a new phone number', fields: (u: { id: number; password: string }) => ({ login: PHONE, password: u.password, id: u.id, 'user[phone]': '+7 999 111-22-33' }) },
   ])('refuses $title and changes nothing', async ({ fields }) => {
     const user = await activeUser();
-    const before = db.prepare('SELECT * FROM users').all();
+    const before = await allUsers();
     expect(await update(fields(user))).toBe(false);
-    expect(db.prepare('SELECT * FROM users').all()).toEqual(before);
+    expect(await allUsers()).toEqual(before);
   });
 
   it('refuses a logged-in caller changing someone else', async () => {
     const user = await activeUser();
-    const other = addUser(db, 'Борис', '79120000002');
+    const other = await addUser(db, 'Борис', '79120000002');
     expect(await update({ login: PHONE, password: user.password, id: user.id, 'user[name]': 'Х' }, other.auth)).toBe(false);
   });
 

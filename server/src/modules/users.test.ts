@@ -1,19 +1,19 @@
-import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import type { ShopDb } from '../../db/open';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { hashPassword } from '../auth';
 import { addCard, callApi, closeFixture, shoppersApp, type FixtureUser } from '../scripts/testFixture';
 
-let db: Database;
+let db: ShopDb;
 let app: FastifyInstance;
 let anna: FixtureUser;
 let boris: FixtureUser;
 
 beforeEach(async () => {
   ({ db, app, anna, boris } = await shoppersApp(['79001112233', '79004445566']));
-  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword('анна-пароль'), anna.id);
+  await db.updateTable('users').set({ password_hash: await hashPassword('анна-пароль') }).where('id', '=', anna.id).execute();
 });
-afterEach(() => closeFixture({ db, app }));
+afterEach(() => closeFixture({ app }));
 
 function tokenOf(user: FixtureUser): string {
   return Buffer.from(user.auth.slice(6), 'base64').toString('utf8').split(':')[1];
@@ -30,7 +30,7 @@ describe('users/get_user', () => {
     expect(answer.user).toMatchObject({ id: anna.id, phone: '+7 900 111-22-33', name: 'Анна' });
     const token: string = answer.user.password;
     expect(token).toMatch(/^[0-9a-f]{48}$/);
-    expect(JSON.stringify(db.prepare('SELECT * FROM users WHERE id = ?').get(anna.id))).not.toContain(token);
+    expect(JSON.stringify(await db.selectFrom('users').selectAll().where('id', '=', anna.id).executeTakeFirst())).not.toContain(token);
     const again = await callApi(app, 'module=users&method=get_user', { phone: '89001112233', password: token, without_md5: '1' });
     expect(again.user.password).toBe(token);
   });
@@ -127,15 +127,15 @@ describe('users/push_register', () => {
   ])('with %s', async (_name, token, rows) => {
     await callApi(app, 'module=users&method=push_register', { without_md5: '1', login: '+7 900 111-22-33', password: token(), device_token: 'fcm-1' });
     await callApi(app, 'module=users&method=push_register', { without_md5: '1', login: '+7 900 111-22-33', password: token(), device_token: 'fcm-1' });
-    expect(db.prepare('SELECT COUNT(*) AS n FROM push_registrations WHERE user_id = ?').get(anna.id)).toEqual({ n: rows });
+    expect(await db.selectFrom('push_registrations').select('device_token').where('user_id', '=', anna.id).execute()).toHaveLength(rows);
   });
 });
 
 describe('bonus card and balance', () => {
-  beforeEach(() => {
-    addCard(db, { number: '2000000000114', userId: anna.id });
-    db.prepare('UPDATE bonus_cards SET balance = 340 WHERE number = ?').run('2000000000114');
-    addCard(db, { number: '2000000000121', userId: null });
+  beforeEach(async () => {
+    await addCard(db, { number: '2000000000114', userId: anna.id });
+    await db.updateTable('bonus_cards').set({ balance: 340 }).where('number', '=', '2000000000114').execute();
+    await addCard(db, { number: '2000000000121', userId: null });
   });
 
   async function coupons(userId: number, auth?: string) {

@@ -1,20 +1,22 @@
+import type { ShopDb } from '../../db/open';
 import type { CallContext } from '../api/context';
 import { refuse, Refusal, refuseWith } from '../api/errors';
 import { BadInput, flag, isRecord, requireId, text } from '../api/params';
 import { registerMethod } from '../api/registry';
 import { basicCredentials, credentialOwner, hashingFull, issueCredential, normalizePhone, revokeCredential, verifyPassword } from '../auth';
 import { pausedThrottle } from '../lib/bounded';
-import { loginWaitMs, noteLoginFailure, noteLoginSuccess } from '../lib/loginLimits';
-import { userRecord, type UserRow } from './registration';
+import { lockNames } from '../lib/throttle';
+import { reserveLoginTry, settleLoginTry } from '../lib/loginLimits';
+import { USER_COLUMNS, userRecord, type UserRow } from './registration';
 import { shopDateTime } from '../lib/shopTime';
 
 const LIST_NAMES = ['favorite_items', 'favorite_shops'] as const;
 const LIST_MAX = 1000;
 
-function activeUser(ctx: CallContext, phone: string): UserRow | undefined {
-  return ctx.sqlite!
-    .prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ? AND enabled = 1 AND activated = 1')
-    .get(phone);
+function activeUser(ctx: CallContext, phone: string): Promise<UserRow | undefined> {
+  return ctx.db.selectFrom('users').select(USER_COLUMNS)
+    .where('phone', '=', phone).where('enabled', '=', 1).where('activated', '=', 1)
+    .executeTakeFirst();
 }
 
 /**
@@ -26,39 +28,42 @@ async function getUser(ctx: CallContext): Promise<unknown> {
   const phone = normalizePhone(text(ctx.params, 'phone', { max: 32, last: true }));
   const password = text(ctx.params, 'password', { max: 256, last: true });
   if (flag(ctx.params, 'without_md5')) {
-    const user = phone ? activeUser(ctx, phone) : undefined;
+    const user = phone ? await activeUser(ctx, phone) : undefined;
     if (!user) refuseWith('Unknown login');
-    if (credentialOwner(ctx.sqlite!, password) !== user.id) refuse('wrong credential');
+    if ((await credentialOwner(ctx.db, password)) !== user.id) refuse('wrong credential');
     return { user: userRecord(user, password) };
   }
   if (hashingFull()) throw await pausedThrottle(1);
-  const wait = loginWaitMs(ctx.sqlite!, phone, ctx.ip);
+  // The try is counted as a failure before the hash, so parallel guesses each count.
+  const at = Date.now();
+  const wait = await reserveLoginTry(ctx.db, phone, ctx.ip, at);
   if (wait > 0) throw await pausedThrottle(wait / 1000);
-  const user = phone ? activeUser(ctx, phone) : undefined;
-  if (!user || password === '' || !(await verifyPasswordPaused(password, user.password_hash))) {
-    noteLoginFailure(ctx.sqlite!, phone, ctx.ip);
-    if (!user) refuseWith('Unknown login');
-    refuse('wrong password');
-  }
-  noteLoginSuccess(ctx.sqlite!, user.phone);
-  return { user: userRecord(user, issueCredential(ctx.sqlite!, user.id)) };
+  const user = phone ? await activeUser(ctx, phone) : undefined;
+  const right = await checkPassword(ctx, phone, at, user, password);
+  if (!user) refuseWith('Unknown login');
+  if (!right) refuse('wrong password');
+  await settleLoginTry(ctx.db, phone, ctx.ip, at, 'right');
+  return { user: userRecord(user, await issueCredential(ctx.db, user.id)) };
 }
 
-/** Password check whose throttled refusal (hashing queue full) is held back like any other. */
-async function verifyPasswordPaused(password: string, hash: string): Promise<boolean> {
+/** The password check of a reserved try; a check the hashing queue refused counts nowhere. */
+async function checkPassword(ctx: CallContext, phone: string | null, at: number, user: UserRow | undefined, password: string): Promise<boolean> {
+  if (!user || password === '') return false;
   try {
-    return await verifyPassword(password, hash);
+    return await verifyPassword(password, user.password_hash);
   } catch (err) {
+    await settleLoginTry(ctx.db, phone, ctx.ip, at, 'unchecked');
+    // The throttled refusal (hashing queue full) is held back like any other.
     if (err instanceof Refusal) throw await pausedThrottle(1);
     throw err;
   }
 }
 
 /** Logout of one device: revokes the credential the request carries. */
-function revokeLogin(ctx: CallContext): unknown {
+async function revokeLogin(ctx: CallContext): Promise<unknown> {
   const sent = basicCredentials(ctx.authorization);
   if (!sent || ctx.userId === null) return false;
-  return revokeCredential(ctx.sqlite!, sent.token);
+  return revokeCredential(ctx.db, sent.token);
 }
 
 /** The `user_id` of a lists call, which must be the caller's own. */
@@ -68,8 +73,8 @@ function ownUserId(ctx: CallContext): number {
   return userId;
 }
 
-function storedLists(ctx: CallContext, userId: number): Record<string, unknown> {
-  const row = ctx.sqlite!.prepare<[number], { list: string }>('SELECT list FROM user_lists WHERE user_id = ?').get(userId);
+async function storedLists(db: ShopDb, userId: number): Promise<Record<string, unknown>> {
+  const row = await db.selectFrom('user_lists').select('list').where('user_id', '=', userId).executeTakeFirst();
   if (!row) return {};
   try {
     const parsed: unknown = JSON.parse(row.list);
@@ -79,8 +84,8 @@ function storedLists(ctx: CallContext, userId: number): Record<string, unknown> 
   }
 }
 
-function getList(ctx: CallContext): unknown {
-  return storedLists(ctx, ownUserId(ctx));
+function getList(ctx: CallContext): Promise<unknown> {
+  return storedLists(ctx.db, ownUserId(ctx));
 }
 
 /** An id as the app keeps it: a whole number, or its digits as text. */
@@ -108,30 +113,32 @@ function readListRecord(ctx: CallContext): Record<string, unknown[]> {
   return out;
 }
 
-function saveList(ctx: CallContext): unknown {
+async function saveList(ctx: CallContext): Promise<unknown> {
   const userId = ownUserId(ctx);
   const change = readListRecord(ctx);
-  ctx.sqlite!.transaction(() => {
-    const merged = { ...storedLists(ctx, userId), ...change };
-    ctx.sqlite!
-      .prepare(
-        `INSERT INTO user_lists (user_id, list, updated) VALUES (?, ?, ?)
-         ON CONFLICT (user_id) DO UPDATE SET list = excluded.list, updated = excluded.updated`,
-      )
-      .run(userId, JSON.stringify(merged), shopDateTime());
-  })();
+  await ctx.db.transaction().execute(async (trx) => {
+    // Two devices saving different lists at once each keep the other's.
+    await lockNames(trx, [`user_lists:${userId}`]);
+    const merged = { ...(await storedLists(trx, userId)), ...change };
+    const row = { user_id: userId, list: JSON.stringify(merged), updated: shopDateTime() };
+    await trx.insertInto('user_lists').values(row)
+      .onConflict((oc) => oc.column('user_id').doUpdateSet({ list: row.list, updated: row.updated }))
+      .execute();
+  });
   return true;
 }
 
 /** Registers the device's push id for the account named by `login` and its credential token. */
-function pushRegister(ctx: CallContext): unknown {
+async function pushRegister(ctx: CallContext): Promise<unknown> {
   if (!flag(ctx.params, 'without_md5')) refuse('password logins are not accepted here');
   const phone = normalizePhone(text(ctx.params, 'login', { max: 32, last: true }));
   const token = text(ctx.params, 'password', { max: 256, last: true });
   const deviceToken = text(ctx.params, 'device_token', { max: 512 }).trim();
-  const user = phone ? activeUser(ctx, phone) : undefined;
-  if (!user || deviceToken === '' || credentialOwner(ctx.sqlite!, token) !== user.id) refuse('not this user');
-  ctx.sqlite!.prepare('INSERT OR IGNORE INTO push_registrations (user_id, device_token) VALUES (?, ?)').run(user.id, deviceToken);
+  const user = phone ? await activeUser(ctx, phone) : undefined;
+  if (!user || deviceToken === '' || (await credentialOwner(ctx.db, token)) !== user.id) refuse('not this user');
+  await ctx.db.insertInto('push_registrations').values({ user_id: user.id, device_token: deviceToken })
+    .onConflict((oc) => oc.columns(['user_id', 'device_token']).doNothing())
+    .execute();
   return true;
 }
 
