@@ -67,7 +67,6 @@ function ownOrigin(request: Addressed): string {
 /** Builds the shop server: API, site scripts, pictures, the built app and (with dev) the outbox windows. */
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const database = options.database ?? (await openShopDatabase({ url: options.databaseUrl, path: options.dbPath ?? ':memory:' }));
-  const db = database.sqlite!;
   const app = Fastify({
     logger: options.logLevel ? { level: options.logLevel } : options.logger ? { level: 'info' } : false,
     trustProxy: trustedProxies(options.trustProxy),

@@ -56,7 +56,7 @@ describe('dev outboxes', () => {
 
   it('list the last mails sent through the demo mail gateway, newest first', async () => {
     const { database, app: local } = await seededApp();
-    const mail = demoMailGateway(database.sqlite!, () => undefined);
+    const mail = demoMailGateway(database.db, () => undefined);
     await mail.send('anna@example.ru', 'Заказ принят', 'Номер заказа 1');
     await mail.send('staff@example.ru', 'Обращение', 'Текст');
     const all = (await local.inject({ url: '/__dev/mail-outbox' })).json();

@@ -50,11 +50,12 @@ function isUniqueViolation(err: unknown): boolean {
 export async function addCard(ctx: CallContext) {
   const userId = caller(ctx, CARD_REFUSAL);
   const key = String(userId);
-  if (waitMs(ctx.sqlite!, CARD_TRIES.account, key) > 0 || waitMs(ctx.sqlite!, CARD_TRIES.address, ctx.ip) > 0) throw error(CARD_REFUSAL);
+  const waits = await Promise.all([waitMs(ctx.db, CARD_TRIES.account, key), waitMs(ctx.db, CARD_TRIES.address, ctx.ip)]);
+  if (waits.some((ms) => ms > 0)) throw error(CARD_REFUSAL);
   const attached = await tryAttach(ctx, userId);
   if (!attached) {
-    note(ctx.sqlite!, CARD_TRIES.account.scope, key);
-    note(ctx.sqlite!, CARD_TRIES.address.scope, ctx.ip);
+    await note(ctx.db, CARD_TRIES.account.scope, key);
+    await note(ctx.db, CARD_TRIES.address.scope, ctx.ip);
     throw error(CARD_REFUSAL);
   }
   return { status: 'Success', message: 'Карта добавлена' };
