@@ -3,7 +3,7 @@ import type { CallContext } from '../api/context';
 import { id, idList, text, textList, viewParams } from '../api/params';
 import { registerMethod } from '../api/registry';
 import { picturePath, pictureUrl } from '../lib/pictures';
-import { loadProducts, type ProductRecord } from '../lib/products';
+import { loadProducts } from '../lib/products';
 import { readNestedSize } from '../lib/resize';
 import { applyExclude, isExcluded } from '../lib/shape';
 
