@@ -30,6 +30,8 @@ export interface OfferStats {
 }
 
 export type CategoryRef = { id: number; name: string; url: string };
+/** A category as the catalogue page describes it. */
+export type CategoryRecord = CategoryRef & { parent_id: number; image: string; visible: number; position: number };
 
 /** The offer statistics of one address set: being read, then read. */
 interface HeldOffers {
@@ -50,6 +52,9 @@ export interface CatalogueIndex {
   haystack: string;
   starts: number[];
   byCategory: Map<number, number[]>;
+  /** Every category by its id and by its url. */
+  categories: Map<number, CategoryRecord>;
+  categoryUrls: Map<string, CategoryRecord>;
   /** Category id -> its subcategories in id order. */
   childCategories: Map<number, number[]>;
   /** Category id -> path from the top category down to it. */
@@ -187,7 +192,6 @@ function noteChange(f: Follower, id: number, now: number): void {
 }
 
 type MetaRow = { id: number; name: string; search_name: string; position: number; brand_id: number | null; visible: number; hit: number; new: number; featured: number };
-type CategoryRow = CategoryRef & { parent_id: number };
 
 function metaOf(r: MetaRow): ProductMeta {
   return { id: r.id, name: r.name, sortName: searchForm(r.name), search: r.search_name, position: r.position, brandId: r.brand_id, visible: r.visible === 1, hit: r.hit !== 0, isNew: r.new !== 0, featured: r.featured !== 0 };
@@ -203,12 +207,12 @@ function groupPairs(pairs: [number, number][]): Map<number, number[]> {
   return out;
 }
 
-function categoryPathsOf(rows: CategoryRow[]): Map<number, CategoryRef[]> {
+function categoryPathsOf(rows: CategoryRecord[]): Map<number, CategoryRef[]> {
   const byId = new Map(rows.map((r) => [r.id, r]));
   const out = new Map<number, CategoryRef[]>();
   for (const r of rows) {
     const path: CategoryRef[] = [];
-    for (let c: CategoryRow | undefined = r; c && path.length < 10; c = byId.get(c.parent_id)) path.unshift({ id: c.id, name: c.name, url: c.url });
+    for (let c: CategoryRecord | undefined = r; c && path.length < 10; c = byId.get(c.parent_id)) path.unshift({ id: c.id, name: c.name, url: c.url });
     out.set(r.id, path);
   }
   return out;
@@ -219,7 +223,7 @@ async function load(db: ShopDb): Promise<CatalogueIndex> {
     db.selectFrom('products').select(['id', 'name', 'search_name', 'position', 'brand_id', 'visible', 'hit', 'new', 'featured']).orderBy('id').execute(),
     db.selectFrom('product_categories').select(['category_id', 'product_id']).orderBy('category_id').orderBy('product_id').execute(),
     db.selectFrom('addresses').select(['id', 'visible']).where('type', '=', 'store').orderBy('id').execute(),
-    db.selectFrom('categories').select(['id', 'parent_id', 'name', 'url']).orderBy('id').execute(),
+    db.selectFrom('categories').select(['id', 'parent_id', 'name', 'url', 'image', 'visible', 'position']).orderBy('id').execute(),
   ]);
   const list = rows.map(metaOf);
   const starts: number[] = [];
@@ -233,6 +237,7 @@ async function load(db: ShopDb): Promise<CatalogueIndex> {
     loadedAt: Date.now(), generation: generations, products: new Map(list.map((m) => [m.id, m])), ids: list.map((m) => m.id), list,
     haystack: list.map((m) => m.search).join('\n'), starts,
     byCategory: groupPairs(links.map((l) => [l.category_id, l.product_id])),
+    categories: new Map(categories.map((c) => [c.id, c])), categoryUrls: new Map(categories.map((c) => [c.url, c])),
     childCategories: groupPairs(categories.map((c) => [c.parent_id, c.id])),
     paths: categoryPathsOf(categories),
     warehouses: stores.map((s) => s.id), visibleWarehouses: stores.filter((s) => s.visible === 1).map((s) => s.id),

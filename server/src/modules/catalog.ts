@@ -2,7 +2,7 @@ import type { ShopDb } from '../../db/open';
 import type { CallContext, Params } from '../api/context';
 import { flag, id, idList, int, num, text, textList, viewParams } from '../api/params';
 import { registerMethod } from '../api/registry';
-import { answerCache } from '../lib/catalogueIndex';
+import { answerCache, catalogueIndex, type CategoryRecord } from '../lib/catalogueIndex';
 import { facetsOf } from '../lib/facets';
 import type { FinishedAnswer } from '../lib/finishedAnswer';
 import { categoryWithDescendants, EMPTY_SELECTION, isSortKey, runSelection, type Listing, type Selection } from '../lib/listing';
@@ -13,8 +13,6 @@ import { applyExclude } from '../lib/shape';
 
 const PER_PAGE = 20;
 const PRODUCT_PATH = 'products->[]->';
-
-interface CategoryRow { id: number; parent_id: number; name: string; url: string; image: string; visible: number }
 
 /** Feature filters arrive keyed by the feature's id ("2[]=Германия", "5=по рецепту"). */
 function featureFilters(p: Params): [number, string[]][] {
@@ -27,21 +25,25 @@ function featureFilters(p: Params): [number, string[]][] {
   return out.sort((a, b) => a[0] - b[0]);
 }
 
-const CATEGORY_COLUMNS = ['id', 'parent_id', 'name', 'url', 'image', 'visible'] as const;
-
 async function defaultSort(db: ShopDb): Promise<string> {
   const row = await db.selectFrom('settings').select('value').where('name', '=', 'product_sort').executeTakeFirst();
   return row?.value ?? 'position';
 }
 
-const categoryByUrl = (db: ShopDb, url: string) => db.selectFrom('categories').select(CATEGORY_COLUMNS).where('url', '=', url).executeTakeFirst();
+async function categoryByUrl(db: ShopDb, url: string): Promise<CategoryRecord | undefined> {
+  return (await catalogueIndex(db)).categoryUrls.get(url);
+}
+
+/** The subcategories of a category in the shop's order. */
+async function subcategoriesOf(db: ShopDb, categoryId: number): Promise<CategoryRecord[]> {
+  const index = await catalogueIndex(db);
+  const subs = (index.childCategories.get(categoryId) ?? []).map((id) => index.categories.get(id)).filter((c) => c !== undefined);
+  return subs.sort((a, b) => a.position - b.position || a.id - b.id);
+}
 const brandByUrl = (db: ShopDb, url: string) => db.selectFrom('brands').select(['id', 'name', 'url']).where('url', '=', url).executeTakeFirst();
 
-async function categoryRecord(db: ShopDb, row: CategoryRow, brands: unknown[]) {
-  const [subs, children] = await Promise.all([
-    db.selectFrom('categories').select(CATEGORY_COLUMNS).where('parent_id', '=', row.id).orderBy('position').orderBy('id').execute(),
-    categoryWithDescendants(db, row.id),
-  ]);
+async function categoryRecord(db: ShopDb, row: CategoryRecord, brands: unknown[]) {
+  const [subs, children] = await Promise.all([subcategoriesOf(db, row.id), categoryWithDescendants(db, row.id)]);
   return {
     id: row.id, parent_id: row.parent_id, name: row.name, url: row.url, visible: String(row.visible),
     image: row.image ? picturePath('categories', row.image, null) : '',
