@@ -67,7 +67,7 @@ describe('offer statistics', () => {
 
 interface Instances { a: ShopDb; b: ShopDb; close(): Promise<void> }
 
-/** Two handles on one database, as two server instances have: two files handles on SQLite, two pools on PostgreSQL. */
+/** Two handles on one database, as two server instances have: two handles on one file on SQLite, two pools on PostgreSQL. */
 async function twoInstances(): Promise<Instances> {
   const cluster = testCluster();
   if (cluster === null) {
