@@ -9,6 +9,7 @@ import m005 from './migrations/005_credential_key';
 import m006 from './migrations/006_password_resets';
 import m007 from './migrations/007_credentials_and_limits';
 import m008 from './migrations/008_change_counters';
+import m009 from './migrations/009_offer_changes';
 
 type Migration = (d: DdlWords) => string[];
 
@@ -22,6 +23,7 @@ export const MIGRATIONS: ReadonlyArray<{ version: number; statements: Migration 
   { version: 6, statements: m006 },
   { version: 7, statements: m007 },
   { version: 8, statements: m008 },
+  { version: 9, statements: m009 },
 ];
 
 export const LATEST_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;

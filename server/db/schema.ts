@@ -183,6 +183,12 @@ export interface MailOutboxTable {
   created_at: number;
 }
 
+export interface OfferChangesTable {
+  id: Generated<number>;
+  product_id: number;
+  at: number;
+}
+
 export interface OrderCouponsTable {
   order_id: number;
   coupon_id: number;
@@ -454,6 +460,7 @@ export interface ShopSchema {
   feedbacks: FeedbacksTable;
   labels: LabelsTable;
   mail_outbox: MailOutboxTable;
+  offer_changes: OfferChangesTable;
   order_coupons: OrderCouponsTable;
   order_label_links: OrderLabelLinksTable;
   order_labels: OrderLabelsTable;

@@ -1,6 +1,5 @@
-import type { Database } from 'better-sqlite3';
 import { resolve } from 'node:path';
-import { isPostgresUrl, openShopDatabase } from '../db/open';
+import { isPostgresUrl, openShopDatabase, type ShopDb } from '../db/open';
 import { DEMO_ACCOUNTS, DEMO_COUPONS, FREE_PLASTIC_CARDS } from '../seed/accounts';
 import { isEmptyShop, seedShopDatabase, type SeedSize } from '../seed/seed';
 import { buildApp } from './app';
@@ -9,12 +8,12 @@ import { offerStats } from './lib/catalogueIndex';
 import { DEFAULT_TIME_ZONE, setShopTimeZone } from './lib/shopTime';
 
 /** Builds the catalogue index and each city's offer statistics now, so the first shoppers do not wait. */
-function warmCatalogue(database: Database): void {
-  const cities = database.prepare<[], { id: number }>("SELECT id FROM addresses WHERE type = 'city'").all();
-  const stores = database.prepare<[], { id: number }>("SELECT id FROM addresses WHERE type = 'store' AND visible = 1").all().map((r) => r.id);
-  for (const city of cities) {
-    const children = database.prepare<[number], { id: number }>('SELECT id FROM addresses WHERE parent_id = ? AND visible = 1 ORDER BY position').all(city.id).map((r) => r.id);
-    offerStats(database, [...children, city.id, ...stores]);
+async function warmCatalogue(db: ShopDb): Promise<void> {
+  const addresses = await db.selectFrom('addresses').select(['id', 'parent_id', 'type', 'visible']).orderBy('position').orderBy('id').execute();
+  const stores = addresses.filter((a) => a.type === 'store' && a.visible === 1).map((a) => a.id);
+  for (const city of addresses.filter((a) => a.type === 'city')) {
+    const children = addresses.filter((a) => a.parent_id === city.id && a.visible === 1).map((a) => a.id);
+    await offerStats(db, [...children, city.id, ...stores]);
   }
 }
 
@@ -50,7 +49,6 @@ if (await isEmptyShop(database)) {
   console.log(`Creating the demo shop in ${databaseUrl ? 'the PostgreSQL database' : dbPath} (${size})...`);
   await seedShopDatabase(database, { size });
 }
-const db = database.sqlite!;
 
 const smsUrl = process.env.SHOP_SMS_URL?.trim();
 if (!smsUrl && !dev) console.warn('No SMS gateway is configured (SHOP_SMS_URL): registration and recovery codes are not sent.');
@@ -74,7 +72,7 @@ const app = await buildApp({
   },
   log: (line) => console.log(line),
 });
-warmCatalogue(db);
+await warmCatalogue(database.db);
 app.addHook('onClose', () => database.close());
 
 try {

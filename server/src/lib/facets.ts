@@ -1,5 +1,6 @@
-import type { Database } from 'better-sqlite3';
+import type { ShopDb } from '../../db/open';
 import { catalogueIndex, listingCache, offerStats } from './catalogueIndex';
+import { inIds } from './idList';
 
 export interface FeatureFacet { id: number; name: string; output_type: string; options: { id: number; value: string }[] }
 export interface Facets { brands: { id: number; name: string; url: string }[]; features: FeatureFacet[]; price_min: number; price_max: number }
@@ -9,12 +10,11 @@ const cached = listingCache<Facets>(8 << 20, (f) => 200 + f.brands.length * 120 
 let collator: Intl.Collator | null = null;
 
 /** Filter choices of a product base: its brands, the values of the filter features and the price range. */
-export function facetsOf(db: Database, key: string, base: number[], addressIds: number[], categoryId: number | null): Facets {
-  return cached(db, `${key}|${addressIds.join(',')}`, () => {
+export function facetsOf(db: ShopDb, key: string, base: number[], addressIds: number[], categoryId: number | null): Promise<Facets> {
+  return cached.get(db, `${key}|${addressIds.join(',')}`, async () => {
     collator ??= new Intl.Collator('ru', { numeric: true, sensitivity: 'base' });
     const c = collator;
-    const index = catalogueIndex(db);
-    const offers = offerStats(db, addressIds);
+    const [index, offers] = await Promise.all([catalogueIndex(db), offerStats(db, addressIds)]);
     let lo = Infinity;
     let hi = -Infinity;
     const brandIds = new Set<number>();
@@ -27,25 +27,37 @@ export function facetsOf(db: Database, key: string, base: number[], addressIds: 
       const b = index.products.get(id)?.brandId;
       if (b) brandIds.add(b);
     }
-    const brands = db.prepare<[string], { id: number; name: string; url: string }>('SELECT id, name, url FROM brands WHERE id IN (SELECT value FROM json_each(?))')
-      .all(JSON.stringify([...brandIds])).sort((a, b) => c.compare(a.name, b.name));
-    const features = featureFacets(db, base, categoryId, c);
+    const [brands, features] = await Promise.all([
+      db.selectFrom('brands').select(['id', 'name', 'url']).where(inIds(db, 'id', [...brandIds])).execute(),
+      featureFacets(db, base, categoryId, c),
+    ]);
+    // Ties are broken the same way on both engines, whatever order the rows came in.
+    brands.sort((a, b) => c.compare(a.name, b.name) || a.id - b.id);
     return { brands, features, price_min: Number.isFinite(lo) ? Math.floor(lo) : 0, price_max: Number.isFinite(hi) ? Math.ceil(hi) : 0 };
   });
 }
 
-function featureFacets(db: Database, base: number[], categoryId: number | null, c: Intl.Collator): FeatureFacet[] {
-  const defs = categoryId !== null
-    ? db.prepare<[number], { id: number; name: string; output_type: string }>('SELECT f.id, f.name, f.output_type FROM category_features cf JOIN features f ON f.id = cf.feature_id WHERE cf.category_id = ? AND f.in_filter = 1 ORDER BY f.position, f.id').all(categoryId)
-    : db.prepare<[], { id: number; name: string; output_type: string }>('SELECT id, name, output_type FROM features WHERE in_filter = 1 ORDER BY position, id').all();
+const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+function filterFeatures(db: ShopDb, categoryId: number | null) {
+  if (categoryId === null) return db.selectFrom('features').select(['id', 'name', 'output_type']).where('in_filter', '=', 1).orderBy('position').orderBy('id').execute();
+  return db.selectFrom('category_features as cf').innerJoin('features as f', 'f.id', 'cf.feature_id')
+    .select(['f.id', 'f.name', 'f.output_type'])
+    .where('cf.category_id', '=', categoryId).where('f.in_filter', '=', 1)
+    .orderBy('f.position').orderBy('f.id').execute();
+}
+
+async function featureFacets(db: ShopDb, base: number[], categoryId: number | null, c: Intl.Collator): Promise<FeatureFacet[]> {
+  const defs = await filterFeatures(db, categoryId);
   if (defs.length === 0 || base.length === 0) return [];
-  const values = db.prepare<[string, string], { feature_id: number; value: string }>(
-    'SELECT DISTINCT feature_id, value FROM product_features WHERE feature_id IN (SELECT value FROM json_each(?)) AND product_id IN (SELECT value FROM json_each(?))',
-  ).all(JSON.stringify(defs.map((d) => d.id)), JSON.stringify(base));
+  const values = await db.selectFrom('product_features').select(['feature_id', 'value']).distinct()
+    .where(inIds(db, 'feature_id', defs.map((d) => d.id)))
+    .where(inIds(db, 'product_id', base))
+    .execute();
   return defs
     .map((d) => ({
       ...d,
-      options: values.filter((v) => v.feature_id === d.id).map((v) => v.value).sort((a, b) => c.compare(a, b)).map((value, i) => ({ id: i + 1, value })),
+      options: values.filter((v) => v.feature_id === d.id).map((v) => v.value).sort((a, b) => c.compare(a, b) || byCodeUnits(a, b)).map((value, i) => ({ id: i + 1, value })),
     }))
     .filter((f) => f.options.length > 0);
 }

@@ -1,5 +1,6 @@
-import type { Database } from 'better-sqlite3';
-import { beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ShopDb } from '../../db/open';
 import { buttonsMainVariant, sheetMainVariant } from '../../../src/product/mainVariant';
 import { offerItemView } from '../../../src/product/offerItemView';
 import { toProduct } from '../../../src/product/productRecord';
@@ -51,20 +52,23 @@ function received(value: unknown): Product {
   return product;
 }
 
-let db: Database;
+let db: ShopDb;
+let app: FastifyInstance;
 let records: ProductRecord[];
 let context: VariantContext;
 
 beforeAll(async () => {
-  ({ db } = await seededApp());
-  const city = db.prepare<[], { id: number }>("SELECT id FROM addresses WHERE type = 'city' ORDER BY position LIMIT 1").get()?.id ?? 0;
-  const shops = db.prepare<[number], { id: number }>('SELECT id FROM addresses WHERE parent_id = ? AND visible = 1').all(city).map((r) => String(r.id));
-  const stores = db.prepare<[], { id: number; visible: number }>("SELECT id, visible FROM addresses WHERE type = 'store'").all();
-  const ids = db.prepare<[], { id: number }>('SELECT id FROM products WHERE visible = 1 ORDER BY id').all().map((r) => r.id);
-  records = loadProducts(db, ids, { addressIds: [...shops.map(Number), city, ...stores.map((s) => s.id)], origin: 'http://shop.test', imageSize: null });
+  ({ db, app } = await seededApp());
+  const city = (await db.selectFrom('addresses').select('id').where('type', '=', 'city').orderBy('position').orderBy('id').limit(1).executeTakeFirst())?.id ?? 0;
+  const shops = (await db.selectFrom('addresses').select('id').where('parent_id', '=', city).where('visible', '=', 1).orderBy('id').execute()).map((r) => String(r.id));
+  const stores = await db.selectFrom('addresses').select(['id', 'visible']).where('type', '=', 'store').orderBy('id').execute();
+  const ids = (await db.selectFrom('products').select('id').where('visible', '=', 1).orderBy('id').execute()).map((r) => r.id);
+  records = await loadProducts(db, ids, { addressIds: [...shops.map(Number), city, ...stores.map((s) => s.id)], origin: 'http://shop.test', imageSize: null });
   const warehouses = Object.fromEntries(stores.map((s) => [String(s.id), { id: String(s.id), visible: String(s.visible), type: 'store' }]));
   context = { storage_addresses: warehouses, storage_address: Object.values(warehouses)[0] ?? {}, addresses: [{ id: String(city) }, ...shops.map((id) => ({ id }))] };
 });
+
+afterAll(() => app.close());
 
 describe('the list shape of a product', () => {
   it('holds the cases that matter: groups by sell-by date, prescription goods, warehouse-only and sold-out goods', () => {

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { ShopDb } from '../../db/open';
 import { listingCache } from './catalogueIndex';
 import { loadProducts, type LoadOptions, type ProductRecord, type VariantRecord } from './products';
 import { applyExclude } from './shape';
@@ -63,7 +63,7 @@ export function listProduct(p: ProductRecord): ListProduct {
 }
 
 // A list product is about a kilobyte as JSON; counted roughly from what it holds.
-const records = listingCache<ListProduct | undefined>(16 << 20, (p) => (p ? 400 + p.variants.length * 140 + p.label.length * 200 + p.name.length * 2 : 0));
+const records = listingCache<ListProduct>(16 << 20, (p) => 400 + p.variants.length * 140 + p.label.length * 200 + p.name.length * 2);
 
 /**
  * List products of `ids` in their order, without the `exclude` paths (relative to a product): those
@@ -71,19 +71,20 @@ const records = listingCache<ListProduct | undefined>(16 << 20, (p) => (p ? 400 
  * others loaded in one go. They follow the catalogue's generation and live half a minute, like the pages
  * built from them, so a page never asked before mostly reuses them. Shared: callers never change them.
  */
-export function listProducts(db: Database, ids: readonly number[], opts: LoadOptions, exclude: readonly string[] = []): ListProduct[] {
+export async function listProducts(db: ShopDb, ids: readonly number[], opts: LoadOptions, exclude: readonly string[] = []): Promise<ListProduct[]> {
   const size = opts.imageSize ? `${opts.imageSize.w}x${opts.imageSize.h}` : '';
   const context = `${opts.origin}|${size}|${[...opts.addressIds].sort((a, b) => a - b).join(',')}|${exclude.join(',')}|`;
+  const held = await records.scope(db);
   const found = new Map<number, ListProduct>();
   const missing: number[] = [];
   for (const id of new Set(ids)) {
-    const hit = records(db, context + id, () => undefined);
+    const hit = held.peek(context + id);
     if (hit) found.set(id, hit);
     else missing.push(id);
   }
-  for (const p of loadProducts(db, missing, { ...opts, body: false })) {
+  for (const p of await loadProducts(db, missing, { ...opts, body: false })) {
     const shaped = applyExclude(listProduct(p), exclude);
-    records(db, context + p.id, () => shaped);
+    held.put(context + p.id, shaped);
     found.set(p.id, shaped);
   }
   return ids.map((id) => found.get(id)).filter((p): p is ListProduct => p !== undefined);

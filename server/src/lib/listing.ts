@@ -1,6 +1,5 @@
-import type { Database } from 'better-sqlite3';
-import { catalogueIndex, listingCache, offerStats, type OfferStats, type ProductMeta } from './catalogueIndex';
-import { statements } from './statements';
+import type { ShopDb } from '../../db/open';
+import { catalogueIndex, listingCache, offerStats, type CatalogueIndex, type OfferStats, type ProductMeta } from './catalogueIndex';
 import { searchForm } from './text';
 
 export const SORT_KEYS = ['position', 'relevant', 'price', 'price_down', 'name', 'name_down'] as const;
@@ -41,14 +40,15 @@ export const EMPTY_SELECTION: Selection = {
 /** Ordered ids of the selection and the ids of its base (before price, stock and feature filters). */
 export interface Listing { ids: number[]; base: number[] }
 
-/** The category and every category below it. */
-const allCategories = statements((db: Database) => db.prepare<[], { id: number; parent_id: number }>('SELECT id, parent_id FROM categories'));
-
-export function categoryWithDescendants(db: Database, categoryId: number): number[] {
-  const rows = allCategories(db).all();
+function descendantsIn(index: CatalogueIndex, categoryId: number): number[] {
   const out = [categoryId];
-  for (let i = 0; i < out.length; i += 1) for (const r of rows) if (r.parent_id === out[i] && !out.includes(r.id)) out.push(r.id);
+  for (let i = 0; i < out.length; i += 1) for (const id of index.childCategories.get(out[i]) ?? []) if (!out.includes(id)) out.push(id);
   return out;
+}
+
+/** The category and every category below it, level by level. */
+export async function categoryWithDescendants(db: ShopDb, categoryId: number): Promise<number[]> {
+  return descendantsIn(await catalogueIndex(db), categoryId);
 }
 
 /** Whether every word of the keyword occurs in the product's search text. */
@@ -63,16 +63,21 @@ export function relevance(search: string, keyword: string): number {
   return 1;
 }
 
-function baseIds(db: Database, s: Selection): number[] {
-  const index = catalogueIndex(db);
-  let ids: number[];
-  if (s.productIds) ids = s.productIds.filter((id) => index.products.has(id));
-  else if (s.postId !== null) ids = db.prepare<[number], { id: number }>('SELECT product_id AS id FROM post_products WHERE post_id = ? ORDER BY position').all(s.postId).map((r) => r.id);
-  else if (s.categoryId !== null) {
-    const set = new Set<number>();
-    for (const c of categoryWithDescendants(db, s.categoryId)) for (const id of index.byCategory.get(c) ?? []) set.add(id);
-    ids = [...set];
-  } else ids = index.ids;
+async function unfilteredIds(db: ShopDb, index: CatalogueIndex, s: Selection): Promise<number[]> {
+  if (s.productIds) return s.productIds.filter((id) => index.products.has(id));
+  if (s.postId !== null) {
+    const rows = await db.selectFrom('post_products').select('product_id').where('post_id', '=', s.postId).orderBy('position').orderBy('product_id').execute();
+    return rows.map((r) => r.product_id);
+  }
+  if (s.categoryId === null) return index.ids;
+  const set = new Set<number>();
+  for (const c of descendantsIn(index, s.categoryId)) for (const id of index.byCategory.get(c) ?? []) set.add(id);
+  return [...set];
+}
+
+async function baseIds(db: ShopDb, s: Selection): Promise<number[]> {
+  const index = await catalogueIndex(db);
+  const ids = await unfilteredIds(db, index, s);
   const words = searchForm(s.keyword).split(/\s+/).filter(Boolean);
   const brands = new Set(s.brandIds);
   return ids.filter((id) => {
@@ -86,10 +91,13 @@ function baseIds(db: Database, s: Selection): number[] {
   });
 }
 
-function featureMatches(db: Database, features: [number, string[]][]): Set<number> | null {
+async function featureMatches(db: ShopDb, features: [number, string[]][]): Promise<Set<number> | null> {
   if (features.length === 0) return null;
-  const stmt = db.prepare<[number, string], { id: number }>('SELECT product_id AS id FROM product_features WHERE feature_id = ? AND value IN (SELECT value FROM json_each(?))');
-  const sets = features.map(([featureId, values]) => new Set(stmt.all(featureId, JSON.stringify(values)).map((r) => r.id)));
+  // One query per chosen feature (a handful at most), each value list non-empty.
+  const sets = await Promise.all(features.map(async ([featureId, values]) => {
+    const rows = await db.selectFrom('product_features').select('product_id').where('feature_id', '=', featureId).where('value', 'in', values).execute();
+    return new Set(rows.map((r) => r.product_id));
+  }));
   return sets.reduce((acc, s) => new Set([...acc].filter((id) => s.has(id))));
 }
 
@@ -99,8 +107,8 @@ const ranks = new WeakMap<ProductMeta[], Map<number, number>>();
  * Every product's place in Russian alphabetical order with numbers compared by value ("n10" before "n100"),
  * worked out once per catalogue index, so that sorting a list by name compares two integers.
  */
-function nameRanks(db: Database): Map<number, number> {
-  const { list } = catalogueIndex(db);
+function nameRanks(index: CatalogueIndex): Map<number, number> {
+  const { list } = index;
   let rank = ranks.get(list);
   if (!rank) {
     const collator = new Intl.Collator('ru', { numeric: true, sensitivity: 'base' });
@@ -111,14 +119,13 @@ function nameRanks(db: Database): Map<number, number> {
   return rank;
 }
 
-function comparator(db: Database, s: Selection, offers: Map<number, OfferStats>): (a: number, b: number) => number {
-  const index = catalogueIndex(db);
+function comparator(index: CatalogueIndex, s: Selection, offers: Map<number, OfferStats>): (a: number, b: number) => number {
   const meta = (id: number) => index.products.get(id);
   const price = (id: number) => offers.get(id)?.mainPrice ?? null;
   const byPosition = (a: number, b: number) => (meta(a)?.position ?? 0) - (meta(b)?.position ?? 0) || a - b;
   const keyword = searchForm(s.keyword).trim();
   let ranked: Map<number, number> | null = null;
-  const rank = () => (ranked ??= nameRanks(db));
+  const rank = () => (ranked ??= nameRanks(index));
   const key: Record<SortKey, (a: number, b: number) => number> = {
     position: byPosition,
     relevant: (a, b) => relevance(meta(b)?.search ?? '', keyword) - relevance(meta(a)?.search ?? '', keyword) || byPosition(a, b),
@@ -157,14 +164,13 @@ function orderOnly(s: Selection): Selection {
  * The base of a selection in the order asked for, sorted once for every filter applied to it later; the
  * offer figures the filters read sit in arrays beside the ids, so a filter is one pass over numbers.
  */
-function sortedBase(db: Database, s: Selection): SortedBase {
+function sortedBase(db: ShopDb, s: Selection): Promise<SortedBase> {
   const unfiltered = orderOnly(s);
-  return sortedBases(db, JSON.stringify(unfiltered), () => {
-    const base = baseIds(db, unfiltered);
-    const offers = offerStats(db, s.addressIds);
+  return sortedBases.get(db, JSON.stringify(unfiltered), async () => {
+    const [index, base, offers] = await Promise.all([catalogueIndex(db), baseIds(db, unfiltered), offerStats(db, s.addressIds)]);
     const ids = [...base];
     // Promotion products keep the order the promotion lists them in unless a sort was asked for.
-    if (!(s.postId !== null && s.sort === 'position' && !s.sortInStock)) ids.sort(comparator(db, s, offers));
+    if (!(s.postId !== null && s.sort === 'position' && !s.sortInStock)) ids.sort(comparator(index, s, offers));
     const prices = new Float64Array(ids.length);
     const discounted = new Uint8Array(ids.length);
     ids.forEach((id, i) => {
@@ -177,10 +183,9 @@ function sortedBase(db: Database, s: Selection): SortedBase {
 }
 
 /** Runs a selection: base in order, then the filters, which keep that order. Results are cached with the catalogue. */
-export function runSelection(db: Database, s: Selection): Listing {
-  return cached(db, JSON.stringify(s), () => {
-    const ordered = sortedBase(db, s);
-    const byFeature = featureMatches(db, s.features);
+export function runSelection(db: ShopDb, s: Selection): Promise<Listing> {
+  return cached.get(db, JSON.stringify(s), async () => {
+    const [ordered, byFeature] = await Promise.all([sortedBase(db, s), featureMatches(db, s.features)]);
     const priced = s.inStockOnly || s.discounted || s.priceMin !== null || s.priceMax !== null;
     if (!priced && byFeature === null) return { ids: ordered.ids, base: ordered.base };
     const lo = s.priceMin ?? -Infinity;

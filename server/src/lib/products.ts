@@ -1,7 +1,7 @@
-import type { Database } from 'better-sqlite3';
+import type { ShopDb } from '../../db/open';
 import { catalogueIndex } from './catalogueIndex';
+import { inIds } from './idList';
 import { pictureUrl, type Size } from './pictures';
-import { statements } from './statements';
 import { money } from './money';
 
 export const SELL_BY_FEATURE = 264;
@@ -56,7 +56,6 @@ export interface LoadOptions {
 
 const flag = (n: number) => (n ? '1' : '0');
 
-interface ProductRow { id: number; url: string; name: string; annotation: string; body: string; brand_id: number | null; brand: string | null; brand_url: string | null; hit: number; new: number; featured: number; visible: number; rating: number; votes: number; main_category_id: number | null }
 interface VariantRow { id: number; product_id: number; name: string; sku: string; price: number; compare_price: number; stock: number; address_id: number; sell_by: string | null }
 
 function toVariant(v: VariantRow): VariantRecord {
@@ -92,39 +91,40 @@ function groupBy<T extends { product_id: number }>(rows: T[]): Map<number, T[]> 
   return out;
 }
 
-const IN_IDS = '(SELECT value FROM json_each(?))';
-
-const sql = statements((db: Database) => ({
-  products: db.prepare<[string], ProductRow>(`SELECT p.id, p.url, p.name, p.annotation, p.body, p.brand_id, b.name AS brand, b.url AS brand_url,
-      p.hit, p.new, p.featured, p.visible, p.rating, p.votes, p.main_category_id
-    FROM products p LEFT JOIN brands b ON b.id = p.brand_id WHERE p.id IN ${IN_IDS}`),
-  productsNoBody: db.prepare<[string], ProductRow>(`SELECT p.id, p.url, p.name, p.annotation, '' AS body, p.brand_id, b.name AS brand, b.url AS brand_url,
-      p.hit, p.new, p.featured, p.visible, p.rating, p.votes, p.main_category_id
-    FROM products p LEFT JOIN brands b ON b.id = p.brand_id WHERE p.id IN ${IN_IDS}`),
-  variantsAt: db.prepare<[string, string], VariantRow>(`SELECT id, product_id, name, sku, price, compare_price, stock, address_id, sell_by FROM variants
-    WHERE product_id IN ${IN_IDS} AND address_id IN ${IN_IDS} ORDER BY product_id, position, id`),
-  variantsAll: db.prepare<[string], VariantRow>(`SELECT id, product_id, name, sku, price, compare_price, stock, address_id, sell_by FROM variants
-    WHERE product_id IN ${IN_IDS} ORDER BY product_id, position, id`),
-  images: db.prepare<[string], { id: number; product_id: number; filename: string }>(`SELECT id, product_id, filename FROM product_images WHERE product_id IN ${IN_IDS} ORDER BY product_id, position, id`),
-  features: db.prepare<[string], { product_id: number; feature_id: number; name: string; value: string; is_hidden: number }>(`SELECT pf.product_id, pf.feature_id, f.name, pf.value, f.is_hidden
-    FROM product_features pf JOIN features f ON f.id = pf.feature_id WHERE pf.product_id IN ${IN_IDS} ORDER BY pf.product_id, f.position, f.id`),
-  labels: db.prepare<[string], { product_id: number; id: number; name: string; description: string; url: string; color: string }>(`SELECT pl.product_id, l.id, l.name, l.description, l.url, l.color
-    FROM product_labels pl JOIN labels l ON l.id = pl.label_id WHERE pl.product_id IN ${IN_IDS} ORDER BY pl.product_id, l.id`),
-}));
+// Every kind of row of a product, each read with one query for all the products asked for.
+const rowsOf = {
+  products: (db: ShopDb, ids: readonly number[], body: boolean) => db.selectFrom('products as p').leftJoin('brands as b', 'b.id', 'p.brand_id')
+    .select(['p.id', 'p.url', 'p.name', 'p.annotation', 'p.brand_id', 'b.name as brand', 'b.url as brand_url', 'p.hit', 'p.new', 'p.featured', 'p.visible', 'p.rating', 'p.votes', 'p.main_category_id'])
+    .$if(body, (qb) => qb.select('p.body'))
+    .where(inIds(db, 'p.id', ids)).execute(),
+  variants: (db: ShopDb, ids: readonly number[], addressIds: readonly number[]) => db.selectFrom('variants')
+    .select(['id', 'product_id', 'name', 'sku', 'price', 'compare_price', 'stock', 'address_id', 'sell_by'])
+    .where(inIds(db, 'product_id', ids))
+    .$if(addressIds.length > 0, (qb) => qb.where(inIds(db, 'address_id', addressIds)))
+    .orderBy('product_id').orderBy('position').orderBy('id').execute(),
+  images: (db: ShopDb, ids: readonly number[]) => db.selectFrom('product_images').select(['id', 'product_id', 'filename'])
+    .where(inIds(db, 'product_id', ids)).orderBy('product_id').orderBy('position').orderBy('id').execute(),
+  features: (db: ShopDb, ids: readonly number[]) => db.selectFrom('product_features as pf').innerJoin('features as f', 'f.id', 'pf.feature_id')
+    .select(['pf.product_id', 'pf.feature_id', 'f.name', 'pf.value', 'f.is_hidden'])
+    .where(inIds(db, 'pf.product_id', ids)).orderBy('pf.product_id').orderBy('f.position').orderBy('f.id').execute(),
+  labels: (db: ShopDb, ids: readonly number[]) => db.selectFrom('product_labels as pl').innerJoin('labels as l', 'l.id', 'pl.label_id')
+    .select(['pl.product_id', 'l.id', 'l.name', 'l.description', 'l.url', 'l.color'])
+    .where(inIds(db, 'pl.product_id', ids)).orderBy('pl.product_id').orderBy('l.id').execute(),
+};
 
 /** Loads whole product records for `ids` with one query per kind of row, in the order of `ids`. */
-export function loadProducts(db: Database, ids: readonly number[], opts: LoadOptions): ProductRecord[] {
+export async function loadProducts(db: ShopDb, ids: readonly number[], opts: LoadOptions): Promise<ProductRecord[]> {
   const unique = [...new Set(ids)].slice(0, 1000);
   if (unique.length === 0) return [];
-  const index = catalogueIndex(db);
-  const q = sql(db);
-  const list = JSON.stringify(unique);
-  const rows = (opts.body ? q.products : q.productsNoBody).all(list);
-  const variants = groupBy(opts.addressIds.length ? q.variantsAt.all(list, JSON.stringify(opts.addressIds)) : q.variantsAll.all(list));
-  const images = groupBy(q.images.all(list));
-  const features = groupBy(q.features.all(list));
-  const labels = groupBy(q.labels.all(list));
-  const categories = categoryPaths(db);
+  const [index, rows, variantRows, imageRows, featureRows, labelRows] = await Promise.all([
+    catalogueIndex(db), rowsOf.products(db, unique, opts.body === true), rowsOf.variants(db, unique, opts.addressIds),
+    rowsOf.images(db, unique), rowsOf.features(db, unique), rowsOf.labels(db, unique),
+  ]);
+  const variants = groupBy(variantRows);
+  const images = groupBy(imageRows);
+  const features = groupBy(featureRows);
+  const labels = groupBy(labelRows);
+  const categories = index.paths;
   const byId = new Map<number, ProductRecord>();
   for (const r of rows) {
     const vs = (variants.get(r.id) ?? []).map(toVariant);
@@ -139,7 +139,7 @@ export function loadProducts(db: Database, ids: readonly number[], opts: LoadOpt
       options: feats.map((f) => ({ feature_id: f.feature_id, name: f.name, value: f.value })),
       features: feats.map((f) => ({ feature_id: f.feature_id, name: f.name, value: f.value, is_hidden: flag(f.is_hidden) })),
     };
-    if (opts.body) record.body = r.body;
+    if (opts.body) record.body = 'body' in r ? r.body : '';
     if (pics.length) record.image = pics[0];
     if (r.votes > 0) record.rating = { mark: r.rating.toFixed(1), votes: r.votes };
     if (path) {
@@ -149,23 +149,4 @@ export function loadProducts(db: Database, ids: readonly number[], opts: LoadOpt
     byId.set(r.id, record);
   }
   return unique.map((id) => byId.get(id)).filter((p): p is ProductRecord => p !== undefined);
-}
-
-type CategoryRef = { id: number; name: string; url: string };
-const pathCache = new WeakMap<Database, Map<number, CategoryRef[]>>();
-
-/** Category id -> path from the top category down to it (categories change only with the seed). */
-export function categoryPaths(db: Database): Map<number, CategoryRef[]> {
-  const cached = pathCache.get(db);
-  if (cached) return cached;
-  const rows = db.prepare<[], CategoryRef & { parent_id: number }>('SELECT id, parent_id, name, url FROM categories').all();
-  const byId = new Map(rows.map((r) => [r.id, r]));
-  const out = new Map<number, CategoryRef[]>();
-  for (const r of rows) {
-    const path: CategoryRef[] = [];
-    for (let c: typeof r | undefined = r; c && path.length < 10; c = byId.get(c.parent_id)) path.unshift({ id: c.id, name: c.name, url: c.url });
-    out.set(r.id, path);
-  }
-  pathCache.set(db, out);
-  return out;
 }

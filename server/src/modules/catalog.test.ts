@@ -1,6 +1,6 @@
-import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ShopDb } from '../../db/open';
 import { seededApp } from '../testing/seeded';
 
 interface Variant { id: number; price: string; stock: number; address_id: number; compare_price: string }
@@ -12,7 +12,7 @@ interface Catalog {
   price_min: number; price_max: number; select_min: number; select_max: number;
 }
 
-let db: Database;
+let db: ShopDb;
 let app: FastifyInstance;
 let cityList: number[];
 let otherCityList: number[];
@@ -29,8 +29,8 @@ async function catalog(query: string, addresses: number[] | null = cityList): Pr
   return reply.json().response;
 }
 
-function cityAddresses(city: number): number[] {
-  const rows = db.prepare<[number], { id: number }>('SELECT id FROM addresses WHERE parent_id = ? AND visible = 1 ORDER BY position').all(city);
+async function cityAddresses(city: number): Promise<number[]> {
+  const rows = await db.selectFrom('addresses').select('id').where('parent_id', '=', city).where('visible', '=', 1).orderBy('position').orderBy('id').execute();
   return [...rows.map((r) => r.id), city, WAREHOUSE];
 }
 
@@ -43,8 +43,8 @@ function mainPrice(p: Product): number | null {
 
 beforeAll(async () => {
   ({ db, app } = await seededApp());
-  cityList = cityAddresses(1);
-  otherCityList = cityAddresses(2);
+  cityList = await cityAddresses(1);
+  otherCityList = await cityAddresses(2);
 });
 afterAll(() => app.close());
 
@@ -115,8 +115,9 @@ describe('filters', () => {
     const chosen = brands[0].id;
     const answer = await catalog(`&category_id=lekarstvennye-sredstva&brand_id[]=${chosen}`);
     expect(answer.products.length).toBeGreaterThan(0);
-    const brandOf = db.prepare<[number], { brand_id: number }>('SELECT brand_id FROM products WHERE id = ?');
-    for (const p of answer.products) expect(brandOf.get(p.id)?.brand_id).toBe(chosen);
+    const rows = await db.selectFrom('products').select('brand_id').where('id', 'in', answer.products.map((p) => p.id)).execute();
+    expect(rows).toHaveLength(answer.products.length);
+    for (const r of rows) expect(r.brand_id).toBe(chosen);
   });
 
   it('narrows to a feature value given by feature id, Cyrillic values included', async () => {
@@ -126,8 +127,9 @@ describe('filters', () => {
     const answer = await catalog(`&category_id=lekarstvennye-sredstva&2[]=${encodeURIComponent(value)}`);
     expect(answer.products.length).toBeGreaterThan(0);
     expect(answer.total_products_num).toBeLessThan(first.total_products_num);
-    const valueOf = db.prepare<[number], { value: string }>('SELECT value FROM product_features WHERE product_id = ? AND feature_id = 2');
-    for (const p of answer.products) expect(valueOf.get(p.id)?.value).toBe(value);
+    const rows = await db.selectFrom('product_features').select(['product_id', 'value']).where('feature_id', '=', 2).where('product_id', 'in', answer.products.map((p) => p.id)).execute();
+    const valueOf = new Map(rows.map((r) => [r.product_id, r.value]));
+    for (const p of answer.products) expect(valueOf.get(p.id)).toBe(value);
   });
 
   it('keeps prices within the bounds and echoes them as the selection', async () => {
@@ -144,7 +146,7 @@ describe('filters', () => {
   });
 
   it('lists the products of a promotion by blog_id', async () => {
-    const post = db.prepare<[], { post_id: number; n: number }>('SELECT post_id, COUNT(*) AS n FROM post_products GROUP BY post_id ORDER BY post_id LIMIT 1').get();
+    const post = await db.selectFrom('post_products').select((eb) => ['post_id', eb.fn.countAll<number>().as('n')]).groupBy('post_id').orderBy('post_id').limit(1).executeTakeFirst();
     const answer = await catalog(`&blog_id=${post?.post_id}&addresses=false`);
     expect(answer.total_products_num).toBe(post?.n);
   });

@@ -1,20 +1,18 @@
-import type { Database } from 'better-sqlite3';
+import type { ShopDb } from '../../db/open';
 import type { CallContext, Params } from '../api/context';
 import { flag, id, idList, int, num, text, textList, viewParams } from '../api/params';
 import { registerMethod } from '../api/registry';
-import { answerCache } from '../lib/catalogueIndex';
+import { answerCache, catalogueIndex, type CategoryRecord } from '../lib/catalogueIndex';
 import { facetsOf } from '../lib/facets';
-import { categoryWithDescendants, EMPTY_SELECTION, isSortKey, runSelection, type Selection } from '../lib/listing';
+import type { FinishedAnswer } from '../lib/finishedAnswer';
+import { categoryWithDescendants, EMPTY_SELECTION, isSortKey, runSelection, type Listing, type Selection } from '../lib/listing';
 import { picturePath } from '../lib/pictures';
 import { listProducts } from '../lib/listShape';
 import { readSize } from '../lib/resize';
-import { statements } from '../lib/statements';
 import { applyExclude } from '../lib/shape';
 
 const PER_PAGE = 20;
 const PRODUCT_PATH = 'products->[]->';
-
-interface CategoryRow { id: number; parent_id: number; name: string; url: string; image: string; visible: number }
 
 /** Feature filters arrive keyed by the feature's id ("2[]=Германия", "5=по рецепту"). */
 function featureFilters(p: Params): [number, string[]][] {
@@ -27,24 +25,29 @@ function featureFilters(p: Params): [number, string[]][] {
   return out.sort((a, b) => a[0] - b[0]);
 }
 
-const CATEGORY_COLUMNS = 'id, parent_id, name, url, image, visible';
-const sql = statements((db: Database) => ({
-  sort: db.prepare<[], { value: string }>("SELECT value FROM settings WHERE name = 'product_sort'"),
-  children: db.prepare<[number], CategoryRow>(`SELECT ${CATEGORY_COLUMNS} FROM categories WHERE parent_id = ? ORDER BY position, id`),
-  category: db.prepare<[string], CategoryRow>(`SELECT ${CATEGORY_COLUMNS} FROM categories WHERE url = ?`),
-  brand: db.prepare<[string], { id: number; name: string; url: string }>('SELECT id, name, url FROM brands WHERE url = ?'),
-}));
-
-function defaultSort(ctx: CallContext): string {
-  return sql(ctx.sqlite!).sort.get()?.value ?? 'position';
+async function defaultSort(db: ShopDb): Promise<string> {
+  const row = await db.selectFrom('settings').select('value').where('name', '=', 'product_sort').executeTakeFirst();
+  return row?.value ?? 'position';
 }
 
-function categoryRecord(ctx: CallContext, row: CategoryRow, brands: unknown[]) {
-  const subs = sql(ctx.sqlite!).children.all(row.id);
+async function categoryByUrl(db: ShopDb, url: string): Promise<CategoryRecord | undefined> {
+  return (await catalogueIndex(db)).categoryUrls.get(url);
+}
+
+/** The subcategories of a category in the shop's order. */
+async function subcategoriesOf(db: ShopDb, categoryId: number): Promise<CategoryRecord[]> {
+  const index = await catalogueIndex(db);
+  const subs = (index.childCategories.get(categoryId) ?? []).map((id) => index.categories.get(id)).filter((c) => c !== undefined);
+  return subs.sort((a, b) => a.position - b.position || a.id - b.id);
+}
+const brandByUrl = (db: ShopDb, url: string) => db.selectFrom('brands').select(['id', 'name', 'url']).where('url', '=', url).executeTakeFirst();
+
+async function categoryRecord(db: ShopDb, row: CategoryRecord, brands: unknown[]) {
+  const [subs, children] = await Promise.all([subcategoriesOf(db, row.id), categoryWithDescendants(db, row.id)]);
   return {
     id: row.id, parent_id: row.parent_id, name: row.name, url: row.url, visible: String(row.visible),
     image: row.image ? picturePath('categories', row.image, null) : '',
-    children: categoryWithDescendants(ctx.sqlite!, row.id),
+    children,
     subcategories: subs.map((s) => ({ id: s.id, parent_id: s.parent_id, name: s.name, url: s.url, visible: String(s.visible), image: s.image ? picturePath('categories', s.image, null) : '', path: [], subcategories: [] })),
     brands,
   };
@@ -54,20 +57,24 @@ function categoryRecord(ctx: CallContext, row: CategoryRow, brands: unknown[]) {
 const answers = answerCache(24 << 20);
 
 /** The catalogue page: a category, a brand, a search or a promotion's products, filtered, sorted and paged. */
-function getViewCatalog(ctx: CallContext) {
+function getViewCatalog(ctx: CallContext): Promise<FinishedAnswer> {
   const p = viewParams(ctx.params);
   // The same page asked again is answered from its finished bytes, kept while the catalogue is unchanged.
   const { cat_name: _title, ...key } = p;
-  return answers(ctx.sqlite!, `${ctx.origin}|${JSON.stringify(key)}`, () => buildCatalog(ctx, p));
+  return answers(ctx.db, `${ctx.origin}|${JSON.stringify(key)}`, () => buildCatalog(ctx, p));
 }
 
-function buildCatalog(ctx: CallContext, p: Params) {
+async function buildCatalog(ctx: CallContext, p: Params) {
+  const { db } = ctx;
   const exclude = textList(p, 'exclude', { max: 200, count: 50 });
   const categoryUrl = text(p, 'category_id', { max: 200, last: true });
   const brandUrl = text(p, 'brand', { max: 200, last: true });
-  const category = categoryUrl ? sql(ctx.sqlite!).category.get(categoryUrl) : undefined;
-  const brand = brandUrl ? sql(ctx.sqlite!).brand.get(brandUrl) : undefined;
-  const sort = text(p, 'sort', { max: 30, last: true }) || defaultSort(ctx);
+  const asked = text(p, 'sort', { max: 30, last: true });
+  const [category, brand, sort] = await Promise.all([
+    categoryUrl ? categoryByUrl(db, categoryUrl) : undefined,
+    brandUrl ? brandByUrl(db, brandUrl) : undefined,
+    asked || defaultSort(db),
+  ]);
   const keyword = text(p, 'keyword', { max: 100, last: true }).trim();
   const page = int(p, 'page', { min: 1, max: 100000, def: 1 });
   const limit = int(p, 'limit', { min: 1, max: 100, def: PER_PAGE });
@@ -85,20 +92,20 @@ function buildCatalog(ctx: CallContext, p: Params) {
     sort: isSortKey(sort) ? sort : 'position', sortInStock: flag(p, 'sort_in_stock'),
   };
   const unknown = (categoryUrl !== '' && !category) || (brandUrl !== '' && !brand);
-  const listing = unknown ? { ids: [], base: [] } : runSelection(ctx.sqlite!, selection);
-  const baseListing = unknown ? { ids: [], base: [] } : runSelection(ctx.sqlite!, { ...base, sort: 'position' });
-  const facets = facetsOf(ctx.sqlite!, JSON.stringify(base), baseListing.base, base.addressIds, base.categoryId);
+  const none: Listing = { ids: [], base: [] };
+  const [listing, baseListing] = unknown ? [none, none] : await Promise.all([runSelection(db, selection), runSelection(db, { ...base, sort: 'position' })]);
+  const facets = await facetsOf(db, JSON.stringify(base), baseListing.base, base.addressIds, base.categoryId);
   const pageIds = listing.ids.slice((page - 1) * limit, page * limit);
   // Tiles read the list shape only; the card loads the whole record. Paths inside a product are left out
   // of the shared product records themselves, the rest of the answer is trimmed as it is.
   const inProduct = exclude.filter((path) => path.startsWith(PRODUCT_PATH)).map((path) => path.slice(PRODUCT_PATH.length));
-  const products = listProducts(ctx.sqlite!, pageIds, { addressIds: selection.addressIds, origin: ctx.origin, imageSize: readSize(p) }, inProduct);
+  const products = await listProducts(db, pageIds, { addressIds: selection.addressIds, origin: ctx.origin, imageSize: readSize(p) }, inProduct);
   const answer = {
     products,
     current_page_num: page,
     total_pages_num: Math.ceil(listing.ids.length / limit),
     total_products_num: listing.ids.length,
-    category: category ? categoryRecord(ctx, category, facets.brands) : {},
+    category: category ? await categoryRecord(db, category, facets.brands) : {},
     brand: brand ?? {},
     keyword,
     features: facets.features,

@@ -1,11 +1,11 @@
-import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ShopDb } from '../../db/open';
 import { DEMO_ACCOUNTS } from '../../seed/accounts';
 import { isRecord } from '../api/params';
 import { apiPost, seededApp } from '../testing/seeded';
 
-let db: Database;
+let db: ShopDb;
 let app: FastifyInstance;
 let annaHeader = '';
 let annaList: number[] = [];
@@ -40,16 +40,13 @@ beforeAll(async () => {
   const answer = await apiPost(app, 'module', 'users', 'get_user', { phone: anna.display, password: anna.password, without_md5: false });
   const user = isRecord(answer) && isRecord(answer.user) ? answer.user : {};
   annaHeader = `Basic ${Buffer.from(`${anna.display}:${String(user.password)}`).toString('base64')}`;
-  const row = db.prepare<[number], { list: string }>('SELECT list FROM user_lists WHERE user_id = ?').get(Number(user.id));
+  const row = await db.selectFrom('user_lists').select('list').where('user_id', '=', Number(user.id)).executeTakeFirst();
   const stored: unknown = JSON.parse(row?.list ?? '{}');
   annaList = isRecord(stored) && Array.isArray(stored.favorite_items) ? stored.favorite_items.map(Number) : [];
-  someIds = idsOf(db.prepare<[], { id: number }>('SELECT id FROM products WHERE visible = 1 AND main_category_id IS NOT NULL ORDER BY id LIMIT 14').all());
-  cityPharmacies = idsOf(db.prepare<[], { id: number }>("SELECT id FROM addresses WHERE type = 'pharmacy' ORDER BY id LIMIT 2").all());
+  someIds = idsOf(await db.selectFrom('products').select('id').where('visible', '=', 1).where('main_category_id', 'is not', null).orderBy('id').limit(14).execute());
+  cityPharmacies = idsOf(await db.selectFrom('addresses').select('id').where('type', '=', 'pharmacy').orderBy('id').limit(2).execute());
 });
-afterAll(async () => {
-  await app.close();
-  db.close();
-});
+afterAll(() => app.close());
 
 describe('favourites view', () => {
   it('gives a logged-out caller the list it sent, paged by paged and limit', async () => {
@@ -70,7 +67,7 @@ describe('favourites view', () => {
     expect(all.category_list.length).toBeGreaterThan(0);
     const chosen = all.category_list[0];
     const narrowed = await favourites({ items: someIds, limit: 100, category_id: chosen.id });
-    const expected = idsOf(db.prepare<[number], { id: number }>(`SELECT id FROM products WHERE main_category_id = ? AND id IN (${someIds.join(',')})`).all(chosen.id));
+    const expected = idsOf(await db.selectFrom('products').select('id').where('main_category_id', '=', chosen.id).where('id', 'in', someIds).execute());
     expect(narrowed.category_id).toBe(String(chosen.id));
     expect(narrowed.favorite_products.map((p) => p.id).sort()).toEqual(expected.sort());
     expect(narrowed.category_list).toEqual(all.category_list);

@@ -1,14 +1,14 @@
-import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hashToken, storeCredential } from '../auth';
+import type { ShopDb } from '../../db/open';
+import { addUser } from '../scripts/testFixture';
 import { apiGet, apiPost, seededApp } from '../testing/seeded';
 
 interface Variant { id: number; price: string; stock: number; address_id: number; compare_price: string; options: Record<string, { value: string }> }
 interface Product { id: number; url: string; name: string; variant: Variant | false; variants: Variant[]; body?: string; images: { filename: string }[]; hit: string; new: string; image?: unknown }
 interface View { product: Product; comments: { approved: string; user_id: number | null }[]; similar_products: Product[]; related_products: Product[]; related_category: { id: number; name: string; subcategories?: unknown }[]; brand?: { url: string } }
 
-let db: Database;
+let db: ShopDb;
 let app: FastifyInstance;
 const CITY = [10, 11, 12, 1, 1000];
 const RESIZE = { images: { w: 340, h: 280 }, related: { w: 165, h: 100 } };
@@ -17,7 +17,6 @@ const EXCLUDE = ['similar_products->[]->body', 'similar_products->[]->path', 'si
 const view = (params: Record<string, unknown>, headers: Record<string, string> = {}) =>
   apiPost(app, 'view', 'product', 'get_view_product', { params: { resize: RESIZE, exclude: EXCLUDE, address_id: CITY, ...params } }, headers) as Promise<View | false>;
 
-const one = <T>(sql: string, ...args: (string | number)[]) => db.prepare<(string | number)[], T>(sql).get(...args);
 
 beforeAll(async () => {
   ({ db, app } = await seededApp());
@@ -27,12 +26,13 @@ afterAll(() => app.close());
 describe('product card', () => {
   it('answers false for an unknown or hidden product', async () => {
     expect(await view({ product_url: 'no-such-product' })).toBe(false);
-    const hidden = one<{ url: string }>('SELECT url FROM products WHERE visible = 0');
+    const hidden = await db.selectFrom('products').select('url').where('visible', '=', 0).orderBy('id').executeTakeFirst();
     expect(await view({ product_url: hidden?.url ?? '' })).toBe(false);
   });
 
   it('gives the product with the offers of the requested addresses only, and the excluded members left out', async () => {
-    const row = one<{ url: string }>('SELECT p.url FROM products p JOIN variants v ON v.product_id = p.id WHERE v.address_id = 14 AND p.form_group IS NOT NULL AND p.visible = 1 LIMIT 1');
+    const row = await db.selectFrom('products as p').innerJoin('variants as v', 'v.product_id', 'p.id').select('p.url')
+      .where('v.address_id', '=', 14).where('p.form_group', 'is not', null).where('p.visible', '=', 1).orderBy('p.id').limit(1).executeTakeFirst();
     const answer = await view({ product_url: row?.url ?? '' });
     if (!answer) throw new Error('no view');
     for (const v of answer.product.variants) expect(CITY).toContain(v.address_id);
@@ -44,7 +44,7 @@ describe('product card', () => {
   });
 
   it('lists the release forms of the same family, the product itself included', async () => {
-    const row = one<{ url: string; form_group: string; id: number }>('SELECT url, form_group, id FROM products WHERE form_group IS NOT NULL AND visible = 1 LIMIT 1');
+    const row = await db.selectFrom('products').select(['url', 'form_group', 'id']).where('form_group', 'is not', null).where('visible', '=', 1).orderBy('id').limit(1).executeTakeFirst();
     const answer = await view({ product_url: row?.url ?? '' });
     if (!answer) throw new Error('no view');
     const names = answer.similar_products.map((p) => p.name);
@@ -54,14 +54,17 @@ describe('product card', () => {
   });
 
   it('makes the asked variant the product\'s variant', async () => {
-    const row = one<{ url: string; id: number }>(`SELECT p.url, v.id FROM variants v JOIN products p ON p.id = v.product_id
-      WHERE v.address_id = 11 AND v.stock > 0 AND p.visible = 1 AND (SELECT COUNT(*) FROM variants w WHERE w.product_id = p.id AND w.address_id IN (10, 11, 12)) > 1 ORDER BY v.price DESC LIMIT 1`);
+    const row = await db.selectFrom('variants as v').innerJoin('products as p', 'p.id', 'v.product_id').select(['p.url', 'v.id'])
+      .where('v.address_id', '=', 11).where('v.stock', '>', 0).where('p.visible', '=', 1)
+      .where((eb) => eb(eb.selectFrom('variants as w').select(eb.fn.countAll<number>().as('n')).whereRef('w.product_id', '=', 'p.id').where('w.address_id', 'in', [10, 11, 12]), '>', 1))
+      .orderBy('v.price', 'desc').orderBy('v.id').limit(1).executeTakeFirst();
     const answer = await view({ product_url: row?.url ?? '', variant: row?.id });
     expect(answer && answer.product.variant && answer.product.variant.id).toBe(row?.id);
   });
 
   it('carries the sell-by date of a marked-down offer under feature 264', async () => {
-    const row = one<{ url: string; sell_by: string }>("SELECT p.url, v.sell_by FROM variants v JOIN products p ON p.id = v.product_id WHERE v.sell_by IS NOT NULL AND v.address_id = 10 AND p.visible = 1 LIMIT 1");
+    const row = await db.selectFrom('variants as v').innerJoin('products as p', 'p.id', 'v.product_id').select(['p.url', 'v.sell_by'])
+      .where('v.sell_by', 'is not', null).where('v.address_id', '=', 10).where('p.visible', '=', 1).orderBy('v.id').limit(1).executeTakeFirst();
     const answer = await view({ product_url: row?.url ?? '' });
     const dates = answer ? answer.product.variants.map((v) => v.options['264']?.value).filter(Boolean) : [];
     expect(dates).toContain(row?.sell_by);
@@ -69,13 +72,12 @@ describe('product card', () => {
   });
 
   it('shows approved reviews to everyone and a pending one only to its author', async () => {
-    const product = one<{ id: number; url: string }>("SELECT p.id, p.url FROM products p JOIN comments c ON c.object_id = p.id WHERE c.approved = 1 AND p.visible = 1 LIMIT 1");
-    const token = 'author-token-0123456789';
-    const userId = Number(db.prepare("INSERT INTO users (phone, name, password_hash, token_hash, activated) VALUES ('79990000000', 'Автор', 'x', ?, 1)").run(hashToken(token)).lastInsertRowid);
-    storeCredential(db, userId, token);
-    db.prepare("INSERT INTO comments (object_id, type, user_id, name, text, mark, approved) VALUES (?, 'product', ?, 'Автор', 'Жду модерации', 2, 0)").run(product?.id ?? 0, userId);
+    const product = await db.selectFrom('products as p').innerJoin('comments as c', 'c.object_id', 'p.id').select(['p.id', 'p.url'])
+      .where('c.approved', '=', 1).where('p.visible', '=', 1).orderBy('p.id').limit(1).executeTakeFirst();
+    const { id: userId, auth } = await addUser(db, 'Автор', '79990000000');
+    await db.insertInto('comments').values({ object_id: product?.id ?? 0, type: 'product', user_id: userId, name: 'Автор', text: 'Жду модерации', mark: 2, approved: 0 }).execute();
     const anonymous = await view({ product_url: product?.url ?? '' });
-    const author = await view({ product_url: product?.url ?? '' }, { authorization: `Basic ${Buffer.from(`79990000000:${token}`).toString('base64')}` });
+    const author = await view({ product_url: product?.url ?? '' }, { authorization: auth });
     if (!anonymous || !author) throw new Error('no view');
     expect(anonymous.comments.every((c) => c.approved === '1')).toBe(true);
     expect(author.comments.length).toBe(anonymous.comments.length + 1);

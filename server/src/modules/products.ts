@@ -17,17 +17,17 @@ const answers = answerCache(8 << 20);
 function getFitProducts(ctx: CallContext) {
   const f = record(ctx.params, 'filter');
   // The same for every caller: kept as finished bytes while the catalogue is unchanged.
-  return answers(ctx.sqlite!, `${ctx.origin}|${JSON.stringify(f)}`, () => fitProducts(ctx, f));
+  return answers(ctx.db, `${ctx.origin}|${JSON.stringify(f)}`, () => fitProducts(ctx, f));
 }
 
-function fitProducts(ctx: CallContext, f: Params) {
+async function fitProducts(ctx: CallContext, f: Params) {
   const sort = text(f, 'sort', { max: 30 });
   const exclude = textList(f, 'exclude', { max: 200, count: 50 });
   const include = textList(f, 'include', { max: 200, count: 50 });
   const limit = int(f, 'limit', { min: 1, max: 100, def: 10 });
   const page = int(f, 'page', { min: 1, max: 10000, def: 1 });
   const ids = idList(f, 'id', { max: 500 });
-  const listing = runSelection(ctx.sqlite!, {
+  const listing = await runSelection(ctx.db, {
     ...EMPTY_SELECTION,
     categoryId: id(f, 'category_id'),
     productIds: ids.length ? ids : null,
@@ -44,17 +44,17 @@ function fitProducts(ctx: CallContext, f: Params) {
   const opts = { addressIds: idList(f, 'address_id', { max: 200 }), origin: ctx.origin, imageSize: readSize(f), body: include.includes('body') };
   // Shelves and strips read the list shape; a caller naming its members gets exactly those of the whole record.
   const products = include.length
-    ? loadProducts(ctx.sqlite!, pageIds, opts).map((p) => applyInclude(p, include))
-    : listProducts(ctx.sqlite!, pageIds, opts, exclude);
+    ? (await loadProducts(ctx.db, pageIds, opts)).map((p) => applyInclude(p, include))
+    : await listProducts(ctx.db, pageIds, opts, exclude);
   return { products, total_products_num: listing.ids.length, current_page_num: page, total_pages_num: Math.ceil(listing.ids.length / limit) };
 }
 
 /** Products by id, in the order asked (the reviewed products of a user's reviews). */
-function getProducts(ctx: CallContext) {
+async function getProducts(ctx: CallContext) {
   const f = record(ctx.params, 'filter');
   const ids = idList(f, 'id', { max: 500 });
   const exclude = textList(f, 'exclude', { max: 200, count: 50 });
-  const products = loadProducts(ctx.sqlite!, ids, { addressIds: idList(f, 'address_id', { max: 200 }), origin: ctx.origin, imageSize: readSize(f) });
+  const products = await loadProducts(ctx.db, ids, { addressIds: idList(f, 'address_id', { max: 200 }), origin: ctx.origin, imageSize: readSize(f) });
   return products.map((p) => applyExclude(p, exclude));
 }
 
