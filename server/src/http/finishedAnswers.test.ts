@@ -36,7 +36,7 @@ describe('answers kept as finished bytes', () => {
     const before = JSON.parse((await page()).body).response.products[0];
     await db.updateTable('products').set({ name: 'Переименованный товар' }).where('id', '=', before.id).execute();
     expect(JSON.parse((await page()).body).response.products[0].name).toBe(before.name);
-    invalidateCatalogue(database.sqlite!);
+    await invalidateCatalogue(database.db);
     expect(JSON.parse((await page()).body).response.products[0].name).toBe('Переименованный товар');
   });
 
