@@ -1,22 +1,30 @@
-import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import qs from 'qs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ShopDb } from '../../db/open';
 import { buildApp } from '../app';
 import { CITY, addCoupon, addPromotion, addVariant, pricingDb } from '../pricing/testing/fixture';
 
-let db: Database;
+let db: ShopDb;
 let app: FastifyInstance;
 
 beforeEach(async () => {
-  db = pricingDb();
-  db.prepare("INSERT INTO deliveries (id, name, price, position) VALUES (1, 'Курьерская доставка', 250, 2), (2, 'Самовывоз', 0, 1)").run();
-  db.prepare("INSERT INTO product_images (product_id, filename, position) VALUES (7, 'aspirin-2', 2), (7, 'aspirin-1', 1)").run();
-  addVariant(db, { id: 101, product: 7, address: 11, price: 200, stock: 10, compare: 250 });
-  addVariant(db, { id: 102, product: 8, address: 12, price: 150, stock: 3, sellBy: '12.06.26' });
-  addVariant(db, { id: 103, product: 7, address: 21, price: 190, stock: 5 });
-  addVariant(db, { id: 104, product: 7, address: 12, price: 205, stock: 1 });
-  app = await buildApp({ db, staticDir: '/nonexistent' });
+  const database = await pricingDb();
+  db = database.db;
+  await db.insertInto('deliveries').values([
+    { id: 1, name: 'Курьерская доставка', price: 250, position: 2 },
+    { id: 2, name: 'Самовывоз', price: 0, position: 1 },
+  ]).execute();
+  await db.insertInto('product_images').values([
+    { product_id: 7, filename: 'aspirin-2', position: 2 },
+    { product_id: 7, filename: 'aspirin-1', position: 1 },
+  ]).execute();
+  await addVariant(db, { id: 101, product: 7, address: 11, price: 200, stock: 10, compare: 250 });
+  await addVariant(db, { id: 102, product: 8, address: 12, price: 150, stock: 3, sellBy: '12.06.26' });
+  await addVariant(db, { id: 103, product: 7, address: 21, price: 190, stock: 5 });
+  await addVariant(db, { id: 104, product: 7, address: 12, price: 205, stock: 1 });
+  app = await buildApp({ database, staticDir: '/nonexistent' });
+  app.addHook('onClose', () => database.close());
 });
 
 afterEach(async () => {
@@ -61,7 +69,7 @@ describe('cart view', () => {
   });
 
   it('carries the sell-by date of a marked-down offer and the promotional line discount', async () => {
-    addPromotion(db, { products: [8], value: 10 });
+    await addPromotion(db, { products: [8], value: 10 });
     const answer = await viewCart({ ...base, items: { '102': 2 } });
     const line = answer.cart.purchases['102'];
     expect(line.variant.options).toEqual({ '264': { feature_id: '264', value: '12.06.26' } });
@@ -70,7 +78,7 @@ describe('cart view', () => {
   });
 
   it('applies a coupon typed in capitals and reports it', async () => {
-    addCoupon(db, { code: 'zdorovie10', value: 10 });
+    await addCoupon(db, { code: 'zdorovie10', value: 10 });
     const answer = await viewCart({ ...base, items: { '101': 2 }, coupon_code: 'ZDOROVIE10' });
     expect(answer.cart.coupon).toMatchObject({ code: 'zdorovie10' });
     expect(answer.cart.coupons).toEqual([expect.objectContaining({ code: 'zdorovie10', type: 'percentage', value: '10' })]);

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { ShopDb } from '../../db/open';
 import type { CallContext, Params } from '../api/context';
 import { id, int, record, text, textList, viewParams } from '../api/params';
 import { registerMethod } from '../api/registry';
@@ -6,7 +6,6 @@ import type { Size } from '../lib/pictures';
 import { cityAddressIds, presentCart, priceCart } from '../pricing';
 import { dropPaths } from '../pricing/paths';
 import { money } from '../lib/money';
-import { statements } from '../lib/statements';
 
 /** The resize record of a list ({w, h}); none when absent. */
 export function pictureSize(src: Params, key: string): Size | null {
@@ -15,29 +14,17 @@ export function pictureSize(src: Params, key: string): Size | null {
   return { w: int(size, 'w', { min: 1, max: 2000, def: 100 }), h: int(size, 'h', { min: 1, max: 2000, def: 100 }) };
 }
 
-interface DeliveryRow {
-  id: number;
-  name: string;
-  description: string;
-  price: number;
-  free_from: number;
-}
-
-const sql = statements((db: Database) => ({
-  deliveries: db.prepare<[], DeliveryRow>('SELECT id, name, description, price, free_from FROM deliveries WHERE enabled = 1 ORDER BY position, id'),
-}));
-
-function deliveries(db: Database): Record<string, unknown>[] {
-  return sql(db).deliveries
-    .all()
-    .map((d) => ({ id: String(d.id), name: d.name, description: d.description, price: money(d.price), free_from: money(d.free_from) }));
+async function deliveries(db: ShopDb): Promise<Record<string, unknown>[]> {
+  const rows = await db.selectFrom('deliveries').select(['id', 'name', 'description', 'price', 'free_from'])
+    .where('enabled', '=', 1).orderBy('position').orderBy('id').execute();
+  return rows.map((d) => ({ id: String(d.id), name: d.name, description: d.description, price: money(d.price), free_from: money(d.free_from) }));
 }
 
 /**
  * The priced cart of the app's cart map for the chosen city: only that city's pharmacies and the
  * warehouse sell, unknown variants are left out, amounts are clamped to what is on hand.
  */
-function getViewCart(ctx: CallContext): unknown {
+async function getViewCart(ctx: CallContext): Promise<unknown> {
   const params = viewParams(ctx.params);
   const cityId = id(params, 'city_id');
   const user = record(params, 'user');
@@ -47,13 +34,16 @@ function getViewCart(ctx: CallContext): unknown {
   const couponCode = text(params, 'coupon_code', { max: 1000, last: true }).trim();
   const exclude = textList(params, 'exclude', { max: 200, count: 50 });
   const size = pictureSize(record(params, 'resize'), 'related');
-  const addressIds = cityId === null ? null : cityAddressIds(ctx.sqlite!, cityId);
+  const addressIds = cityId === null ? null : await cityAddressIds(ctx.db, cityId);
   const items = record(params, 'items');
-  const priced = priceCart(ctx.sqlite!, { items, userId, couponCode: couponCode || null, addressIds });
-  const cart = presentCart(ctx.sqlite!, priced, { origin: ctx.origin, size, addressIds: addressIds ?? [] });
+  const [priced, delivery] = await Promise.all([
+    priceCart(ctx.db, { items, userId, couponCode: couponCode || null, addressIds }),
+    deliveries(ctx.db),
+  ]);
+  const cart = await presentCart(ctx.db, priced, { origin: ctx.origin, size, addressIds: addressIds ?? [] });
   // An empty cart has no lines at all; lines that were all refused come back as an empty record.
   if (Object.keys(items).length === 0) delete cart.purchases;
-  return dropPaths({ cart, delivery: { deliveries: deliveries(ctx.sqlite!) } }, exclude);
+  return dropPaths({ cart, delivery: { deliveries: delivery } }, exclude);
 }
 
 registerMethod('view', 'cart', 'get_view_cart', getViewCart, { refusal: { error: 'bad_request' } });

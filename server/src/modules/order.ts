@@ -16,13 +16,13 @@ export function relatedSize(params: Record<string, unknown>): Size | null {
 }
 
 /** The order page: the order is addressed by its unguessable key, so knowing the key is the access. */
-function getViewOrder(ctx: CallContext): unknown {
+async function getViewOrder(ctx: CallContext): Promise<unknown> {
   const params = viewParams(ctx.params);
   const url = text(params, 'order_id', { max: 64 }).trim();
   if (url === '') return false;
-  const row = ctx.sqlite!.prepare<[string], OrderRow>('SELECT * FROM orders WHERE url = ?').get(url);
+  const row: OrderRow | undefined = await ctx.db.selectFrom('orders').selectAll().where('url', '=', url).executeTakeFirst();
   if (!row) return false;
-  return { order: orderRecord(ctx.sqlite!, row, ctx.origin, relatedSize(params)) };
+  return { order: await orderRecord(ctx.db, row, ctx.origin, relatedSize(params)) };
 }
 
 registerMethod('view', 'order', 'get_view_order', getViewOrder);

@@ -1,25 +1,32 @@
-import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ShopDb } from '../../db/open';
 import { addProduct, callApi, closeFixture, fixtureApp } from '../scripts/testFixture';
 
 // The stock-hoarding attack: a guest orders a whole pharmacy's stock in a few large orders.
 
-let db: Database;
+let db: ShopDb;
 let app: FastifyInstance;
 const PHARMACY = 11;
 let variants: number[] = [];
 
 beforeEach(async () => {
   ({ db, app } = await fixtureApp());
-  db.prepare("INSERT INTO addresses (id, parent_id, name, type, address, point) VALUES (1, 0, 'Энск', 'city', '', ''), (?, 1, 'Аптека', 'pharmacy', 'ул. Ленина, 5', '')").run(PHARMACY);
-  db.prepare("INSERT INTO deliveries (id, name, price) VALUES (2, 'Самовывоз', 0)").run();
-  db.prepare("INSERT INTO payment_methods (id, name) VALUES (1, 'При получении')").run();
-  db.prepare('INSERT INTO delivery_payment (delivery_id, payment_method_id) VALUES (2, 1)').run();
-  const add = db.prepare('INSERT INTO variants (product_id, address_id, price, stock) VALUES (?, ?, 100, 500)');
-  variants = Array.from({ length: 51 }, (_, i) => Number(add.run(addProduct(db, `Товар ${i}`), PHARMACY).lastInsertRowid));
+  await db.insertInto('addresses').values([
+    { id: 1, parent_id: 0, name: 'Энск', type: 'city', address: '', point: '' },
+    { id: PHARMACY, parent_id: 1, name: 'Аптека', type: 'pharmacy', address: 'ул. Ленина, 5', point: '' },
+  ]).execute();
+  await db.insertInto('deliveries').values({ id: 2, name: 'Самовывоз', price: 0 }).execute();
+  await db.insertInto('payment_methods').values({ id: 1, name: 'При получении' }).execute();
+  await db.insertInto('delivery_payment').values({ delivery_id: 2, payment_method_id: 1 }).execute();
+  const products: number[] = [];
+  for (let i = 0; i < 51; i += 1) products.push(await addProduct(db, `Товар ${i}`));
+  const rows = await db.insertInto('variants')
+    .values(products.map((product_id) => ({ product_id, address_id: PHARMACY, price: 100, stock: 500 })))
+    .returning('id').execute();
+  variants = rows.map((r) => r.id);
 });
-afterEach(() => closeFixture({ db, app }));
+afterEach(() => closeFixture({ app }));
 
 function order(cart: Record<number, number | string>, phone = '+7 914 000-00-07') {
   const fields: Record<string, string | number> = {
@@ -30,7 +37,7 @@ function order(cart: Record<number, number | string>, phone = '+7 914 000-00-07'
   return callApi(app, 'module=orders&method=add_order', fields);
 }
 
-const stock = () => db.prepare<[], { s: number }>('SELECT SUM(stock) AS s FROM variants').get()?.s;
+const stock = async () => (await db.selectFrom('variants').select((eb) => eb.fn.sum<number>('stock').as('s')).executeTakeFirst())?.s;
 const many = (n: number, amount: number) => Object.fromEntries(variants.slice(0, n).map((v) => [v, amount]));
 
 describe('order caps', () => {
@@ -41,10 +48,10 @@ describe('order caps', () => {
     { title: 'a line of 0 units', cart: () => ({ [variants[0]]: 1, [variants[1]]: 0 }), reason: 'Количество каждого товара должно быть не меньше 1 шт.' },
     { title: 'a line of -3 units', cart: () => ({ [variants[0]]: '-3' }), reason: 'Количество каждого товара должно быть не меньше 1 шт.' },
   ])('refuses $title as a whole, leaving the stock', async ({ cart, reason }) => {
-    const before = stock();
+    const before = await stock();
     expect(await order(cart())).toEqual({ error: 'order_limit', reason });
-    expect(stock()).toBe(before);
-    expect(db.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual({ n: 0 });
+    expect(await stock()).toBe(before);
+    expect(await db.selectFrom('orders').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst()).toEqual({ n: 0 });
   });
 
   it('takes an order right at the caps', async () => {
@@ -56,12 +63,12 @@ describe('order caps', () => {
     const sixth = await order({ [variants[9]]: 1 }, '8 914 000 00 07');
     expect(sixth).toMatchObject({ error: 'order_limit' });
     expect(await order({ [variants[9]]: 1 }, '+7 914 000-00-08')).toMatchObject({ url: expect.any(String) });
-    db.prepare("UPDATE orders SET status = 2 WHERE id = (SELECT MIN(id) FROM orders)").run();
+    await db.updateTable('orders').set({ status: 2 }).where('id', '=', (eb) => eb.selectFrom('orders').select((e) => e.fn.min('id').as('id'))).execute();
     expect(await order({ [variants[9]]: 1 })).toMatchObject({ url: expect.any(String) });
   });
 
   it('reads the caps from the server settings', async () => {
-    db.prepare("INSERT INTO settings (name, value) VALUES ('order_max_line_units', '20')").run();
+    await db.insertInto('settings').values({ name: 'order_max_line_units', value: '20' }).execute();
     expect(await order({ [variants[0]]: 20 })).toMatchObject({ url: expect.any(String) });
     expect(await order({ [variants[0]]: 21 })).toEqual({ error: 'order_limit', reason: 'Одного товара можно заказать не больше 20 шт.' });
   });

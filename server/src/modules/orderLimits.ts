@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import type { ShopDb } from '../../db/open';
 import { Refusal } from '../api/errors';
 import { readWholeAmount } from '../pricing';
 import { intSetting } from '../lib/settings';
@@ -25,27 +26,42 @@ export function checkSentAmounts(raw: unknown): void {
 }
 
 /** Orders of the phone that are neither handed out nor cancelled; a linked warehouse part is not counted apart. */
-function openOrders(db: Database, phone: string): number {
-  const row = db
-    .prepare<[string], { n: number }>(
-      `SELECT COUNT(*) AS n FROM orders o WHERE o.phone = ? AND o.status IN (0, 1)
-       AND NOT EXISTS (SELECT 1 FROM orders m WHERE m.linked_order_id = o.id)`,
-    )
-    .get(phone);
+async function openOrders(db: ShopDb, phone: string): Promise<number> {
+  const row = await db.selectFrom('orders as o')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('o.phone', '=', phone)
+    .where('o.status', 'in', [0, 1])
+    .where(({ not, exists, selectFrom }) => not(exists(selectFrom('orders as m').select('m.id').whereRef('m.linked_order_id', '=', 'o.id'))))
+    .executeTakeFirst();
   return row?.n ?? 0;
+}
+
+/** The caps of one order and of a buyer's open orders. */
+export interface OrderLimits {
+  maxUnits: number;
+  maxLines: number;
+  maxOpen: number;
+}
+
+/** The caps as the server settings give them. */
+export function orderLimits(settings: Database): OrderLimits {
+  return {
+    maxUnits: intSetting(settings, 'order_max_line_units', ORDER_LIMIT_SETTINGS.order_max_line_units),
+    maxLines: intSetting(settings, 'order_max_lines', ORDER_LIMIT_SETTINGS.order_max_lines),
+    maxOpen: intSetting(settings, 'order_max_open_orders', ORDER_LIMIT_SETTINGS.order_max_open_orders),
+  };
 }
 
 /**
  * Refuses an order over a cap as a whole, before anything is priced or taken from stock: units
  * of one line, lines of the order, and the buyer's open orders (by the phone as stored).
  */
-export function checkOrderLimits(db: Database, sentLines: number, items: Map<number, number>, phone: string): void {
-  const maxUnits = intSetting(db, 'order_max_line_units', ORDER_LIMIT_SETTINGS.order_max_line_units);
-  const maxLines = intSetting(db, 'order_max_lines', ORDER_LIMIT_SETTINGS.order_max_lines);
-  const maxOpen = intSetting(db, 'order_max_open_orders', ORDER_LIMIT_SETTINGS.order_max_open_orders);
+export async function checkOrderLimits(
+  db: ShopDb, { maxUnits, maxLines, maxOpen }: OrderLimits, sentLines: number, items: Map<number, number>, phone: string,
+): Promise<void> {
   if (sentLines > maxLines) throw overLimit(`Наибольшее число позиций в одном заказе — ${maxLines}.`);
   if ([...items.values()].some((amount) => amount > maxUnits)) throw overLimit(`Одного товара можно заказать не больше ${maxUnits} шт.`);
-  if (openOrders(db, phone) >= maxOpen) {
+  if ((await openOrders(db, phone)) >= maxOpen) {
     throw overLimit(`На этот номер телефона уже есть неполученные заказы (${maxOpen}) — это наибольшее число. Новый заказ можно оформить после получения одного из них.`);
   }
 }

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { ShopDb } from '../../db/open';
 import { addressPhotos, type AddressRow } from '../lib/addressRows';
 import { pictureUrl, type Size } from '../lib/pictures';
 import { money } from '../lib/money';
@@ -31,6 +31,7 @@ export interface OrderRow {
 
 interface LineRow {
   id: number;
+  order_id: number;
   product_id: number | null;
   variant_id: number | null;
   product_name: string;
@@ -45,8 +46,6 @@ interface LineRow {
   url: string | null;
   image: string | null;
 }
-
-
 
 function parseJson(text: string): unknown {
   try {
@@ -95,71 +94,113 @@ function lineRecord(line: LineRow, origin: string, size: Size | null): Record<st
   };
 }
 
-function lines(db: Database, orderId: number, origin: string, size: Size | null): Record<string, unknown>[] {
-  const rows = db
-    .prepare<[number], LineRow>(
-      `SELECT l.id, l.product_id, l.variant_id, l.product_name, l.variant_name, l.sku, l.address_id, l.price,
-              l.compare_price, l.amount, l.discount, l.optvalue, p.url,
-              (SELECT filename FROM product_images i WHERE i.product_id = l.product_id ORDER BY position, id LIMIT 1) AS image
-         FROM purchases l LEFT JOIN products p ON p.id = l.product_id
-        WHERE l.order_id = ? ORDER BY l.position, l.id`,
-    )
-    .all(orderId);
-  return rows.map((r) => lineRecord(r, origin, size));
+/** Rows of several orders grouped by order id, each group in the rows' order. */
+function byOrder<T extends { order_id: number }>(rows: T[]): Map<number, T[]> {
+  const out = new Map<number, T[]>();
+  for (const r of rows) {
+    const list = out.get(r.order_id);
+    if (list) list.push(r);
+    else out.set(r.order_id, [r]);
+  }
+  return out;
 }
 
-function coupons(db: Database, orderId: number): Record<string, unknown>[] {
-  return db
-    .prepare<[number], { id: number; code: string; type: string; value: number; description: string; multiplicity: number; min_order_price: number; min_amount: number; related_category_id: number | null }>(
-      `SELECT c.id, c.code, c.type, c.value, c.description, c.multiplicity, c.min_order_price, c.min_amount, c.related_category_id
-         FROM order_coupons oc JOIN coupons c ON c.id = oc.coupon_id WHERE oc.order_id = ? ORDER BY c.id`,
-    )
-    .all(orderId)
-    .map((c) => {
-      const related = db.prepare<[number], { product_id: number }>('SELECT product_id FROM coupon_products WHERE coupon_id = ?').all(c.id);
-      return {
-        id: c.id, code: c.code, type: c.type, value: money(c.value), description: c.description,
-        multiplicity: c.multiplicity, min_order_price: money(c.min_order_price), min_amount: c.min_amount,
-        ...(related.length ? { related_products: related.map((r) => r.product_id) } : {}),
-        ...(c.related_category_id !== null ? { related_category: c.related_category_id } : {}),
-      };
-    });
+function readLines(db: ShopDb, orderIds: number[]): Promise<LineRow[]> {
+  return db.selectFrom('purchases as l').leftJoin('products as p', 'p.id', 'l.product_id')
+    .select((eb) => [
+      'l.id', 'l.order_id', 'l.product_id', 'l.variant_id', 'l.product_name', 'l.variant_name', 'l.sku', 'l.address_id', 'l.price',
+      'l.compare_price', 'l.amount', 'l.discount', 'l.optvalue', 'p.url',
+      eb.selectFrom('product_images as i').select('i.filename').whereRef('i.product_id', '=', 'l.product_id')
+        .orderBy('i.position').orderBy('i.id').limit(1).as('image'),
+    ])
+    .where('l.order_id', 'in', orderIds)
+    .orderBy('l.order_id').orderBy('l.position').orderBy('l.id')
+    .execute();
+}
+
+async function readCoupons(db: ShopDb, orderIds: number[]) {
+  const coupons = await db.selectFrom('order_coupons as oc').innerJoin('coupons as c', 'c.id', 'oc.coupon_id')
+    .select(['oc.order_id', 'c.id', 'c.code', 'c.type', 'c.value', 'c.description', 'c.multiplicity', 'c.min_order_price', 'c.min_amount', 'c.related_category_id'])
+    .where('oc.order_id', 'in', orderIds)
+    .orderBy('oc.order_id').orderBy('c.id')
+    .execute();
+  const couponIds = [...new Set(coupons.map((c) => c.id))];
+  const related = couponIds.length === 0 ? [] : await db.selectFrom('coupon_products').select(['coupon_id', 'product_id'])
+    .where('coupon_id', 'in', couponIds).orderBy('coupon_id').orderBy('product_id').execute();
+  const products = new Map<number, number[]>();
+  for (const r of related) products.set(r.coupon_id, [...(products.get(r.coupon_id) ?? []), r.product_id]);
+  return byOrder(coupons.map(({ order_id, ...c }) => ({
+    order_id,
+    id: c.id, code: c.code, type: c.type, value: money(c.value), description: c.description,
+    multiplicity: c.multiplicity, min_order_price: money(c.min_order_price), min_amount: c.min_amount,
+    ...(products.has(c.id) ? { related_products: products.get(c.id) } : {}),
+    ...(c.related_category_id !== null ? { related_category: c.related_category_id } : {}),
+  })));
+}
+
+function readLabels(db: ShopDb, orderIds: number[]) {
+  return db.selectFrom('order_label_links as k').innerJoin('order_labels as l', 'l.id', 'k.label_id')
+    .select(['k.order_id', 'l.id', 'l.name', 'l.color'])
+    .where('k.order_id', 'in', orderIds)
+    .orderBy('k.order_id').orderBy('l.position').orderBy('l.id')
+    .execute();
+}
+
+function readDeliveries(db: ShopDb, ids: number[]) {
+  return ids.length === 0 ? Promise.resolve([]) : db.selectFrom('deliveries').select(['id', 'name', 'price']).where('id', 'in', ids).execute();
+}
+
+function readCities(db: ShopDb, ids: number[]): Promise<AddressRow[]> {
+  return ids.length === 0 ? Promise.resolve([]) : db.selectFrom('addresses').selectAll().where('id', 'in', ids).execute();
+}
+
+const present = <T>(values: (T | null)[]): T[] => [...new Set(values.filter((v): v is T => v !== null))];
+
+/** Several orders as the order views answer them, in the given order: a handful of queries for the whole list. */
+export async function orderRecords(db: ShopDb, orders: OrderRow[], origin: string, size: Size | null = null): Promise<Record<string, unknown>[]> {
+  if (orders.length === 0) return [];
+  const ids = orders.map((o) => o.id);
+  const [lineRows, coupons, labelRows, deliveryRows, cityRows] = await Promise.all([
+    readLines(db, ids), readCoupons(db, ids), readLabels(db, ids),
+    readDeliveries(db, present(orders.map((o) => o.delivery_id))), readCities(db, present(orders.map((o) => o.city_id))),
+  ]);
+  const lines = byOrder(lineRows);
+  const labels = byOrder(labelRows);
+  const deliveries = new Map(deliveryRows.map((d) => [d.id, d]));
+  const cities = new Map(cityRows.map((c) => [c.id, c]));
+  return orders.map((order) => {
+    const delivery = order.delivery_id === null ? undefined : deliveries.get(order.delivery_id);
+    const city = order.city_id === null ? undefined : cities.get(order.city_id);
+    return {
+      id: order.id,
+      url: order.url,
+      date: order.date,
+      name: order.name,
+      phone: order.phone,
+      email: order.email,
+      address: order.address,
+      total_price: money(order.total_price),
+      discount: order.discount,
+      coupon_discount: money(order.coupon_discount),
+      payment_method_id: order.payment_method_id,
+      paid: String(order.paid),
+      status: String(order.status),
+      labels: (labels.get(order.id) ?? []).map(({ id, name, color }) => ({ id, name, color })),
+      purchases: (lines.get(order.id) ?? []).map((r) => lineRecord(r, origin, size)),
+      delivery: delivery ? { id: String(delivery.id), name: delivery.name, price: money(order.delivery_price) } : null,
+      delivery_name: delivery?.name ?? '',
+      city: city ? addressRecord(city, origin) : null,
+      coupons: (coupons.get(order.id) ?? []).map(({ order_id: _order, ...c }) => c),
+      fields: {
+        protek: { value: order.protek },
+        'linked-order-id': { value: order.linked_order_id === null ? null : String(order.linked_order_id) },
+      },
+    };
+  });
 }
 
 /** One order as the order views answer it. `size` is the picture size of the lines. */
-export function orderRecord(db: Database, order: OrderRow, origin: string, size: Size | null = null): Record<string, unknown> {
-  const labels = db
-    .prepare<[number], { id: number; name: string; color: string }>(
-      'SELECT l.id, l.name, l.color FROM order_label_links k JOIN order_labels l ON l.id = k.label_id WHERE k.order_id = ? ORDER BY l.position, l.id',
-    )
-    .all(order.id);
-  const delivery = order.delivery_id === null ? undefined : db
-    .prepare<[number], { id: number; name: string; price: number }>('SELECT id, name, price FROM deliveries WHERE id = ?')
-    .get(order.delivery_id);
-  const city = order.city_id === null ? undefined : db.prepare<[number], AddressRow>('SELECT * FROM addresses WHERE id = ?').get(order.city_id);
-  return {
-    id: order.id,
-    url: order.url,
-    date: order.date,
-    name: order.name,
-    phone: order.phone,
-    email: order.email,
-    address: order.address,
-    total_price: money(order.total_price),
-    discount: order.discount,
-    coupon_discount: money(order.coupon_discount),
-    payment_method_id: order.payment_method_id,
-    paid: String(order.paid),
-    status: String(order.status),
-    labels,
-    purchases: lines(db, order.id, origin, size),
-    delivery: delivery ? { id: String(delivery.id), name: delivery.name, price: money(order.delivery_price) } : null,
-    delivery_name: delivery?.name ?? '',
-    city: city ? addressRecord(city, origin) : null,
-    coupons: coupons(db, order.id),
-    fields: {
-      protek: { value: order.protek },
-      'linked-order-id': { value: order.linked_order_id === null ? null : String(order.linked_order_id) },
-    },
-  };
+export async function orderRecord(db: ShopDb, order: OrderRow, origin: string, size: Size | null = null): Promise<Record<string, unknown>> {
+  const [record] = await orderRecords(db, [order], origin, size);
+  return record;
 }

@@ -1,51 +1,59 @@
-import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ShopDb } from '../../db/open';
 import { addProduct, addUser, callApi, fixtureApp, type FixtureUser } from '../scripts/testFixture';
 import './orders';
 import './order';
 import './payment';
 
-let db: Database;
+let db: ShopDb;
 let app: FastifyInstance;
 let anna: FixtureUser;
 let boris: FixtureUser;
 const ids = { city: 1, lenina: 11, mira: 12, warehouse: 90, aspirin: 0, iodine: 0, spray: 0, aspirinAtLenina: 0, aspirinAtWarehouse: 0, iodineAtWarehouse: 0, sprayAtLenina: 0, aspirinAtMira: 0 };
 
-function addVariant(productId: number, addressId: number, price: number, stock: number, sellBy: string | null = null): number {
-  return Number(
-    db.prepare('INSERT INTO variants (product_id, address_id, price, stock, sell_by) VALUES (?, ?, ?, ?, ?)')
-      .run(productId, addressId, price, stock, sellBy).lastInsertRowid,
-  );
+async function addVariant(productId: number, addressId: number, price: number, stock: number, sellBy: string | null = null): Promise<number> {
+  const { id } = await db.insertInto('variants')
+    .values({ product_id: productId, address_id: addressId, price, stock, sell_by: sellBy }).returning('id').executeTakeFirstOrThrow();
+  return id;
 }
 
 beforeEach(async () => {
   ({ db, app } = await fixtureApp());
-  anna = addUser(db, 'Анна', '79140000001');
-  boris = addUser(db, 'Борис', '79140000002');
-  const address = db.prepare('INSERT INTO addresses (id, parent_id, name, type, address, point) VALUES (?, ?, ?, ?, ?, ?)');
-  address.run(ids.city, 0, 'Энск', 'city', '', '55.75,37.61');
-  address.run(ids.lenina, ids.city, 'Аптека №1', 'pharmacy', 'ул. Ленина, 5', '55.76,37.62');
-  address.run(ids.mira, ids.city, 'Аптека №2', 'pharmacy', 'пр. Мира, 10', '55.77,37.63');
-  address.run(ids.warehouse, 0, 'Склад', 'store', '', '');
-  ids.aspirin = addProduct(db, 'Аспирин');
-  ids.iodine = addProduct(db, 'Йод');
-  ids.spray = addProduct(db, 'Спрей');
-  ids.aspirinAtLenina = addVariant(ids.aspirin, ids.lenina, 100, 5);
-  ids.aspirinAtMira = addVariant(ids.aspirin, ids.mira, 95, 5);
-  ids.aspirinAtWarehouse = addVariant(ids.aspirin, ids.warehouse, 110, 10);
-  ids.iodineAtWarehouse = addVariant(ids.iodine, ids.warehouse, 200, 3);
-  ids.sprayAtLenina = addVariant(ids.spray, ids.lenina, 300, 2, '01.03.27');
-  db.prepare("INSERT INTO deliveries (id, name, price) VALUES (2, 'Самовывоз', 0)").run();
-  db.prepare("INSERT INTO payment_methods (id, name, description, position) VALUES (1, 'Оплата при получении', '<p>Наличными или картой</p>', 1), (2, 'Онлайн', '', 2), (3, 'Отключённый', '', 3)").run();
-  db.prepare('UPDATE payment_methods SET enabled = 0 WHERE id = 3').run();
-  db.prepare('INSERT INTO delivery_payment (delivery_id, payment_method_id) VALUES (2, 1), (2, 3)').run();
-  db.prepare("INSERT INTO order_labels (id, name, color, position) VALUES (1, 'Новый', 'ffffff', 1), (6, 'Ожидает поступления со склада', '0ea5e9', 2), (7, 'Выдан', '2e9f5a', 3)").run();
-  db.prepare("INSERT INTO coupons (code, type, value) VALUES ('sale10', 'percentage', 10)").run();
+  anna = await addUser(db, 'Анна', '79140000001');
+  boris = await addUser(db, 'Борис', '79140000002');
+  const address = (id: number, parent_id: number, name: string, type: string, address: string, point: string) =>
+    ({ id, parent_id, name, type, address, point });
+  await db.insertInto('addresses').values([
+    address(ids.city, 0, 'Энск', 'city', '', '55.75,37.61'),
+    address(ids.lenina, ids.city, 'Аптека №1', 'pharmacy', 'ул. Ленина, 5', '55.76,37.62'),
+    address(ids.mira, ids.city, 'Аптека №2', 'pharmacy', 'пр. Мира, 10', '55.77,37.63'),
+    address(ids.warehouse, 0, 'Склад', 'store', '', ''),
+  ]).execute();
+  ids.aspirin = await addProduct(db, 'Аспирин');
+  ids.iodine = await addProduct(db, 'Йод');
+  ids.spray = await addProduct(db, 'Спрей');
+  ids.aspirinAtLenina = await addVariant(ids.aspirin, ids.lenina, 100, 5);
+  ids.aspirinAtMira = await addVariant(ids.aspirin, ids.mira, 95, 5);
+  ids.aspirinAtWarehouse = await addVariant(ids.aspirin, ids.warehouse, 110, 10);
+  ids.iodineAtWarehouse = await addVariant(ids.iodine, ids.warehouse, 200, 3);
+  ids.sprayAtLenina = await addVariant(ids.spray, ids.lenina, 300, 2, '01.03.27');
+  await db.insertInto('deliveries').values({ id: 2, name: 'Самовывоз', price: 0 }).execute();
+  await db.insertInto('payment_methods').values([
+    { id: 1, name: 'Оплата при получении', description: '<p>Наличными или картой</p>', position: 1, enabled: 1 },
+    { id: 2, name: 'Онлайн', description: '', position: 2, enabled: 1 },
+    { id: 3, name: 'Отключённый', description: '', position: 3, enabled: 0 },
+  ]).execute();
+  await db.insertInto('delivery_payment').values([{ delivery_id: 2, payment_method_id: 1 }, { delivery_id: 2, payment_method_id: 3 }]).execute();
+  await db.insertInto('order_labels').values([
+    { id: 1, name: 'Новый', color: 'ffffff', position: 1 },
+    { id: 6, name: 'Ожидает поступления со склада', color: '0ea5e9', position: 2 },
+    { id: 7, name: 'Выдан', color: '2e9f5a', position: 3 },
+  ]).execute();
+  await db.insertInto('coupons').values({ code: 'sale10', type: 'percentage', value: 10 }).execute();
 });
 afterEach(async () => {
   await app.close();
-  db.close();
 });
 
 type Fields = Record<string, string | number>;
@@ -69,8 +77,9 @@ function orderFields(cart: Record<number, number>, over: Fields = {}): Fields {
 
 const place = (fields: Fields, auth: string | undefined) => callApi(app, 'module=orders&method=add_order', fields, auth);
 const viewOrder = (url: string) => callApi(app, 'view=order&method=get_view_order', { 'params[order_id]': url, 'params[resize][related][w]': 100, 'params[resize][related][h]': 137 });
-const stock = (variantId: number) => db.prepare<[number], { stock: number }>('SELECT stock FROM variants WHERE id = ?').get(variantId)?.stock;
-const orderCount = () => db.prepare('SELECT COUNT(*) AS n FROM orders').get();
+const stock = async (variantId: number) => (await db.selectFrom('variants').select('stock').where('id', '=', variantId).executeTakeFirst())?.stock;
+const count = (table: 'orders' | 'purchases') => db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
+const orderCount = () => count('orders');
 
 describe('placing an order', () => {
   it('takes stock from the tables, never from the lists kept in memory', async () => {
@@ -78,10 +87,10 @@ describe('placing an order', () => {
     const stockShown = async () => (await shelf()).products[0].variants[0].stock;
     expect(await stockShown()).toBe(5);
     // Another server sharing the database sells the pharmacy's last units: this one's lists still show them.
-    db.prepare('UPDATE variants SET stock = 0 WHERE id = ?').run(ids.aspirinAtLenina);
+    await db.updateTable('variants').set({ stock: 0 }).where('id', '=', ids.aspirinAtLenina).execute();
     expect(await stockShown()).toBe(5);
     expect(await place(orderFields({ [ids.aspirinAtLenina]: 1 }), anna.auth)).toEqual({ error: 'out_of_stock' });
-    expect(orderCount()).toEqual({ n: 0 });
+    expect(await orderCount()).toEqual({ n: 0 });
   });
 
   it('prices the order on the server whatever sums the request claims', async () => {
@@ -99,14 +108,14 @@ describe('placing an order', () => {
       [ids.sprayAtLenina, '300', 1, { '264': '01.03.27' }],
     ]);
     expect(order.fields).toEqual({ protek: { value: null }, 'linked-order-id': { value: null } });
-    expect([stock(ids.aspirinAtLenina), stock(ids.sprayAtLenina)]).toEqual([3, 1]);
+    expect([await stock(ids.aspirinAtLenina), await stock(ids.sprayAtLenina)]).toEqual([3, 1]);
   });
 
   it('applies a coupon the server accepts, whatever discount the request names', async () => {
     const order = await place(orderFields({ [ids.aspirinAtLenina]: 2 }, { 'order[coupon_code]': 'SALE10', 'order[coupon_discount]': 150 }), anna.auth);
     expect(order).toMatchObject({ total_price: '180', coupon_discount: '20' });
     expect(order.coupons).toEqual([expect.objectContaining({ code: 'sale10', type: 'percentage', value: '10' })]);
-    expect(db.prepare('SELECT usages FROM coupons').get()).toEqual({ usages: 1 });
+    expect(await db.selectFrom('coupons').select('usages').executeTakeFirst()).toEqual({ usages: 1 });
   });
 
   it('puts what the pharmacy lacks into a linked warehouse order', async () => {
@@ -124,13 +133,13 @@ describe('placing an order', () => {
 
     const page = await viewOrder(linked.url);
     expect(page.order).toMatchObject({ id: Number(linkedId), city: { id: ids.lenina, address: 'ул. Ленина, 5' } });
-    expect(stock(ids.iodineAtWarehouse)).toBe(1);
+    expect(await stock(ids.iodineAtWarehouse)).toBe(1);
   });
 
   it('makes a warehouse-only cart one order supplied through the warehouse', async () => {
     const order = await place(orderFields({ [ids.iodineAtWarehouse]: 1 }), anna.auth);
     expect(order.fields).toEqual({ protek: { value: String(ids.warehouse) }, 'linked-order-id': { value: null } });
-    expect(orderCount()).toEqual({ n: 1 });
+    expect(await orderCount()).toEqual({ n: 1 });
   });
 
   it.each<[string, () => Fields, (() => string | undefined)?]>([
@@ -150,9 +159,31 @@ describe('placing an order', () => {
   ])('refuses %s and writes nothing', async (_case, fields, auth = () => anna.auth) => {
     const answer = await place(fields(), auth());
     expect(answer === false || (typeof answer === 'object' && 'error' in answer)).toBe(true);
-    expect(orderCount()).toEqual({ n: 0 });
-    expect(db.prepare('SELECT COUNT(*) AS n FROM purchases').get()).toEqual({ n: 0 });
-    expect([stock(ids.aspirinAtLenina), stock(ids.iodineAtWarehouse), stock(ids.aspirinAtMira)]).toEqual([5, 3, 5]);
+    expect(await orderCount()).toEqual({ n: 0 });
+    expect(await count('purchases')).toEqual({ n: 0 });
+    expect([await stock(ids.aspirinAtLenina), await stock(ids.iodineAtWarehouse), await stock(ids.aspirinAtMira)]).toEqual([5, 3, 5]);
+  });
+
+  // Guests with a phone each, so the open-orders cap never decides.
+  const guest = (n: number, cart: Record<number, number>, over: Fields = {}) =>
+    place(orderFields(cart, { 'order[user_id]': '', 'order[phone]': `+7 914 100-00-${String(n).padStart(2, '0')}`, ...over }), undefined);
+
+  it('sells the last units once under 20 parallel orders, each order whole or not at all', async () => {
+    await db.updateTable('variants').set({ stock: 3 }).where('id', '=', ids.aspirinAtLenina).execute();
+    // Each order also takes a warehouse unit into a linked order: a failing one must leave neither part.
+    const answers = await Promise.all(Array.from({ length: 20 }, (_, n) => guest(n, { [ids.aspirinAtLenina]: 1, [ids.iodineAtWarehouse]: 1 })));
+    const placed = answers.filter((a) => typeof a?.url === 'string');
+    expect(placed).toHaveLength(3);
+    expect(answers.filter((a) => a?.error === 'out_of_stock')).toHaveLength(17);
+    expect([await stock(ids.aspirinAtLenina), await stock(ids.iodineAtWarehouse)]).toEqual([0, 0]);
+    expect([await orderCount(), await count('purchases')]).toEqual([{ n: 6 }, { n: 6 }]);
+  });
+
+  it('gives a single-use coupon to one of several parallel orders only', async () => {
+    await db.insertInto('coupons').values({ code: 'once', type: 'percentage', value: 10, single: 1 }).execute();
+    const answers = await Promise.all(Array.from({ length: 5 }, (_, n) => guest(n, { [ids.aspirinAtLenina]: 1 }, { 'order[coupon_code]': 'ONCE' })));
+    expect(answers.map((a) => a.coupon_discount).sort()).toEqual(['0.00', '0.00', '0.00', '0.00', '10']);
+    expect(await db.selectFrom('coupons').select('usages').where('code', '=', 'once').executeTakeFirst()).toEqual({ usages: 1 });
   });
 
   it('takes an order from a guest without a user id', async () => {

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
+import { engineOf, type ShopDb } from '../../db/open';
 import type { CallContext } from '../api/context';
 import { refuse, refuseWith } from '../api/errors';
 import { id, record, requireId, text } from '../api/params';
@@ -7,7 +7,7 @@ import { registerMethod } from '../api/registry';
 import { normalizePhone } from '../auth';
 import { refreshOffers } from '../lib/catalogueIndex';
 import { priceCart, readItems, visibleWarehouse, type PricedCart, type PricedLine } from '../pricing';
-import { checkOrderLimits, checkSentAmounts } from './orderLimits';
+import { checkOrderLimits, checkSentAmounts, orderLimits } from './orderLimits';
 import { orderRecord, SELL_BY_FEATURE, type OrderRow } from './orderRecord';
 import { displayPhone } from './registration';
 import { shopDateTime } from '../lib/shopTime';
@@ -44,25 +44,34 @@ function readBuyer(order: Record<string, unknown>): Buyer {
   return { name, phone: displayPhone(phone), email };
 }
 
-/** Reads and checks everything but the prices, which the server works out itself. */
-function readPlacement(ctx: CallContext): Placement {
-  const order = record(ctx.params, 'order');
-  const pharmacyId = id(ctx.params, 'delivery_city') ?? requireId(order, 'city_id');
+/** The pickup pharmacy the order names (one, visible); refused otherwise. */
+async function readPharmacy(db: ShopDb, params: CallContext['params'], order: Record<string, unknown>): Promise<Placement['pharmacy']> {
+  const pharmacyId = id(params, 'delivery_city') ?? requireId(order, 'city_id');
   const sentCity = id(order, 'city_id');
   if (sentCity !== null && sentCity !== pharmacyId) refuse('two pharmacies');
-  const pharmacy = ctx.sqlite!
-    .prepare<[number], Placement['pharmacy']>("SELECT id, address, name FROM addresses WHERE id = ? AND type = 'pharmacy' AND visible = 1")
-    .get(pharmacyId);
-  if (!pharmacy) refuseWith('pharmacy');
-  const delivery = ctx.sqlite!
-    .prepare<[number], Placement['delivery']>('SELECT id, price, free_from FROM deliveries WHERE id = ? AND enabled = 1')
-    .get(requireId(order, 'delivery_id'));
+  const pharmacy = await db.selectFrom('addresses').select(['id', 'address', 'name'])
+    .where('id', '=', pharmacyId).where('type', '=', 'pharmacy').where('visible', '=', 1).executeTakeFirst();
+  return pharmacy ?? refuseWith('pharmacy');
+}
+
+/** The enabled delivery and a payment method offered for it; refused otherwise. */
+async function readDelivery(db: ShopDb, order: Record<string, unknown>): Promise<{ delivery: Placement['delivery']; paymentMethodId: number }> {
+  const delivery = await db.selectFrom('deliveries').select(['id', 'price', 'free_from'])
+    .where('id', '=', requireId(order, 'delivery_id')).where('enabled', '=', 1).executeTakeFirst();
   if (!delivery) refuseWith('delivery');
   const paymentMethodId = requireId(order, 'payment_method_id');
-  const payment = ctx.sqlite!
-    .prepare('SELECT 1 FROM payment_methods p JOIN delivery_payment d ON d.payment_method_id = p.id WHERE p.id = ? AND d.delivery_id = ? AND p.enabled = 1')
-    .get(paymentMethodId, delivery.id);
+  const payment = await db.selectFrom('payment_methods as p').innerJoin('delivery_payment as d', 'd.payment_method_id', 'p.id')
+    .select('p.id').where('p.id', '=', paymentMethodId).where('d.delivery_id', '=', delivery.id).where('p.enabled', '=', 1)
+    .executeTakeFirst();
   if (!payment) refuseWith('payment_method');
+  return { delivery, paymentMethodId };
+}
+
+/** Reads and checks everything but the prices, which the server works out itself. */
+async function readPlacement(ctx: CallContext): Promise<Placement> {
+  const order = record(ctx.params, 'order');
+  const pharmacy = await readPharmacy(ctx.db, ctx.params, order);
+  const { delivery, paymentMethodId } = await readDelivery(ctx.db, order);
   const userId = id(order, 'user_id');
   if (userId !== null && userId !== ctx.userId) refuse('another user');
   checkSentAmounts(ctx.params.shopping_cart);
@@ -70,9 +79,10 @@ function readPlacement(ctx: CallContext): Placement {
   if (items.size === 0) refuseWith('empty_cart');
   const buyer = readBuyer(order);
   const sent = ctx.params.shopping_cart;
-  checkOrderLimits(ctx.sqlite!, typeof sent === 'object' && sent !== null ? Object.keys(sent).length : 0, items, buyer.phone);
+  const sentLines = typeof sent === 'object' && sent !== null ? Object.keys(sent).length : 0;
+  await checkOrderLimits(ctx.db, orderLimits(ctx.sqlite!), sentLines, items, buyer.phone);
   return {
-    buyer, pharmacy, warehouseId: visibleWarehouse(ctx.sqlite!), delivery, paymentMethodId, userId, items,
+    buyer, pharmacy, warehouseId: await visibleWarehouse(ctx.db), delivery, paymentMethodId, userId, items,
     couponCode: text(order, 'coupon_code', { max: 64 }).trim(),
   };
 }
@@ -112,82 +122,129 @@ function checkStock(p: Placement, priced: PricedCart): void {
   for (const [variantId, amount] of p.items) if (got.get(variantId) !== amount) refuseWith('out_of_stock');
 }
 
-function productName(db: Database, productId: number): string {
-  return db.prepare<[number], { name: string }>('SELECT name FROM products WHERE id = ?').get(productId)?.name ?? '';
+/**
+ * Takes the lines' units from stock only where they are still there; concurrent orders wait on the
+ * rows and see each other's takings. Lines come in ascending variant id, so two orders lock alike.
+ */
+async function takeStock(trx: ShopDb, lines: PricedLine[]): Promise<void> {
+  for (const l of lines) {
+    const taken = await trx.updateTable('variants').set((eb) => ({ stock: eb('stock', '-', l.amount) }))
+      .where('id', '=', l.variant.id).where('stock', '>=', l.amount).executeTakeFirst();
+    if (Number(taken.numUpdatedRows) !== 1) refuseWith('out_of_stock');
+  }
 }
 
-function insertOrder(ctx: CallContext, p: Placement, part: Part, discount: number, couponId: number | null): number {
+/**
+ * On PostgreSQL a single-use coupon is locked before pricing, so a second order waits and then
+ * sees it used (as the one SQLite writer does).
+ */
+async function lockSingleUseCoupon(trx: ShopDb, code: string): Promise<void> {
+  if (code === '' || engineOf(trx) !== 'postgres') return;
+  await trx.selectFrom('coupons').select('id').where('single', '=', 1)
+    .where((eb) => eb(eb.fn('lower', ['code']), '=', eb.fn('lower', [eb.val(code)]))).forUpdate().execute();
+}
+
+/** What every part of one placement is written with. */
+interface Writing {
+  trx: ShopDb;
+  ip: string;
+  p: Placement;
+  userDiscount: number;
+  couponId: number | null;
+  names: Map<number, string>;
+  labels: { fresh: number | null; awaiting: number | null };
+}
+
+async function orderLabels(trx: ShopDb): Promise<Writing['labels']> {
+  const rows = await trx.selectFrom('order_labels').select(['id', 'name'])
+    .where('name', 'in', [NEW_LABEL, AWAITING_WAREHOUSE_LABEL]).orderBy('position').orderBy('id').execute();
+  const first = (name: string) => rows.find((r) => r.name === name)?.id ?? null;
+  return { fresh: first(NEW_LABEL), awaiting: first(AWAITING_WAREHOUSE_LABEL) };
+}
+
+async function productNames(trx: ShopDb, lines: PricedLine[]): Promise<Map<number, string>> {
+  const ids = [...new Set(lines.map((l) => l.variant.product_id))];
+  const rows = ids.length === 0 ? [] : await trx.selectFrom('products').select(['id', 'name']).where('id', 'in', ids).execute();
+  return new Map(rows.map((r) => [r.id, r.name]));
+}
+
+async function insertOrder(w: Writing, part: Part): Promise<number> {
+  const { trx, p } = w;
   const goods = part.lines.reduce((s, l) => s + l.total, 0) - part.couponOff;
   const free = p.delivery.free_from > 0 && goods >= p.delivery.free_from;
   const deliveryPrice = free ? 0 : p.delivery.price;
-  const row = ctx.sqlite!
-    .prepare(
-      `INSERT INTO orders (url, user_id, name, phone, email, address, delivery_id, delivery_price, payment_method_id,
-         city_id, total_price, discount, coupon_code, coupon_discount, protek, ip, date)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      randomBytes(16).toString('hex'), p.userId, p.buyer.name, p.buyer.phone, p.buyer.email, p.pharmacy.address || p.pharmacy.name,
-      p.delivery.id, deliveryPrice, p.paymentMethodId, p.pharmacy.id, Math.round((goods + deliveryPrice) * 100) / 100,
-      discount, part.couponOff > 0 ? p.couponCode : '', Math.round(part.couponOff * 100) / 100, part.protek, ctx.ip, shopDateTime(),
-    );
-  const orderId = Number(row.lastInsertRowid);
-  const addLine = ctx.sqlite!.prepare(
-    `INSERT INTO purchases (order_id, product_id, variant_id, product_name, variant_name, sku, address_id, price, compare_price,
-       amount, discount, optvalue, position) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const take = ctx.sqlite!.prepare('UPDATE variants SET stock = stock - ? WHERE id = ? AND stock >= ?');
-  part.lines.forEach((l, i) => {
+  const { id: orderId } = await trx.insertInto('orders').values({
+    url: randomBytes(16).toString('hex'), user_id: p.userId, name: p.buyer.name, phone: p.buyer.phone, email: p.buyer.email,
+    address: p.pharmacy.address || p.pharmacy.name, delivery_id: p.delivery.id, delivery_price: deliveryPrice,
+    payment_method_id: p.paymentMethodId, city_id: p.pharmacy.id, total_price: Math.round((goods + deliveryPrice) * 100) / 100,
+    discount: w.userDiscount, coupon_code: part.couponOff > 0 ? p.couponCode : '', coupon_discount: Math.round(part.couponOff * 100) / 100,
+    protek: part.protek, ip: w.ip, date: shopDateTime(),
+  }).returning('id').executeTakeFirstOrThrow();
+  await trx.insertInto('purchases').values(part.lines.map((l, i) => {
     const v = l.variant;
     const optvalue = v.sell_by ? { [SELL_BY_FEATURE]: v.sell_by } : {};
-    addLine.run(orderId, v.product_id, v.id, productName(ctx.sqlite!, v.product_id), v.name, v.sku, v.address_id, v.price,
-      v.compare_price, l.amount, l.discount, JSON.stringify(optvalue), i);
-    if (take.run(l.amount, v.id, l.amount).changes !== 1) refuseWith('out_of_stock');
-  });
-  const findLabel = ctx.sqlite!.prepare<[string], { id: number }>('SELECT id FROM order_labels WHERE name = ? ORDER BY position LIMIT 1');
-  const label = (part.protek !== null ? findLabel.get(AWAITING_WAREHOUSE_LABEL) : undefined) ?? findLabel.get(NEW_LABEL);
-  if (label) ctx.sqlite!.prepare('INSERT INTO order_label_links (order_id, label_id) VALUES (?, ?)').run(orderId, label.id);
-  if (couponId !== null && part.couponOff > 0) {
-    ctx.sqlite!.prepare('INSERT INTO order_coupons (order_id, coupon_id, discount) VALUES (?, ?, ?)').run(orderId, couponId, part.couponOff);
+    return {
+      order_id: orderId, product_id: v.product_id, variant_id: v.id, product_name: w.names.get(v.product_id) ?? '', variant_name: v.name,
+      sku: v.sku, address_id: v.address_id, price: v.price, compare_price: v.compare_price, amount: l.amount, discount: l.discount,
+      optvalue: JSON.stringify(optvalue), position: i,
+    };
+  })).execute();
+  const label = (part.protek !== null ? w.labels.awaiting : null) ?? w.labels.fresh;
+  if (label !== null) await trx.insertInto('order_label_links').values({ order_id: orderId, label_id: label }).execute();
+  if (w.couponId !== null && part.couponOff > 0) {
+    await trx.insertInto('order_coupons').values({ order_id: orderId, coupon_id: w.couponId, discount: part.couponOff }).execute();
   }
   return orderId;
+}
+
+/** Prices the cart again, takes the stock and writes the order (and its linked warehouse part); the main order's id. */
+async function placeOrder(trx: ShopDb, ip: string, p: Placement, userDiscount: number): Promise<{ orderId: number; productIds: number[] }> {
+  await lockSingleUseCoupon(trx, p.couponCode);
+  const addressIds = p.warehouseId === null ? [p.pharmacy.id] : [p.pharmacy.id, p.warehouseId];
+  const priced = await priceCart(trx, { items: p.items, userId: p.userId, couponCode: p.couponCode || null, addressIds });
+  checkStock(p, priced);
+  await takeStock(trx, priced.lines);
+  const { main, linked } = splitByPointOfSale(p, priced);
+  const couponId = priced.coupon && priced.coupon_discount > 0 ? priced.coupon.coupon.id : null;
+  const [names, labels] = await Promise.all([productNames(trx, priced.lines), orderLabels(trx)]);
+  const w: Writing = { trx, ip, p, userDiscount, couponId, names, labels };
+  const orderId = await insertOrder(w, main);
+  if (linked) {
+    const linkedId = await insertOrder(w, linked);
+    await trx.updateTable('orders').set({ linked_order_id: linkedId }).where('id', '=', orderId).execute();
+  }
+  if (couponId !== null) await trx.updateTable('coupons').set((eb) => ({ usages: eb('usages', '+', 1) })).where('id', '=', couponId).execute();
+  return { orderId, productIds: [...new Set(priced.lines.map((l) => l.variant.product_id))] };
+}
+
+async function userDiscountOf(db: ShopDb, userId: number | null): Promise<number> {
+  if (userId === null) return 0;
+  const row = await db.selectFrom('users').select('discount').where('id', '=', userId).executeTakeFirst();
+  return row?.discount ?? 0;
 }
 
 /**
  * Places an order for pickup. The cart is priced again here; sums, discounts and the sell-by
  * dates sent by the app are not used. Everything is written in one transaction or not at all.
  */
-function addOrder(ctx: CallContext): unknown {
-  const p = readPlacement(ctx);
-  const userDiscount = p.userId === null ? 0
-    : ctx.sqlite!.prepare<[number], { discount: number }>('SELECT discount FROM users WHERE id = ?').get(p.userId)?.discount ?? 0;
-  const addressIds = p.warehouseId === null ? [p.pharmacy.id] : [p.pharmacy.id, p.warehouseId];
-  const orderId = ctx.sqlite!.transaction(() => {
-    const priced = priceCart(ctx.sqlite!, { items: p.items, userId: p.userId, couponCode: p.couponCode || null, addressIds });
-    checkStock(p, priced);
-    const { main, linked } = splitByPointOfSale(p, priced);
-    const couponId = priced.coupon && priced.coupon_discount > 0 ? priced.coupon.coupon.id : null;
-    const mainId = insertOrder(ctx, p, main, userDiscount, couponId);
-    if (linked) {
-      const linkedId = insertOrder(ctx, p, linked, userDiscount, couponId);
-      ctx.sqlite!.prepare('UPDATE orders SET linked_order_id = ? WHERE id = ?').run(linkedId, mainId);
-    }
-    if (couponId !== null) ctx.sqlite!.prepare('UPDATE coupons SET usages = usages + 1 WHERE id = ?').run(couponId);
-    return mainId;
-  })();
+async function addOrder(ctx: CallContext): Promise<unknown> {
+  const p = await readPlacement(ctx);
+  const userDiscount = await userDiscountOf(ctx.db, p.userId);
+  const { orderId, productIds } = await ctx.db.transaction().execute((trx) => placeOrder(trx, ctx.ip, p, userDiscount));
   // Catalogue lists should stop offering what this order just took.
-  refreshOffers(ctx.sqlite!, ctx.sqlite!.prepare<[number, number], { id: number }>('SELECT DISTINCT product_id AS id FROM purchases WHERE order_id IN (?, (SELECT linked_order_id FROM orders WHERE id = ?)) AND product_id IS NOT NULL').all(orderId, orderId).map((r) => r.id));
-  const row = ctx.sqlite!.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?').get(orderId);
+  refreshOffers(ctx.sqlite!, productIds);
+  const row: OrderRow | undefined = await ctx.db.selectFrom('orders').selectAll().where('id', '=', orderId).executeTakeFirst();
   if (!row) refuse('order vanished');
-  return orderRecord(ctx.sqlite!, row, ctx.origin);
+  return orderRecord(ctx.db, row, ctx.origin);
 }
 
 /** One order by its number, for its owner only. */
-function getOrder(ctx: CallContext): unknown {
+async function getOrder(ctx: CallContext): Promise<unknown> {
   const orderId = requireId(ctx.params, 'id');
   if (ctx.userId === null) return false;
-  const row = ctx.sqlite!.prepare<[number, number], OrderRow>('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(orderId, ctx.userId);
-  return row ? orderRecord(ctx.sqlite!, row, ctx.origin) : false;
+  const row: OrderRow | undefined = await ctx.db.selectFrom('orders').selectAll()
+    .where('id', '=', orderId).where('user_id', '=', ctx.userId).executeTakeFirst();
+  return row ? orderRecord(ctx.db, row, ctx.origin) : false;
 }
 
 registerMethod('module', 'orders', 'add_order', addOrder);

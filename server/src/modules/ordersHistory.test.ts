@@ -1,11 +1,11 @@
-import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ShopDb } from '../../db/open';
 import { DEMO_ACCOUNTS } from '../../seed/accounts';
 import { isRecord } from '../api/params';
 import { apiPost, seededApp } from '../testing/seeded';
 
-let db: Database;
+let db: ShopDb;
 let app: FastifyInstance;
 const [anna, ivan] = DEMO_ACCOUNTS;
 const auth: Record<string, { id: number; header: string }> = {};
@@ -33,7 +33,6 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await app.close();
-  db.close();
 });
 
 describe('orders history', () => {
@@ -57,7 +56,8 @@ describe('orders history', () => {
 
   it('lists only the caller\'s own orders', async () => {
     const answer = await ordersPage({ user_id: auth.ivan.id, limit: 10, page: 1 }, auth.ivan.header);
-    const owners = answer ? db.prepare(`SELECT DISTINCT user_id FROM orders WHERE id IN (${answer.orders.map(() => '?').join(',')})`).all(...answer.orders.map((o) => o.id)) : [];
+    const ids = answer ? answer.orders.map((o) => o.id) : [];
+    const owners = ids.length === 0 ? [] : await db.selectFrom('orders').select('user_id').distinct().where('id', 'in', ids).execute();
     expect(owners).toEqual([{ user_id: auth.ivan.id }]);
   });
 });

@@ -3,24 +3,25 @@ import { refuse } from '../api/errors';
 import { int, requireId, viewParams } from '../api/params';
 import { registerMethod } from '../api/registry';
 import { relatedSize } from './order';
-import { orderRecord, type OrderRow } from './orderRecord';
+import { orderRecords } from './orderRecord';
 
 const MAX_LIMIT = 50;
 
 /** The caller's orders, newest first, one page at a time. */
-function getViewOrders(ctx: CallContext): unknown {
+async function getViewOrders(ctx: CallContext): Promise<unknown> {
   const params = viewParams(ctx.params);
   const userId = requireId(params, 'user_id');
   if (ctx.userId !== userId) refuse('not the caller');
   const limit = int(params, 'limit', { min: 1, max: MAX_LIMIT, def: 10 });
   const page = int(params, 'page', { min: 1, max: 100000, def: 1 });
-  const total = ctx.sqlite!.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(userId)?.n ?? 0;
-  const rows = ctx.sqlite!
-    .prepare<[number, number, number], OrderRow>('SELECT * FROM orders WHERE user_id = ? ORDER BY date DESC, id DESC LIMIT ? OFFSET ?')
-    .all(userId, limit, (page - 1) * limit);
-  const size = relatedSize(params);
+  const [count, rows] = await Promise.all([
+    ctx.db.selectFrom('orders').select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', userId).executeTakeFirst(),
+    ctx.db.selectFrom('orders').selectAll().where('user_id', '=', userId)
+      .orderBy('date', 'desc').orderBy('id', 'desc').limit(limit).offset((page - 1) * limit).execute(),
+  ]);
+  const total = count?.n ?? 0;
   return {
-    orders: rows.map((row) => orderRecord(ctx.sqlite!, row, ctx.origin, size)),
+    orders: await orderRecords(ctx.db, rows, ctx.origin, relatedSize(params)),
     page,
     total_pages_num: Math.ceil(total / limit),
   };

@@ -9,18 +9,16 @@ interface PaymentRow {
 }
 
 /** Payment methods, optionally those offered for one delivery and only the enabled ones. */
-function getPayments(ctx: CallContext): PaymentRow[] {
+function getPayments(ctx: CallContext): Promise<PaymentRow[]> {
   const filter = record(ctx.params, 'filter');
   const deliveryId = id(filter, 'delivery_id');
   const enabledOnly = flag(filter, 'enabled');
-  return ctx.sqlite!
-    .prepare<[number | null, number | null, number], PaymentRow>(
-      `SELECT p.id, p.name, p.description FROM payment_methods p
-        WHERE (? IS NULL OR p.id IN (SELECT payment_method_id FROM delivery_payment WHERE delivery_id = ?))
-          AND (? = 0 OR p.enabled = 1)
-        ORDER BY p.position, p.id`,
-    )
-    .all(deliveryId, deliveryId, enabledOnly ? 1 : 0);
+  let query = ctx.db.selectFrom('payment_methods as p').select(['p.id', 'p.name', 'p.description']);
+  if (deliveryId !== null) {
+    query = query.where('p.id', 'in', (eb) => eb.selectFrom('delivery_payment').select('payment_method_id').where('delivery_id', '=', deliveryId));
+  }
+  if (enabledOnly) query = query.where('p.enabled', '=', 1);
+  return query.orderBy('p.position').orderBy('p.id').execute();
 }
 
 registerMethod('module', 'payment', 'get_payments', getPayments, { refusal: [] });

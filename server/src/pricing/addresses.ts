@@ -1,5 +1,4 @@
-import type { Database } from 'better-sqlite3';
-import { statements } from '../lib/statements';
+import type { ShopDb } from '../../db/open';
 
 /** Points of sale of a city: its visible pharmacies in list order, then the visible warehouse. */
 
@@ -10,25 +9,25 @@ export interface PointOfSale {
   position: number;
 }
 
-const sql = statements((db: Database) => ({
-  pharmacies: db.prepare<[number], PointOfSale>(`SELECT id, type, parent_id, position FROM addresses
-    WHERE parent_id = ? AND type = 'pharmacy' AND visible = 1 ORDER BY position, id`),
-  warehouse: db.prepare<[], { id: number }>("SELECT id FROM addresses WHERE type = 'store' AND visible = 1 ORDER BY id LIMIT 1"),
-}));
-
 /** The visible pharmacies of a city, in list order. */
-export function cityPharmacies(db: Database, cityId: number): PointOfSale[] {
-  return sql(db).pharmacies.all(cityId);
+export function cityPharmacies(db: ShopDb, cityId: number): Promise<PointOfSale[]> {
+  return db.selectFrom('addresses').select(['id', 'type', 'parent_id', 'position'])
+    .where('parent_id', '=', cityId).where('type', '=', 'pharmacy').where('visible', '=', 1)
+    .orderBy('position').orderBy('id')
+    .execute();
 }
 
 /** The warehouse when it serves customers; null when there is none or it is hidden. */
-export function visibleWarehouse(db: Database): number | null {
-  return sql(db).warehouse.get()?.id ?? null;
+export async function visibleWarehouse(db: ShopDb): Promise<number | null> {
+  const row = await db.selectFrom('addresses').select('id')
+    .where('type', '=', 'store').where('visible', '=', 1).orderBy('id').limit(1)
+    .executeTakeFirst();
+  return row?.id ?? null;
 }
 
 /** Addresses whose offers a city's cart may hold: its pharmacies and the visible warehouse. */
-export function cityAddressIds(db: Database, cityId: number): number[] {
-  const ids = cityPharmacies(db, cityId).map((p) => p.id);
-  const warehouse = visibleWarehouse(db);
+export async function cityAddressIds(db: ShopDb, cityId: number): Promise<number[]> {
+  const [pharmacies, warehouse] = await Promise.all([cityPharmacies(db, cityId), visibleWarehouse(db)]);
+  const ids = pharmacies.map((p) => p.id);
   return warehouse === null ? ids : [...ids, warehouse];
 }

@@ -1,7 +1,6 @@
-import type { Database } from 'better-sqlite3';
+import type { ShopDb } from '../../db/open';
 import { money } from '../lib/money';
 import { pictureUrl, type Size } from '../lib/pictures';
-import { statements } from '../lib/statements';
 import { loadOffers } from './load';
 import type { PricedCart, VariantRow } from './types';
 
@@ -26,11 +25,6 @@ export function variantRecord(v: VariantRow): Record<string, unknown> {
   };
 }
 
-interface ProductRow {
-  id: number; url: string; name: string; hit: number; new: number; rating: number; votes: number;
-  brand: string | null; brand_url: string | null;
-}
-
 function groupBy<T extends { product_id: number }>(rows: T[]): Map<number, T[]> {
   const out = new Map<number, T[]>();
   for (const r of rows) {
@@ -41,32 +35,34 @@ function groupBy<T extends { product_id: number }>(rows: T[]): Map<number, T[]> 
   return out;
 }
 
-const IN_IDS = '(SELECT value FROM json_each(?))';
+/** The product facts a cart line shows, read in parallel for all the cart's products. */
+async function productFacts(db: ShopDb, ids: number[], addressIds: number[]) {
+  if (ids.length === 0) return { products: [], images: [], features: [], labels: [], offers: [] };
+  const [products, images, features, labels, offers] = await Promise.all([
+    db.selectFrom('products as p').leftJoin('brands as b', 'b.id', 'p.brand_id')
+      .select(['p.id', 'p.url', 'p.name', 'p.hit', 'p.new', 'p.rating', 'p.votes', 'b.name as brand', 'b.url as brand_url'])
+      .where('p.id', 'in', ids).execute(),
+    db.selectFrom('product_images').select(['id', 'product_id', 'filename', 'position'])
+      .where('product_id', 'in', ids).orderBy('position').orderBy('id').execute(),
+    db.selectFrom('product_features as pf').innerJoin('features as f', 'f.id', 'pf.feature_id')
+      .select(['pf.product_id', 'pf.feature_id', 'f.name', 'pf.value', 'f.is_hidden'])
+      .where('pf.product_id', 'in', ids).orderBy('f.position').orderBy('f.id').execute(),
+    db.selectFrom('product_labels as pl').innerJoin('labels as l', 'l.id', 'pl.label_id')
+      .select(['pl.product_id', 'l.name', 'l.description', 'l.url', 'l.color'])
+      .where('pl.product_id', 'in', ids).orderBy('l.id').execute(),
+    loadOffers(db, ids, addressIds),
+  ]);
+  return { products, images, features, labels, offers };
+}
 
-const sql = statements((db: Database) => ({
-  products: db.prepare<[string], ProductRow>(`SELECT p.id, p.url, p.name, p.hit, p.new, p.rating, p.votes, b.name AS brand, b.url AS brand_url
-    FROM products p LEFT JOIN brands b ON b.id = p.brand_id WHERE p.id IN ${IN_IDS}`),
-  images: db.prepare<[string], { id: number; product_id: number; filename: string; position: number }>(
-    `SELECT id, product_id, filename, position FROM product_images WHERE product_id IN ${IN_IDS} ORDER BY position, id`),
-  features: db.prepare<[string], { product_id: number; feature_id: number; name: string; value: string; is_hidden: number }>(
-    `SELECT pf.product_id, pf.feature_id, f.name, pf.value, f.is_hidden FROM product_features pf
-     JOIN features f ON f.id = pf.feature_id WHERE pf.product_id IN ${IN_IDS} ORDER BY f.position, f.id`),
-  labels: db.prepare<[string], { product_id: number; name: string; description: string; url: string; color: string }>(
-    `SELECT pl.product_id, l.name, l.description, l.url, l.color FROM product_labels pl
-     JOIN labels l ON l.id = pl.label_id WHERE pl.product_id IN ${IN_IDS} ORDER BY l.id`),
-  names: db.prepare<[string], { id: number; name: string; url: string }>(`SELECT id, name, url FROM products WHERE id IN ${IN_IDS}`),
-}));
-
-function loadProducts(db: Database, ids: number[], options: PresentOptions): Map<number, Record<string, unknown>> {
-  const json = JSON.stringify(ids);
-  const q = sql(db);
-  const products = q.products.all(json);
-  const images = groupBy(q.images.all(json));
-  const features = groupBy(q.features.all(json));
-  const labels = groupBy(q.labels.all(json));
-  const offers = groupBy(loadOffers(db, ids, [...options.addressIds]));
+async function loadProducts(db: ShopDb, ids: number[], options: PresentOptions): Promise<Map<number, Record<string, unknown>>> {
+  const facts = await productFacts(db, ids, [...options.addressIds]);
+  const images = groupBy(facts.images);
+  const features = groupBy(facts.features);
+  const labels = groupBy(facts.labels);
+  const offers = groupBy(facts.offers);
   const out = new Map<number, Record<string, unknown>>();
-  for (const p of products) {
+  for (const p of facts.products) {
     const props = (features.get(p.id) ?? []).map((f) => ({
       feature_id: String(f.feature_id), name: f.name, value: f.value, is_hidden: String(f.is_hidden),
     }));
@@ -90,17 +86,17 @@ function loadProducts(db: Database, ids: number[], options: PresentOptions): Map
 type ProductRecords = Map<number, Record<string, unknown>>;
 
 /** The cart record of a priced cart. Purchases are keyed by variant id; JSON keeps integer keys ascending. */
-export function presentCart(db: Database, priced: PricedCart, options: PresentOptions): Record<string, unknown> {
-  return cartRecord(priced, loadProducts(db, [...new Set(priced.lines.map((l) => l.variant.product_id))], options));
+export async function presentCart(db: ShopDb, priced: PricedCart, options: PresentOptions): Promise<Record<string, unknown>> {
+  return cartRecord(priced, await loadProducts(db, [...new Set(priced.lines.map((l) => l.variant.product_id))], options));
 }
 
 /**
  * Lean cart records of several priced carts (the pharmacy split): each product only with its id, name
  * and url, read once for all the carts.
  */
-export function presentLeanCarts(db: Database, carts: PricedCart[]): Record<string, unknown>[] {
+export async function presentLeanCarts(db: ShopDb, carts: PricedCart[]): Promise<Record<string, unknown>[]> {
   const ids = [...new Set(carts.flatMap((c) => c.lines.map((l) => l.variant.product_id)))];
-  const rows = sql(db).names.all(JSON.stringify(ids));
+  const rows = ids.length === 0 ? [] : await db.selectFrom('products').select(['id', 'name', 'url']).where('id', 'in', ids).execute();
   const products: ProductRecords = new Map(rows.map((r) => [r.id, { id: String(r.id), name: r.name, url: r.url }]));
   return carts.map((c) => cartRecord(c, products));
 }

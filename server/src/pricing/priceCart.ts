@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { ShopDb } from '../../db/open';
 import { couponDiscount, couponUsable, couponView, type CouponBinding } from './coupons';
 import { clampToStock, kopecks, readItems } from './items';
 import { loadBinding, loadCoupon, loadProductCategories, loadPromotions, loadVariants, type PromotionRow } from './load';
@@ -38,15 +38,15 @@ export interface PricingData {
 }
 
 /** Reads the promotions and categories of the products and the usable coupon of the code. */
-export function pricingData(db: Database, productIds: number[], code: string | null | undefined, now: Date): PricingData {
+export async function pricingData(db: ShopDb, productIds: number[], code: string | null | undefined, now: Date): Promise<PricingData> {
   const typed = (code ?? '').trim();
-  const row = typed === '' || typed.length > 64 ? null : loadCoupon(db, typed);
+  const [row, promotions, categories] = await Promise.all([
+    typed === '' || typed.length > 64 ? null : loadCoupon(db, typed),
+    loadPromotions(db, productIds, now),
+    loadProductCategories(db, productIds),
+  ]);
   const usable = row && couponUsable(row, now) ? row : null;
-  return {
-    promotions: loadPromotions(db, productIds, now),
-    categories: loadProductCategories(db, productIds),
-    coupon: usable ? { row: usable, binding: loadBinding(db, usable) } : null,
-  };
+  return { promotions, categories, coupon: usable ? { row: usable, binding: await loadBinding(db, usable) } : null };
 }
 
 function applyCoupon(data: PricingData, lines: PricedLine[]): CouponOutcome | null {
@@ -55,21 +55,19 @@ function applyCoupon(data: PricingData, lines: PricedLine[]): CouponOutcome | nu
   return { coupon: row, view: couponView(row, binding, row.related_category_id), discount: couponDiscount(row, binding, lines) };
 }
 
-/**
- * Prices chosen lines: promotions per line, then the coupon on the whole. Lines come out in
- * ascending variant id; a line with nothing to sell is left out.
- */
-export function priceLines(
-  db: Database, wanted: WantedLine[], couponCode: string | null | undefined, now: Date, data?: PricingData,
-): PricedCart {
-  const sellable = wanted.filter((w) => w.amount > 0).sort((a, b) => a.variant.id - b.variant.id);
-  const read = data ?? pricingData(db, [...new Set(sellable.map((w) => w.variant.product_id))], couponCode, now);
-  const lines: PricedLine[] = sellable.map(({ variant, amount }) => {
-    const discount = promotionDiscount(read.promotions, variant, amount);
-    return { variant, amount, discount, total: kopecks(variant.price * amount - discount), categoryIds: read.categories.get(variant.product_id) ?? [] };
+/** Sellable lines in ascending variant id: a line with nothing to sell is left out. */
+function sellableLines(wanted: WantedLine[]): WantedLine[] {
+  return wanted.filter((w) => w.amount > 0).sort((a, b) => a.variant.id - b.variant.id);
+}
+
+/** Prices chosen lines on data already read: promotions per line, then the coupon on the whole. */
+export function priceWithData(wanted: WantedLine[], data: PricingData): PricedCart {
+  const lines: PricedLine[] = sellableLines(wanted).map(({ variant, amount }) => {
+    const discount = promotionDiscount(data.promotions, variant, amount);
+    return { variant, amount, discount, total: kopecks(variant.price * amount - discount), categoryIds: data.categories.get(variant.product_id) ?? [] };
   });
   const subtotal = kopecks(lines.reduce((sum, l) => sum + l.total, 0));
-  const coupon = applyCoupon(read, lines);
+  const coupon = applyCoupon(data, lines);
   const couponOff = coupon?.discount ?? 0;
   return {
     lines,
@@ -82,14 +80,23 @@ export function priceLines(
 }
 
 /**
+ * Prices chosen lines: promotions per line, then the coupon on the whole. Lines come out in
+ * ascending variant id; a line with nothing to sell is left out.
+ */
+export async function priceLines(db: ShopDb, wanted: WantedLine[], couponCode: string | null | undefined, now: Date): Promise<PricedCart> {
+  const productIds = [...new Set(sellableLines(wanted).map((w) => w.variant.product_id))];
+  return priceWithData(wanted, await pricingData(db, productIds, couponCode, now));
+}
+
+/**
  * Prices a cart map on the shop's own data: unknown or unsellable variants are left out, amounts
  * are whole units clamped to the stock on hand, prices come from the database only.
  * Pure over the database: it reads and never writes.
  */
-export function priceCart(db: Database, input: PriceInput): PricedCart {
+export async function priceCart(db: ShopDb, input: PriceInput): Promise<PricedCart> {
   const now = input.now ?? new Date();
   const items = input.items instanceof Map ? input.items : readItems(input.items);
-  const variants = loadVariants(db, [...items.keys()], input.addressIds ? [...input.addressIds] : null);
+  const variants = await loadVariants(db, [...items.keys()], input.addressIds ? [...input.addressIds] : null);
   const wanted: WantedLine[] = [];
   for (const [id, amount] of items) {
     const variant = variants.get(id);

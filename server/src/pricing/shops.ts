@@ -1,7 +1,7 @@
-import type { Database } from 'better-sqlite3';
+import type { ShopDb } from '../../db/open';
 import { clampToStock, readItems } from './items';
 import { loadOffers, loadVariants } from './load';
-import { priceLines, pricingData, type WantedLine } from './priceCart';
+import { priceWithData, pricingData, type WantedLine } from './priceCart';
 import type { PricedCart, VariantRow } from './types';
 
 /** Splitting a cart over the pharmacies of a city: what each has itself, the rest from the warehouse. */
@@ -54,11 +54,11 @@ function take(offers: VariantRow[], amount: number, into: Map<number, WantedLine
  * serve nothing are left out. The result is ordered by the units each pharmacy holds itself, most
  * first, then in the pharmacies' list order.
  */
-export function splitOverPharmacies(db: Database, input: SplitInput): PharmacyCart[] {
+export async function splitOverPharmacies(db: ShopDb, input: SplitInput): Promise<PharmacyCart[]> {
   const now = input.now ?? new Date();
   const ignored = input.ignoredFeatureIds ?? [];
   const items = readItems(input.items);
-  const known = loadVariants(db, [...items.keys()], null);
+  const known = await loadVariants(db, [...items.keys()], null);
   const wanted: WantedLine[] = [];
   for (const [id, amount] of items) {
     const variant = known.get(id);
@@ -66,12 +66,12 @@ export function splitOverPharmacies(db: Database, input: SplitInput): PharmacyCa
   }
   const productIds = [...new Set(wanted.map((w) => w.variant.product_id))];
   const addresses = input.warehouseId === null ? [...input.pharmacyIds] : [...input.pharmacyIds, input.warehouseId];
-  const offers = loadOffers(db, productIds, addresses);
+  const offers = await loadOffers(db, productIds, addresses);
   const offersAt = (address: number, like: VariantRow) =>
     offers.filter((o) => o.address_id === address && sameOffer(o, like, ignored));
 
   // Every pharmacy prices the same products: their promotions, categories and the coupon are read once.
-  const data = pricingData(db, productIds, input.couponCode, now);
+  const data = await pricingData(db, productIds, input.couponCode, now);
   const out: PharmacyCart[] = [];
   input.pharmacyIds.forEach((pharmacyId) => {
     const own = new Map<number, WantedLine>();
@@ -81,7 +81,7 @@ export function splitOverPharmacies(db: Database, input: SplitInput): PharmacyCa
       if (left > 0 && input.warehouseId !== null) take(offersAt(input.warehouseId, line.variant), left, supplied);
     }
     if (own.size === 0 && supplied.size === 0) return;
-    const priced = priceLines(db, [...own.values(), ...supplied.values()], input.couponCode, now, data);
+    const priced = priceWithData([...own.values(), ...supplied.values()], data);
     const ownUnits = [...own.values()].reduce((sum, l) => sum + l.amount, 0);
     out.push({ pharmacyId, priced, ownUnits });
   });

@@ -16,7 +16,8 @@ export interface VariantRow {
 export interface CouponRow {
   id: number;
   code: string;
-  type: 'percentage' | 'absolute';
+  /** 'percentage' or 'absolute'. */
+  type: string;
   value: number;
   description: string;
   multiplicity: number;

@@ -1,11 +1,11 @@
-import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import qs from 'qs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ShopDb } from '../../db/open';
 import { buildApp } from '../app';
 import { CITY, WAREHOUSE, addCoupon, addVariant, pricingDb } from '../pricing/testing/fixture';
 
-let db: Database;
+let db: ShopDb;
 let app: FastifyInstance;
 
 const INCLUDE = [
@@ -17,14 +17,17 @@ const INCLUDE = [
 ];
 
 beforeEach(async () => {
-  db = pricingDb();
-  db.prepare(`UPDATE addresses SET images = '["apteka-11"]', phone = '+7 4712 11-11-11', timework = 'Пн-Пт 8-20\rСб-Вс 9-18' WHERE id = 11`).run();
-  addVariant(db, { id: 201, product: 7, address: 11, price: 200, stock: 2 });
-  addVariant(db, { id: 202, product: 7, address: 12, price: 210, stock: 5 });
-  addVariant(db, { id: 203, product: 7, address: WAREHOUSE, price: 180, stock: 50 });
-  addVariant(db, { id: 204, product: 8, address: 11, price: 150, stock: 1 });
-  addVariant(db, { id: 205, product: 7, address: 21, price: 100, stock: 9 });
-  app = await buildApp({ db, staticDir: '/nonexistent' });
+  const database = await pricingDb();
+  db = database.db;
+  await db.updateTable('addresses')
+    .set({ images: '["apteka-11"]', phone: '+7 4712 11-11-11', timework: 'Пн-Пт 8-20\rСб-Вс 9-18' }).where('id', '=', 11).execute();
+  await addVariant(db, { id: 201, product: 7, address: 11, price: 200, stock: 2 });
+  await addVariant(db, { id: 202, product: 7, address: 12, price: 210, stock: 5 });
+  await addVariant(db, { id: 203, product: 7, address: WAREHOUSE, price: 180, stock: 50 });
+  await addVariant(db, { id: 204, product: 8, address: 11, price: 150, stock: 1 });
+  await addVariant(db, { id: 205, product: 7, address: 21, price: 100, stock: 9 });
+  app = await buildApp({ database, staticDir: '/nonexistent' });
+  app.addHook('onClose', () => database.close());
 });
 
 afterEach(async () => {
@@ -81,13 +84,13 @@ describe('pharmacies able to serve the cart', () => {
   });
 
   it('a hidden warehouse supplies nothing', async () => {
-    db.prepare('UPDATE addresses SET visible = 0 WHERE id = ?').run(WAREHOUSE);
+    await db.updateTable('addresses').set({ visible: 0 }).where('id', '=', WAREHOUSE).execute();
     const answer = await shops(request());
     expect(answer.map((s: { id: string }) => s.id)).toEqual(['12', '11']);
   });
 
   it('prices the coupon for each pharmacy', async () => {
-    addCoupon(db, { code: 'nur', value: 10, products: [8] });
+    await addCoupon(db, { code: 'nur', value: 10, products: [8] });
     const answer = await shops(request({ coupon_code: 'NUR' }));
     expect(answer.map((s: { id: string; cart: { coupon_discount: string } }) => [s.id, s.cart.coupon_discount])).toEqual([
       ['12', '0.00'], ['11', '15'], ['13', '0.00'],

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { ShopDb } from '../../db/open';
 import type { CallContext } from '../api/context';
 import { id, idList, record, text, textList } from '../api/params';
 import { registerScript } from '../api/registry';
@@ -8,13 +8,11 @@ import { keepPaths } from '../pricing/paths';
 
 type PharmacyRow = Omit<AddressRow, 'visible' | 'position'>;
 
-function pharmacies(db: Database, ids: number[]): Map<number, PharmacyRow> {
-  const rows = db
-    .prepare<[string], PharmacyRow>(
-      `SELECT id, parent_id, name, type, address, point, phone, timework, images, label, route FROM addresses
-       WHERE id IN (SELECT value FROM json_each(?))`,
-    )
-    .all(JSON.stringify(ids));
+async function pharmacies(db: ShopDb, ids: number[]): Promise<Map<number, PharmacyRow>> {
+  if (ids.length === 0) return new Map();
+  const rows = await db.selectFrom('addresses')
+    .select(['id', 'parent_id', 'name', 'type', 'address', 'point', 'phone', 'timework', 'images', 'label', 'route'])
+    .where('id', 'in', ids).execute();
   return new Map(rows.map((r) => [r.id, r]));
 }
 
@@ -24,22 +22,23 @@ function pharmacies(db: Database, ids: number[]): Map<number, PharmacyRow> {
  * itself is never listed. Only the city's own visible pharmacies count, whatever `address_id` holds;
  * the warehouse supplies only while it serves customers and the request names it.
  */
-function shopsCart(ctx: CallContext): unknown {
+async function shopsCart(ctx: CallContext): Promise<unknown> {
   const p = ctx.params;
   const cityId = id(p, 'city');
   const requested = idList(p, 'address_id', { max: 200 });
   const ignored = idList(p, 'ignored_feature_ids', { max: 20 });
   const couponCode = text(p, 'coupon_code', { max: 1000, last: true }).trim();
   const include = textList(p, 'include', { max: 200, count: 100 });
-  const city = cityId === null ? [] : cityPharmacies(ctx.sqlite!, cityId);
+  const [city, warehouse] = await Promise.all([cityId === null ? [] : cityPharmacies(ctx.db, cityId), visibleWarehouse(ctx.db)]);
   const pharmacyIds = city.map((c) => c.id).filter((c) => requested.length === 0 || requested.includes(c));
-  const warehouse = visibleWarehouse(ctx.sqlite!);
   const warehouseId = warehouse !== null && requested.includes(warehouse) ? warehouse : null;
-  const split = splitOverPharmacies(ctx.sqlite!, {
+  const split = await splitOverPharmacies(ctx.db, {
     items: record(p, 'variants'), couponCode: couponCode || null, pharmacyIds, warehouseId, ignoredFeatureIds: ignored,
   });
-  const rows = pharmacies(ctx.sqlite!, split.map((s) => s.pharmacyId));
-  const carts = presentLeanCarts(ctx.sqlite!, split.map((s) => s.priced));
+  const [rows, carts] = await Promise.all([
+    pharmacies(ctx.db, split.map((s) => s.pharmacyId)),
+    presentLeanCarts(ctx.db, split.map((s) => s.priced)),
+  ]);
   const answer = split.flatMap(({ pharmacyId }, index) => {
     const row = rows.get(pharmacyId);
     if (!row) return [];

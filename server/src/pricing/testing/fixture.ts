@@ -1,5 +1,5 @@
-import type { Database } from 'better-sqlite3';
-import { openDatabase } from '../../../db/open';
+import type { ShopDatabase, ShopDb } from '../../../db/open';
+import { openTestDatabase } from '../../testing/database';
 
 /**
  * A small chain for pricing tests: city 1 with pharmacies 11, 12, 13 (14 hidden), city 2 with
@@ -9,36 +9,46 @@ import { openDatabase } from '../../../db/open';
 export const CITY = 1;
 export const WAREHOUSE = 90;
 
-export function pricingDb(options: { warehouseVisible?: boolean } = {}): Database {
-  const db = openDatabase(':memory:');
-  const address = db.prepare('INSERT INTO addresses (id, parent_id, name, type, address, visible, position) VALUES (?, ?, ?, ?, ?, ?, ?)');
-  address.run(1, 0, 'Курск', 'city', '', 1, 1);
-  address.run(2, 0, 'Орёл', 'city', '', 1, 2);
-  address.run(11, 1, 'Аптека на Ленина', 'pharmacy', 'ул. Ленина, 1', 1, 1);
-  address.run(12, 1, 'Аптека на Мира', 'pharmacy', 'пр. Мира, 5', 1, 2);
-  address.run(13, 1, 'Аптека у рынка', 'pharmacy', '', 1, 3);
-  address.run(14, 1, 'Закрытая аптека', 'pharmacy', 'ул. Тихая, 9', 0, 4);
-  address.run(21, 2, 'Аптека в Орле', 'pharmacy', 'ул. Гостиная, 2', 1, 1);
-  address.run(WAREHOUSE, 0, 'Склад', 'store', '', options.warehouseVisible === false ? 0 : 1, 9);
-  db.prepare("INSERT INTO categories (id, parent_id, name, url) VALUES (100, 0, 'Витамины', 'vitaminy'), (101, 100, 'Витамин C', 'vitamin-c')").run();
-  const product = db.prepare('INSERT INTO products (id, url, name, main_category_id, visible) VALUES (?, ?, ?, ?, ?)');
-  product.run(7, 'aspirin', 'Аспирин', null, 1);
-  product.run(8, 'nurofen', 'Нурофен', 100, 1);
-  product.run(9, 'askorbinka', 'Аскорбинка', 101, 1);
-  product.run(6, 'snyat', 'Снят с продажи', null, 0);
-  return db;
+/** A fresh database (on the suite's engine) holding the small chain; close it after the test. */
+export async function pricingDb(options: { warehouseVisible?: boolean } = {}): Promise<ShopDatabase> {
+  const database = await openTestDatabase();
+  const { db } = database;
+  const address = (id: number, parent_id: number, name: string, type: string, address: string, visible: number, position: number) =>
+    ({ id, parent_id, name, type, address, visible, position });
+  await db.insertInto('addresses').values([
+    address(1, 0, 'Курск', 'city', '', 1, 1),
+    address(2, 0, 'Орёл', 'city', '', 1, 2),
+    address(11, 1, 'Аптека на Ленина', 'pharmacy', 'ул. Ленина, 1', 1, 1),
+    address(12, 1, 'Аптека на Мира', 'pharmacy', 'пр. Мира, 5', 1, 2),
+    address(13, 1, 'Аптека у рынка', 'pharmacy', '', 1, 3),
+    address(14, 1, 'Закрытая аптека', 'pharmacy', 'ул. Тихая, 9', 0, 4),
+    address(21, 2, 'Аптека в Орле', 'pharmacy', 'ул. Гостиная, 2', 1, 1),
+    address(WAREHOUSE, 0, 'Склад', 'store', '', options.warehouseVisible === false ? 0 : 1, 9),
+  ]).execute();
+  await db.insertInto('categories').values([
+    { id: 100, parent_id: 0, name: 'Витамины', url: 'vitaminy' },
+    { id: 101, parent_id: 100, name: 'Витамин C', url: 'vitamin-c' },
+  ]).execute();
+  await db.insertInto('products').values([
+    { id: 7, url: 'aspirin', name: 'Аспирин', main_category_id: null, visible: 1 },
+    { id: 8, url: 'nurofen', name: 'Нурофен', main_category_id: 100, visible: 1 },
+    { id: 9, url: 'askorbinka', name: 'Аскорбинка', main_category_id: 101, visible: 1 },
+    { id: 6, url: 'snyat', name: 'Снят с продажи', main_category_id: null, visible: 0 },
+  ]).execute();
+  return database;
 }
 
 let nextVariant = 500;
 
 /** Adds an offer; returns its id. */
-export function addVariant(
-  db: Database,
+export async function addVariant(
+  db: ShopDb,
   v: { product: number; address: number; price: number; stock: number; id?: number; compare?: number; sellBy?: string },
-): number {
+): Promise<number> {
   const id = v.id ?? ++nextVariant;
-  db.prepare('INSERT INTO variants (id, product_id, address_id, price, compare_price, stock, sell_by) VALUES (?, ?, ?, ?, ?, ?, ?)')
-    .run(id, v.product, v.address, v.price, v.compare ?? 0, v.stock, v.sellBy ?? null);
+  await db.insertInto('variants').values({
+    id, product_id: v.product, address_id: v.address, price: v.price, compare_price: v.compare ?? 0, stock: v.stock, sell_by: v.sellBy ?? null,
+  }).execute();
   return id;
 }
 
@@ -56,25 +66,22 @@ export interface CouponFields {
   description?: string;
 }
 
-export function addCoupon(db: Database, c: CouponFields): number {
-  const id = Number(
-    db.prepare(
-      `INSERT INTO coupons (code, type, value, description, multiplicity, related_category_id, min_order_price, min_amount, expire, valid)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(c.code, c.type ?? 'percentage', c.value, c.description ?? '', c.multiplicity ?? 0, c.category ?? null,
-      c.minOrder ?? 0, c.minAmount ?? 0, c.expire ?? null, c.valid ?? 1).lastInsertRowid,
-  );
-  for (const p of c.products ?? []) db.prepare('INSERT INTO coupon_products (coupon_id, product_id) VALUES (?, ?)').run(id, p);
+export async function addCoupon(db: ShopDb, c: CouponFields): Promise<number> {
+  const { id } = await db.insertInto('coupons').values({
+    code: c.code, type: c.type ?? 'percentage', value: c.value, description: c.description ?? '', multiplicity: c.multiplicity ?? 0,
+    related_category_id: c.category ?? null, min_order_price: c.minOrder ?? 0, min_amount: c.minAmount ?? 0, expire: c.expire ?? null, valid: c.valid ?? 1,
+  }).returning('id').executeTakeFirstOrThrow();
+  const products = c.products ?? [];
+  if (products.length > 0) await db.insertInto('coupon_products').values(products.map((p) => ({ coupon_id: id, product_id: p }))).execute();
   return id;
 }
 
-export function addPromotion(
-  db: Database,
+export async function addPromotion(
+  db: ShopDb,
   p: { products: number[]; type?: 'percentage' | 'absolute'; value: number; minAmount?: number; ends?: string },
-): void {
-  const id = Number(
-    db.prepare('INSERT INTO promotions (name, type, value, min_amount, ends) VALUES (?, ?, ?, ?, ?)')
-      .run('Акция', p.type ?? 'percentage', p.value, p.minAmount ?? 1, p.ends ?? null).lastInsertRowid,
-  );
-  for (const product of p.products) db.prepare('INSERT INTO promotion_products (promotion_id, product_id) VALUES (?, ?)').run(id, product);
+): Promise<void> {
+  const { id } = await db.insertInto('promotions')
+    .values({ name: 'Акция', type: p.type ?? 'percentage', value: p.value, min_amount: p.minAmount ?? 1, ends: p.ends ?? null })
+    .returning('id').executeTakeFirstOrThrow();
+  await db.insertInto('promotion_products').values(p.products.map((product) => ({ promotion_id: id, product_id: product }))).execute();
 }
