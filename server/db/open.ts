@@ -76,6 +76,9 @@ const pgTypes = {
 /** The query builder over a PostgreSQL pool; not migrated. */
 export function postgresShopDb(url: string, poolSize = 10): ShopDb {
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes as never });
+  // An idle connection the server ends (a restart, a failover) is replaced on the next query; it must
+  // not end the process.
+  pool.on('error', (error) => console.warn(`PostgreSQL connection lost: ${error.message}`));
   const db = new Kysely<ShopSchema>({ dialect: new PostgresDialect({ pool }) });
   return db;
 }

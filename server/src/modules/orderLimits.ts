@@ -1,8 +1,7 @@
-import type { Database } from 'better-sqlite3';
 import type { ShopDb } from '../../db/open';
 import { Refusal } from '../api/errors';
 import { readWholeAmount } from '../pricing';
-import { intSetting } from '../lib/settings';
+import { intSettings } from '../lib/settings';
 
 /** Server settings that cap one order and one buyer's open pickups, with their defaults. */
 export const ORDER_LIMIT_SETTINGS = {
@@ -43,12 +42,13 @@ export interface OrderLimits {
   maxOpen: number;
 }
 
-/** The caps as the server settings give them. */
-export function orderLimits(settings: Database): OrderLimits {
+/** The caps as the server settings give them, read in one query. */
+export async function orderLimits(db: ShopDb): Promise<OrderLimits> {
+  const settings = await intSettings(db, ORDER_LIMIT_SETTINGS);
   return {
-    maxUnits: intSetting(settings, 'order_max_line_units', ORDER_LIMIT_SETTINGS.order_max_line_units),
-    maxLines: intSetting(settings, 'order_max_lines', ORDER_LIMIT_SETTINGS.order_max_lines),
-    maxOpen: intSetting(settings, 'order_max_open_orders', ORDER_LIMIT_SETTINGS.order_max_open_orders),
+    maxUnits: settings.order_max_line_units,
+    maxLines: settings.order_max_lines,
+    maxOpen: settings.order_max_open_orders,
   };
 }
 

@@ -80,7 +80,7 @@ async function readPlacement(ctx: CallContext): Promise<Placement> {
   const buyer = readBuyer(order);
   const sent = ctx.params.shopping_cart;
   const sentLines = typeof sent === 'object' && sent !== null ? Object.keys(sent).length : 0;
-  await checkOrderLimits(ctx.db, orderLimits(ctx.sqlite!), sentLines, items, buyer.phone);
+  await checkOrderLimits(ctx.db, await orderLimits(ctx.db), sentLines, items, buyer.phone);
   return {
     buyer, pharmacy, warehouseId: await visibleWarehouse(ctx.db), delivery, paymentMethodId, userId, items,
     couponCode: text(order, 'coupon_code', { max: 64 }).trim(),
@@ -232,7 +232,7 @@ async function addOrder(ctx: CallContext): Promise<unknown> {
   const userDiscount = await userDiscountOf(ctx.db, p.userId);
   const { orderId, productIds } = await ctx.db.transaction().execute((trx) => placeOrder(trx, ctx.ip, p, userDiscount));
   // Catalogue lists should stop offering what this order just took.
-  refreshOffers(ctx.sqlite!, productIds);
+  await refreshOffers(ctx.db, productIds);
   const row: OrderRow | undefined = await ctx.db.selectFrom('orders').selectAll().where('id', '=', orderId).executeTakeFirst();
   if (!row) refuse('order vanished');
   return orderRecord(ctx.db, row, ctx.origin);
