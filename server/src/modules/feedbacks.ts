@@ -11,7 +11,7 @@ const EMAIL_MAX = 254;
 export const FEEDBACK_RATE = { count: 5, minutes: 10 };
 
 /** Stores a question or request for the staff; answers the new feedback's id. */
-export function addFeedback(ctx: CallContext): number {
+export async function addFeedback(ctx: CallContext): Promise<number> {
   const feedback = record(ctx.params, 'feedback');
   const name = text(feedback, 'name', { max: NAME_MAX }).trim();
   const email = text(feedback, 'email', { max: EMAIL_MAX }).trim();
@@ -19,14 +19,15 @@ export function addFeedback(ctx: CallContext): number {
   if (message === '' || email === '') refuse('message and contact are required');
   const sentUser = id(feedback, 'user_id');
   if (sentUser !== null && sentUser !== ctx.userId) refuse('another user');
-  const recent = ctx.sqlite!
-    .prepare<[string, string], { n: number }>('SELECT COUNT(*) AS n FROM feedbacks WHERE ip = ? AND date > ?')
-    .get(ctx.ip, shopDateTimeBefore(FEEDBACK_RATE.minutes * 60));
+  const recent = await ctx.db.selectFrom('feedbacks').select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('ip', '=', ctx.ip).where('date', '>', shopDateTimeBefore(FEEDBACK_RATE.minutes * 60))
+    .executeTakeFirst();
   if ((recent?.n ?? 0) >= FEEDBACK_RATE.count) refuse('too many messages from this address');
-  const inserted = ctx.sqlite!
-    .prepare("INSERT INTO feedbacks (user_id, name, email, message, ip, date) VALUES (?, ?, ?, ?, ?, ?)")
-    .run(ctx.userId, name, email, message, ctx.ip, shopDateTime());
-  return Number(inserted.lastInsertRowid);
+  const inserted = await ctx.db.insertInto('feedbacks')
+    .values({ user_id: ctx.userId, name, email, message, ip: ctx.ip, date: shopDateTime() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return inserted.id;
 }
 
 registerMethod('module', 'feedbacks', 'add_feedback', addFeedback);
