@@ -26,18 +26,19 @@ export async function addProductComment(ctx: CallContext): Promise<boolean> {
   const mark = int(p, 'rating', { min: 1, max: 5, def: 0 });
   const body = text(p, 'text', { max: REVIEW_TEXT_MAX }).trim();
   if (mark === 0 || body === '') refuse('rating and text are required');
-  if (waitMs(ctx.sqlite!, REVIEW_LIMIT, String(userId)) > 0) refuse('too many reviews');
   const [product, user] = await Promise.all([
     ctx.db.selectFrom('products').select('id').where('id', '=', productId).where('visible', '=', 1).executeTakeFirst(),
     ctx.db.selectFrom('users').select('name').where('id', '=', userId).executeTakeFirst(),
   ]);
   if (!product) refuse('no such product');
+  // Checked and counted with no wait in between, so parallel reviews cannot all pass the limit.
+  if (waitMs(ctx.sqlite!, REVIEW_LIMIT, String(userId)) > 0) refuse('too many reviews');
+  note(ctx.sqlite!, REVIEW_LIMIT.scope, String(userId));
   // The author is the account's name; the form's copy only stands in when the profile has none.
   const name = user?.name.trim() || text(p, 'name', { max: NAME_MAX }).trim() || 'Покупатель';
   await ctx.db.insertInto('comments')
     .values({ object_id: productId, type: 'product', user_id: userId, name, text: body, mark, approved: 0, ip: ctx.ip, date: shopDateTime() })
     .execute();
-  note(ctx.sqlite!, REVIEW_LIMIT.scope, String(userId));
   return true;
 }
 

@@ -68,4 +68,11 @@ describe('feedback', () => {
     expect(await send(message)).toBe(false);
     expect(await send(message, undefined, '10.0.0.2')).toEqual(expect.any(Number));
   });
+
+  it('holds the limit when one address sends many messages at once', async () => {
+    const message = { name: 'А', email: 'a@example.ru', message: 'Вопрос' };
+    const answers = await Promise.all(Array.from({ length: 3 * FEEDBACK_RATE.count }, () => send(message)));
+    expect(answers.filter((answer) => answer !== false)).toHaveLength(FEEDBACK_RATE.count);
+    expect(await db.selectFrom('feedbacks').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst()).toEqual({ n: FEEDBACK_RATE.count });
+  });
 });
