@@ -1,10 +1,10 @@
-import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ShopDb } from '../../db/open';
 import { REVIEW_LIMIT } from './comments';
 import { addProduct, callApi, closeFixture, shoppersApp, type FixtureUser } from '../scripts/testFixture';
 
-let db: Database;
+let db: ShopDb;
 let app: FastifyInstance;
 let anna: FixtureUser;
 let boris: FixtureUser;
@@ -12,21 +12,21 @@ let productId: number;
 
 beforeEach(async () => {
   ({ db, app, anna, boris } = await shoppersApp());
-  productId = addProduct(db, 'Нурофен');
+  productId = await addProduct(db, 'Нурофен');
 });
-afterEach(() => closeFixture({ db, app }));
+afterEach(() => closeFixture({ app }));
 
 const review = (fields: Record<string, string | number>) =>
   Object.fromEntries(Object.entries(fields).map(([k, v]) => [`params[${k}]`, v]));
 const addReview = (fields: Record<string, string | number>, auth?: string) =>
   callApi(app, 'view=product&method=view_product_add_comment', review(fields), auth);
-const stored = () => db.prepare('SELECT object_id, user_id, name, text, mark, approved FROM comments').all();
+const stored = () => db.selectFrom('comments').select(['object_id', 'user_id', 'name', 'text', 'mark', 'approved']).orderBy('id').execute();
 
 describe('writing a review', () => {
   it('stores the caller\'s review unapproved, as plain text, under the account\'s name', async () => {
     const text = '<b>Помогает</b> & быстро';
     expect(await addReview({ rating: 4, name: 'Администрация', email: 'a@example.ru', text, user_id: anna.id, product_id: productId }, anna.auth)).toBe(true);
-    expect(stored()).toEqual([{ object_id: productId, user_id: anna.id, name: 'Анна', text, mark: 4, approved: 0 }]);
+    expect(await stored()).toEqual([{ object_id: productId, user_id: anna.id, name: 'Анна', text, mark: 4, approved: 0 }]);
   });
 
   it.each<[string, () => Record<string, string | number>, () => string | undefined]>([
@@ -39,7 +39,7 @@ describe('writing a review', () => {
     ['for an unknown product', () => ({ rating: 5, text: 'Хорошо', product_id: 999 }), () => anna.auth],
   ])('is refused %s', async (_case, fields, auth) => {
     expect(await addReview({ product_id: productId, ...fields() }, auth())).toBe(false);
-    expect(stored()).toEqual([]);
+    expect(await stored()).toEqual([]);
   });
 
   it('stops a flood from one account at the limit; other accounts still write', async () => {
@@ -50,9 +50,9 @@ describe('writing a review', () => {
 });
 
 describe('a review waiting for moderation', () => {
-  const productUrl = () => (db.prepare('SELECT url FROM products WHERE id = ?').get(productId) as { url: string }).url;
+  const productUrl = async () => (await db.selectFrom('products').select('url').where('id', '=', productId).executeTakeFirstOrThrow()).url;
   const productComments = async (auth?: string) => {
-    const view = await callApi(app, 'view=product&method=get_view_product', { 'params[product_url]': productUrl() }, auth);
+    const view = await callApi(app, 'view=product&method=get_view_product', { 'params[product_url]': await productUrl() }, auth);
     return (view.comments as { text: string }[]).map((c) => c.text);
   };
 
@@ -60,7 +60,7 @@ describe('a review waiting for moderation', () => {
     await addReview({ rating: 2, text: 'Не помогло', user_id: anna.id, product_id: productId }, anna.auth);
     expect(await productComments()).toEqual([]);
     expect(await productComments(boris.auth)).toEqual([]);
-    db.prepare('UPDATE comments SET approved = 1').run();
+    await db.updateTable('comments').set({ approved: 1 }).execute();
     expect(await productComments(boris.auth)).toEqual(['Не помогло']);
   });
 });
@@ -69,26 +69,28 @@ describe('deleting a review', () => {
   beforeEach(async () => {
     await addReview({ rating: 3, text: 'Так себе', user_id: anna.id, product_id: productId }, anna.auth);
   });
-  const reviewId = () => (db.prepare('SELECT id FROM comments').get() as { id: number }).id;
+  const reviewId = async () => (await db.selectFrom('comments').select('id').executeTakeFirstOrThrow()).id;
 
   it.each<[string, () => string | undefined, boolean]>([
     ['by another user', () => boris.auth, false],
     ['without login', () => undefined, false],
     ['by its author', () => anna.auth, true],
   ])('%s', async (_case, auth, deleted) => {
-    expect(await callApi(app, 'module=comments&method=delete_comment', { id: reviewId() }, auth())).toBe(deleted);
-    expect(stored()).toHaveLength(deleted ? 0 : 1);
+    expect(await callApi(app, 'module=comments&method=delete_comment', { id: await reviewId() }, auth())).toBe(deleted);
+    expect(await stored()).toHaveLength(deleted ? 0 : 1);
   });
 });
 
 describe('a product\'s rating after a deletion', () => {
-  it('counts the approved reviews that are left', async () => {
-    const insert = db.prepare("INSERT INTO comments (object_id, type, user_id, name, text, mark, approved) VALUES (?, 'product', ?, ?, 'Отзыв', ?, 1)");
-    const own = Number(insert.run(productId, anna.id, 'Анна', 1).lastInsertRowid);
-    insert.run(productId, boris.id, 'Борис', 4);
-    insert.run(productId, boris.id, 'Борис', 5);
-    db.prepare('UPDATE products SET rating = 10 / 3.0, votes = 3 WHERE id = ?').run(productId);
+  it.each<[string, Array<[mark: number, approved: number]>, { rating: number; votes: number }]>([
+    ['counts the approved reviews that are left', [[4, 1], [5, 1]], { rating: 4.5, votes: 2 }],
+    ['is 0 when only a pending review is left', [[2, 0]], { rating: 0, votes: 0 }],
+  ])('%s', async (_case, others, expected) => {
+    const review = (userId: number, name: string, mark: number, approved = 1) => ({ object_id: productId, type: 'product', user_id: userId, name, text: 'Отзыв', mark, approved });
+    const { id: own } = await db.insertInto('comments').values(review(anna.id, 'Анна', 1)).returning('id').executeTakeFirstOrThrow();
+    await db.insertInto('comments').values(others.map(([mark, approved]) => review(boris.id, 'Борис', mark, approved))).execute();
+    await db.updateTable('products').set({ rating: 10 / 3, votes: 3 }).where('id', '=', productId).execute();
     expect(await callApi(app, 'module=comments&method=delete_comment', { id: own }, anna.auth)).toBe(true);
-    expect(db.prepare('SELECT rating, votes FROM products WHERE id = ?').get(productId)).toEqual({ rating: 4.5, votes: 2 });
+    expect(await db.selectFrom('products').select(['rating', 'votes']).where('id', '=', productId).executeTakeFirst()).toEqual(expected);
   });
 });

@@ -1,3 +1,4 @@
+import type { ShopDb } from '../../db/open';
 import type { CallContext } from '../api/context';
 import { refuse } from '../api/errors';
 import { int, requireId, text, viewParams } from '../api/params';
@@ -15,55 +16,61 @@ export const REVIEW_LIMIT: Limit = { scope: 'review_account', max: 10, windowMs:
  * A logged-in shopper's review of a product: stored as plain text, unapproved until a
  * moderator approves it. The review is always the caller's own, whatever `user_id` says.
  */
-export function addProductComment(ctx: CallContext): boolean {
+export async function addProductComment(ctx: CallContext): Promise<boolean> {
   const p = viewParams(ctx.params);
   if (ctx.userId === null) refuse('login required');
+  const userId = ctx.userId;
   const sentUser = p.user_id === undefined || p.user_id === '' ? null : requireId(p, 'user_id');
-  if (sentUser !== null && sentUser !== ctx.userId) refuse('another user');
+  if (sentUser !== null && sentUser !== userId) refuse('another user');
   const productId = requireId(p, 'product_id');
   const mark = int(p, 'rating', { min: 1, max: 5, def: 0 });
   const body = text(p, 'text', { max: REVIEW_TEXT_MAX }).trim();
   if (mark === 0 || body === '') refuse('rating and text are required');
-  if (waitMs(ctx.sqlite!, REVIEW_LIMIT, String(ctx.userId)) > 0) refuse('too many reviews');
-  const product = ctx.sqlite!.prepare<[number], { id: number }>('SELECT id FROM products WHERE id = ? AND visible = 1').get(productId);
+  const [product, user] = await Promise.all([
+    ctx.db.selectFrom('products').select('id').where('id', '=', productId).where('visible', '=', 1).executeTakeFirst(),
+    ctx.db.selectFrom('users').select('name').where('id', '=', userId).executeTakeFirst(),
+  ]);
   if (!product) refuse('no such product');
-  const user = ctx.sqlite!.prepare<[number], { name: string }>('SELECT name FROM users WHERE id = ?').get(ctx.userId);
+  // Checked and counted with no wait in between, so parallel reviews cannot all pass the limit.
+  if (waitMs(ctx.sqlite!, REVIEW_LIMIT, String(userId)) > 0) refuse('too many reviews');
+  note(ctx.sqlite!, REVIEW_LIMIT.scope, String(userId));
   // The author is the account's name; the form's copy only stands in when the profile has none.
   const name = user?.name.trim() || text(p, 'name', { max: NAME_MAX }).trim() || 'Покупатель';
-  ctx.sqlite!
-    .prepare(
-      `INSERT INTO comments (object_id, type, user_id, name, text, mark, approved, ip, date)
-       VALUES (?, 'product', ?, ?, ?, ?, 0, ?, ?)`,
-    )
-    .run(productId, ctx.userId, name, body, mark, ctx.ip, shopDateTime());
-  note(ctx.sqlite!, REVIEW_LIMIT.scope, String(ctx.userId));
+  await ctx.db.insertInto('comments')
+    .values({ object_id: productId, type: 'product', user_id: userId, name, text: body, mark, approved: 0, ip: ctx.ip, date: shopDateTime() })
+    .execute();
   return true;
 }
 
+/** Counts a product's approved reviews anew: their number and mean mark (0 without any). */
+async function recountRating(db: ShopDb, productId: number): Promise<void> {
+  await db.updateTable('products')
+    .set((eb) => {
+      const approved = () => eb.selectFrom('comments')
+        .where('type', '=', 'product').whereRef('object_id', '=', 'products.id').where('approved', '=', 1);
+      return {
+        votes: approved().select((c) => c.fn.countAll<number>().as('n')),
+        // The mean of doubles, so both engines store the same value.
+        rating: eb.fn.coalesce(approved().select((c) => c.fn.avg<number>(c.cast('mark', 'double precision')).as('a')), eb.lit(0)),
+      };
+    })
+    .where('id', '=', productId)
+    .execute();
+}
+
 /** Deletes a review; only its author may. A product's rating then counts its approved reviews anew. */
-export function deleteComment(ctx: CallContext): boolean {
+export async function deleteComment(ctx: CallContext): Promise<boolean> {
   const commentId = requireId(ctx.params, 'id');
   if (ctx.userId === null) refuse('login required');
   const userId = ctx.userId;
-  const db = ctx.sqlite!;
-  return db.transaction(() => {
-    const review = db
-      .prepare<[number, number], { object_id: number; type: string; approved: number }>(
-        'SELECT object_id, type, approved FROM comments WHERE id = ? AND user_id = ?',
-      )
-      .get(commentId, userId);
+  return ctx.db.transaction().execute(async (trx) => {
+    const review = await trx.selectFrom('comments').select(['object_id', 'type', 'approved'])
+      .where('id', '=', commentId).where('user_id', '=', userId).executeTakeFirst();
     if (!review) return false;
-    db.prepare('DELETE FROM comments WHERE id = ?').run(commentId);
-    if (review.type === 'product' && review.approved === 1) {
-      db.prepare(
-        `UPDATE products SET
-           votes = (SELECT COUNT(*) FROM comments WHERE type = 'product' AND object_id = products.id AND approved = 1),
-           rating = COALESCE((SELECT AVG(mark) FROM comments WHERE type = 'product' AND object_id = products.id AND approved = 1), 0)
-         WHERE id = ?`,
-      ).run(review.object_id);
-    }
+    await trx.deleteFrom('comments').where('id', '=', commentId).execute();
+    if (review.type === 'product' && review.approved === 1) await recountRating(trx, review.object_id);
     return true;
-  })();
+  });
 }
 
 registerMethod('view', 'product', 'view_product_add_comment', addProductComment);

@@ -1,20 +1,21 @@
-import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hashToken, storeCredential } from '../auth';
+import type { ShopDb } from '../../db/open';
+import { addUser } from '../scripts/testFixture';
 import { apiGet, apiPost, seededApp } from '../testing/seeded';
 
 interface Post { id: number; url: string; name: string; image: string; annotation: string; text: string; categories: { name: string }[]; related_products: unknown[] }
 interface Blog { page: { name: string }; posts: Post[]; current_page_num: number; total_pages_num: number }
 
-let db: Database;
+let db: ShopDb;
 let app: FastifyInstance;
 beforeAll(async () => {
   ({ db, app } = await seededApp());
 });
 afterAll(() => app.close());
 
-const promotions = () => db.prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM post_categories pc JOIN blog_categories c ON c.id = pc.category_id WHERE c.url = 'aktsii'").get()?.n ?? 0;
+const promotions = async () => (await db.selectFrom('post_categories as pc').innerJoin('blog_categories as c', 'c.id', 'pc.category_id')
+  .select((eb) => eb.fn.countAll<number>().as('n')).where('c.url', '=', 'aktsii').executeTakeFirstOrThrow()).n;
 const blog = (params: Record<string, unknown>) => apiGet(app, 'view', 'blog', 'get_view_blog', { params });
 
 describe('promotions', () => {
@@ -26,13 +27,13 @@ describe('promotions', () => {
     const counts = answer.posts.map((p) => p.related_products.length);
     expect(counts.some((n) => n > 0)).toBe(true);
     expect(counts.some((n) => n === 0)).toBe(true);
-    expect(answer.total_pages_num).toBe(Math.ceil(promotions() / 10));
+    expect(answer.total_pages_num).toBe(Math.ceil((await promotions()) / 10));
   });
 
   it('pages a category', async () => {
     const first = (await blog({ blog_category: 'aktsii', sort: 'position', limit: 4, page: 1 })) as Blog;
     const second = (await blog({ blog_category: 'aktsii', sort: 'position', limit: 4, page: 2 })) as Blog;
-    expect(first.total_pages_num).toBe(Math.ceil(promotions() / 4));
+    expect(first.total_pages_num).toBe(Math.ceil((await promotions()) / 4));
     expect(first.posts).toHaveLength(4);
     expect(second.current_page_num).toBe(2);
     expect(second.posts.map((p) => p.id)).not.toContain(first.posts[0].id);
@@ -64,12 +65,14 @@ describe('static pages', () => {
 
 describe("a user's reviews", () => {
   it("are given to that user only, pending ones included", async () => {
-    const token = 'reviewer-token-0123456789';
-    const userId = Number(db.prepare("INSERT INTO users (phone, name, password_hash, token_hash, activated) VALUES ('79990000001', 'Отзыв', 'x', ?, 1)").run(hashToken(token)).lastInsertRowid);
-    storeCredential(db, userId, token);
-    db.prepare("INSERT INTO comments (object_id, type, user_id, name, text, mark, approved) VALUES (3, 'product', ?, 'Отзыв', 'Хорошо', 5, 1), (4, 'product', ?, 'Отзыв', 'Проверка', 3, 0)").run(userId, userId);
+    const reviewer = await addUser(db, 'Отзыв', '79990000001');
+    const userId = reviewer.id;
+    await db.insertInto('comments').values([
+      { object_id: 3, type: 'product', user_id: userId, name: 'Отзыв', text: 'Хорошо', mark: 5, approved: 1 },
+      { object_id: 4, type: 'product', user_id: userId, name: 'Отзыв', text: 'Проверка', mark: 3, approved: 0 },
+    ]).execute();
     const filter = { user_id: userId, type: 'product' };
-    const reply = await app.inject({ url: `/external_api/api.php?module=comments&method=get_comments&filter[user_id]=${userId}&filter[type]=product`, headers: { authorization: `Basic ${Buffer.from(`79990000001:${token}`).toString('base64')}` } });
+    const reply = await app.inject({ url: `/external_api/api.php?module=comments&method=get_comments&filter[user_id]=${userId}&filter[type]=product`, headers: { authorization: reviewer.auth } });
     const mine = reply.json().response as { object_id: number; approved: string }[];
     expect(mine.map((c) => [c.object_id, c.approved]).sort()).toEqual([[3, '1'], [4, '0']]);
     expect(await apiGet(app, 'module', 'comments', 'get_comments', { filter })).toBe(false);

@@ -1,21 +1,18 @@
-import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ShopDb } from '../../db/open';
 import { addUser, callApi, fixtureApp, type FixtureUser } from '../scripts/testFixture';
 import { FEEDBACK_RATE } from './feedbacks';
 
-let db: Database;
+let db: ShopDb;
 let app: FastifyInstance;
 let anna: FixtureUser;
 
 beforeEach(async () => {
   ({ db, app } = await fixtureApp());
-  anna = addUser(db, 'Анна', '79140000001');
+  anna = await addUser(db, 'Анна', '79140000001');
 });
-afterEach(async () => {
-  await app.close();
-  db.close();
-});
+afterEach(() => app.close());
 
 const feedback = (fields: Record<string, string | number>) =>
   Object.fromEntries(Object.entries(fields).map(([k, v]) => [`feedback[${k}]`, v]));
@@ -33,6 +30,14 @@ describe('feedback', () => {
     const mails = await outbox();
     expect(mails.map((mail: { to: string }) => mail.to)).toEqual(['anna@example.ru', 'help@lumidar.ru']);
     expect(mails[1].body).toContain('Есть ли аптека у вокзала?');
+  });
+
+  it('sends each notice once when asked for it many times at once', async () => {
+    const id = await send({ name: 'Анна', email: 'anna@example.ru', message: 'Вопрос' });
+    const asks = await Promise.all(Array.from({ length: 6 }, (_, i) =>
+      callApi(app, `module=notify&method=${i % 2 ? 'email_feedback_admin' : 'email_feedback_user'}`, { feedback_id: id })));
+    expect(asks.filter((sent) => sent === true)).toHaveLength(2);
+    expect((await outbox()).map((mail: { to: string }) => mail.to).sort()).toEqual(['anna@example.ru', 'help@lumidar.ru']);
   });
 
   it('sends no shopper mail when the contact is a phone', async () => {
@@ -54,7 +59,7 @@ describe('feedback', () => {
     ['another user\'s id', { user_id: 999, name: 'А', email: 'a@example.ru', message: 'Вопрос' }, () => anna.auth],
   ])('refuses %s', async (_case, fields, auth) => {
     expect(await send(fields, auth())).toBe(false);
-    expect(db.prepare('SELECT COUNT(*) AS n FROM feedbacks').get()).toEqual({ n: 0 });
+    expect(await db.selectFrom('feedbacks').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst()).toEqual({ n: 0 });
   });
 
   it('limits how many messages one address sends', async () => {
@@ -62,5 +67,12 @@ describe('feedback', () => {
     for (let i = 0; i < FEEDBACK_RATE.count; i += 1) expect(await send(message)).toEqual(expect.any(Number));
     expect(await send(message)).toBe(false);
     expect(await send(message, undefined, '10.0.0.2')).toEqual(expect.any(Number));
+  });
+
+  it('holds the limit when one address sends many messages at once', async () => {
+    const message = { name: 'А', email: 'a@example.ru', message: 'Вопрос' };
+    const answers = await Promise.all(Array.from({ length: 3 * FEEDBACK_RATE.count }, () => send(message)));
+    expect(answers.filter((answer) => answer !== false)).toHaveLength(FEEDBACK_RATE.count);
+    expect(await db.selectFrom('feedbacks').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst()).toEqual({ n: FEEDBACK_RATE.count });
   });
 });

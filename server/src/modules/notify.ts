@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import { engineOf, type ShopDb } from '../../db/open';
 import type { CallContext } from '../api/context';
 import { refuse } from '../api/errors';
 import { requireId } from '../api/params';
@@ -19,33 +19,41 @@ interface FeedbackRow {
   date: string;
 }
 
-// Notices already sent, so that one message cannot be used to send mail over and over.
-const sent = new WeakMap<Database, Set<string>>();
+/** Notices already sent are kept with the counted events, so that no instance sends one twice. */
+const NOTICE_SCOPE = 'feedback_notice';
 
-function feedbackToNotify(ctx: CallContext, kind: string): FeedbackRow {
+/** Claims the notice of a kind for a message; false when it was claimed before. */
+async function claimNotice(db: ShopDb, feedbackId: number, kind: string): Promise<boolean> {
+  const key = `${kind}:${feedbackId}`;
+  return db.transaction().execute(async (trx) => {
+    // On PostgreSQL the message's row is the lock that keeps two claims apart; SQLite runs one writer anyway.
+    if (engineOf(trx) === 'postgres') await trx.selectFrom('feedbacks').select('id').where('id', '=', feedbackId).forUpdate().execute();
+    const seen = await trx.selectFrom('throttle_events').select('at').where('scope', '=', NOTICE_SCOPE).where('key', '=', key).executeTakeFirst();
+    if (seen) return false;
+    await trx.insertInto('throttle_events').values({ scope: NOTICE_SCOPE, key, at: Date.now() }).execute();
+    return true;
+  });
+}
+
+async function feedbackToNotify(ctx: CallContext, kind: string): Promise<FeedbackRow> {
   const feedbackId = requireId(ctx.params, 'feedback_id');
-  const row = ctx.sqlite!
-    .prepare<[number, string, string], FeedbackRow>(
-      "SELECT id, name, email, message, date FROM feedbacks WHERE id = ? AND ip = ? AND date > ?",
-    )
-    .get(feedbackId, ctx.ip, shopDateTimeBefore(NOTIFY_WINDOW_MINUTES * 60));
+  const row = await ctx.db.selectFrom('feedbacks').select(['id', 'name', 'email', 'message', 'date'])
+    .where('id', '=', feedbackId).where('ip', '=', ctx.ip)
+    .where('date', '>', shopDateTimeBefore(NOTIFY_WINDOW_MINUTES * 60))
+    .executeTakeFirst();
   if (!row) refuse('no such recent message from this address');
-  const done = sent.get(ctx.sqlite!) ?? new Set<string>();
-  sent.set(ctx.sqlite!, done);
-  const key = `${kind}:${row.id}`;
-  if (done.has(key)) refuse('already notified');
-  done.add(key);
+  if (!(await claimNotice(ctx.db, row.id, kind))) refuse('already notified');
   return row;
 }
 
-function staffEmail(db: Database): string {
-  const row = db.prepare<[string], { value: string }>('SELECT value FROM settings WHERE name = ?').get(STAFF_EMAIL_SETTING);
+async function staffEmail(db: ShopDb): Promise<string> {
+  const row = await db.selectFrom('settings').select('value').where('name', '=', STAFF_EMAIL_SETTING).executeTakeFirst();
   return row?.value.trim() || DEFAULT_STAFF_EMAIL;
 }
 
 /** Tells the staff about a new message from a shopper. */
 export async function emailFeedbackAdmin(ctx: CallContext): Promise<boolean> {
-  const row = feedbackToNotify(ctx, 'admin');
+  const row = await feedbackToNotify(ctx, 'admin');
   const body = [
     `Обращение № ${row.id} от ${row.date}`,
     `Имя: ${row.name || '—'}`,
@@ -53,7 +61,7 @@ export async function emailFeedbackAdmin(ctx: CallContext): Promise<boolean> {
     '',
     row.message,
   ].join('\n');
-  await ctx.mail.send(staffEmail(ctx.sqlite!), `Новое обращение № ${row.id} из приложения`, body);
+  await ctx.mail.send(await staffEmail(ctx.db), `Новое обращение № ${row.id} из приложения`, body);
   return true;
 }
 
@@ -61,7 +69,7 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** Confirms to the shopper that the message has arrived (only to a real e-mail address). */
 export async function emailFeedbackUser(ctx: CallContext): Promise<boolean> {
-  const row = feedbackToNotify(ctx, 'user');
+  const row = await feedbackToNotify(ctx, 'user');
   if (!EMAIL.test(row.email)) return false;
   const greeting = row.name ? `Здравствуйте, ${row.name}!` : 'Здравствуйте!';
   const body = [

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { syncIdentities } from '../../db/copy';
 import { DEFAULT_TIME_ZONE, setShopTimeZone } from '../lib/shopTime';
 import { completeDueCards } from '../scripts/cards';
 import { addProduct, callApi, closeFixture, shoppersApp, type ShoppersFixture } from '../scripts/testFixture';
@@ -14,14 +15,16 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(HALF_PAST_MIDNIGHT);
   f = await shoppersApp();
-  const address = f.db.prepare('INSERT INTO addresses (id, parent_id, name, type, address) VALUES (?, ?, ?, ?, ?)');
-  address.run(1, 0, 'Владивосток', 'city', '');
-  address.run(11, 1, 'Аптека №1', 'pharmacy', 'ул. Светланская, 5');
-  productId = addProduct(f.db, 'Аспирин');
-  variantId = Number(f.db.prepare('INSERT INTO variants (product_id, address_id, price, stock) VALUES (?, 11, 326.5, 5)').run(productId).lastInsertRowid);
-  f.db.prepare("INSERT INTO deliveries (id, name, price) VALUES (2, 'Самовывоз', 0)").run();
-  f.db.prepare("INSERT INTO payment_methods (id, name, description, position) VALUES (1, 'Оплата при получении', '', 1)").run();
-  f.db.prepare('INSERT INTO delivery_payment (delivery_id, payment_method_id) VALUES (2, 1)').run();
+  await f.db.insertInto('addresses').values([
+    { id: 1, parent_id: 0, name: 'Владивосток', type: 'city', address: '' },
+    { id: 11, parent_id: 1, name: 'Аптека №1', type: 'pharmacy', address: 'ул. Светланская, 5' },
+  ]).execute();
+  productId = await addProduct(f.db, 'Аспирин');
+  ({ id: variantId } = await f.db.insertInto('variants').values({ product_id: productId, address_id: 11, price: 326.5, stock: 5 }).returning('id').executeTakeFirstOrThrow());
+  await f.db.insertInto('deliveries').values({ id: 2, name: 'Самовывоз', price: 0 }).execute();
+  await f.db.insertInto('payment_methods').values({ id: 1, name: 'Оплата при получении', description: '', position: 1 }).execute();
+  await f.db.insertInto('delivery_payment').values({ delivery_id: 2, payment_method_id: 1 }).execute();
+  await syncIdentities(f.db);
 });
 
 afterEach(async () => {
@@ -54,9 +57,13 @@ describe('dates on the shop clock', () => {
   it('a review and a bonus credit written at the same moment carry the same shop date', async () => {
     const review = { 'params[product_id]': productId, 'params[rating]': 5, 'params[text]': 'Помогает', 'params[user_id]': f.anna.id };
     expect(await callApi(f.app, 'view=product&method=view_product_add_comment', review, f.anna.auth)).toBe(true);
-    f.db.prepare("INSERT INTO bonus_cards (number, barcode, kind, status, user_id, attached) VALUES ('2910000000099', '', 'electronic', 'pending', ?, '2026-12-24 00:00:00')").run(f.anna.id);
-    expect(completeDueCards(f.db)).toBe(1);
-    const dates = f.db.prepare("SELECT date FROM comments UNION ALL SELECT transaction_date FROM bonus_history").pluck().all();
-    expect(dates).toEqual(['2026-12-25 00:30:00', '2026-12-25 00:30:00']);
+    await f.db.insertInto('bonus_cards')
+      .values({ number: '2910000000099', barcode: '', kind: 'electronic', status: 'pending', user_id: f.anna.id, attached: '2026-12-24 00:00:00' })
+      .execute();
+    expect(completeDueCards(f.database.sqlite!)).toBe(1);
+    const dates = await f.db.selectFrom('comments').select('date')
+      .unionAll(f.db.selectFrom('bonus_history').select('transaction_date as date'))
+      .execute();
+    expect(dates.map((r) => r.date)).toEqual(['2026-12-25 00:30:00', '2026-12-25 00:30:00']);
   });
 });
