@@ -76,7 +76,6 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const log = options.log ?? ((line: string) => app.log.info(line));
   const services: AppServices = {
     db: database.db,
-    sqlite: database.sqlite,
     sms: options.smsGateway ?? demoSmsGateway(database.db, log, options.dev ?? false),
     mail: options.mailGateway ?? demoMailGateway(database.db, log),
     dev: options.dev ?? false,

@@ -20,7 +20,7 @@ async function instance(url: string): Promise<ServerProcess> {
 interface Answer {
   id?: number;
   url?: string;
-  password?: string;
+  user?: { id: number; password: string };
   error?: string;
   products?: Array<{ variants: Array<{ id: number | string; stock: number }> }>;
 }
@@ -57,7 +57,7 @@ async function anOffer(): Promise<Shelf> {
 function orderOf(shelf: Shelf, amount: number, buyer: { name: string; phone: string; userId?: number }) {
   return {
     order: {
-      name: buyer.name, phone: buyer.phone, email: '', delivery_id: 2, payment_method_id: 1, address: '',
+      name: buyer.name, phone: buyer.phone, email: 'buyer@example.ru', delivery_id: 2, payment_method_id: 1, address: '',
       city_id: shelf.pharmacy, discount: 0, ...(buyer.userId ? { user_id: buyer.userId } : {}),
     },
     delivery_city: shelf.pharmacy,
@@ -83,8 +83,9 @@ describe.skipIf(process.env.SHOP_TEST_ENGINE !== 'postgres')('two server instanc
   it('an order placed through one is read through the other, with its stock', async () => {
     const [a, b] = servers;
     const anna = DEMO_ACCOUNTS[0];
-    const user = await call(a, 'module=users&method=get_user', { phone: anna.display, password: anna.password, without_md5: 0 });
-    const auth = `Basic ${Buffer.from(`${anna.phone}:${user.password ?? ''}`).toString('base64')}`;
+    const { user } = await call(a, 'module=users&method=get_user', { phone: anna.display, password: anna.password, without_md5: 0 });
+    if (!user) throw new Error('the demo login failed');
+    const auth = `Basic ${Buffer.from(`${anna.phone}:${user.password}`).toString('base64')}`;
     const shelf = await anOffer();
     await setStock(shelf.variant, 10);
     const placed = await call(a, 'module=orders&method=add_order', orderOf(shelf, 2, { name: anna.name, phone: anna.display, userId: Number(user.id) }), auth);

@@ -1,4 +1,3 @@
-import type { Database } from 'better-sqlite3';
 import type { ShopDb } from '../../db/open';
 import type { MailGateway, SmsGateway } from '../gateways';
 
@@ -10,8 +9,6 @@ export interface CallContext {
   /** Query and body merged (body wins), without `module`/`view`/`method`. */
   params: Params;
   db: ShopDb;
-  /** The SQLite handle under `db` while queries move to the builder; null on PostgreSQL. */
-  sqlite: Database | null;
   /** The caller resolved from `Authorization: Basic base64(phone:token)`; null when absent or wrong. */
   userId: number | null;
   /** The raw Authorization header, for the call that revokes the credential it carries. */

@@ -37,6 +37,19 @@ function unmarkIdKeys(value: unknown): unknown {
   return out;
 }
 
+/**
+ * The input with every NUL character removed from its texts and keys: no text input means one, and
+ * PostgreSQL's text cannot hold it, so both engines see the same input.
+ */
+export function withoutNul(value: unknown): unknown {
+  if (typeof value === 'string') return value.includes('\u0000') ? value.replaceAll('\u0000', '') : value;
+  if (Array.isArray(value)) return value.map(withoutNul);
+  if (typeof value !== 'object' || value === null) return value;
+  const out: Params = {};
+  for (const [k, v] of Object.entries(value)) out[k.replaceAll('\u0000', '')] = withoutNul(v);
+  return out;
+}
+
 /** Parses a query string or form body; throws BadInput when it breaks the parser's bounds. */
 export function parseParams(text: string): Params {
   try {

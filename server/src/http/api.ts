@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { CallContext, Params } from '../api/context';
 import { Refusal } from '../api/errors';
-import { isRecord, parseParams } from '../api/params';
+import { isRecord, parseParams, withoutNul } from '../api/params';
 import { findMethod, findScript, type Kind } from '../api/registry';
 import { resolveCaller } from '../auth';
 import { FinishedAnswer, pickEncoding } from '../lib/finishedAnswer';
@@ -16,13 +16,13 @@ export function queryOf(request: FastifyRequest): Params {
   return q < 0 ? {} : parseParams(url.slice(q + 1));
 }
 
-/** Query and body merged; the body wins. JSON and form bodies are both records here. */
+/** Query and body merged; the body wins. JSON and form bodies are both records here. NULs are dropped. */
 export function paramsOf(request: FastifyRequest): Params {
   const query = queryOf(request);
   const body = request.body;
-  if (body === undefined || body === null || body === '') return query;
+  if (body === undefined || body === null || body === '') return withoutNul(query) as Params;
   if (!isRecord(body)) throw new Refusal('body is not a record');
-  return { ...query, ...body };
+  return withoutNul({ ...query, ...body }) as Params;
 }
 
 function addressing(all: Params): { kind: Kind; name: string; method: string } | null {
@@ -37,7 +37,6 @@ export async function buildContext(request: FastifyRequest, services: AppService
   return {
     params,
     db: services.db,
-    sqlite: services.sqlite,
     userId: await resolveCaller(services.db, request.headers.authorization),
     authorization: request.headers.authorization,
     ip: request.ip,

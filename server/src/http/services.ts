@@ -1,4 +1,3 @@
-import type { Database } from 'better-sqlite3';
 import type { ShopDb } from '../../db/open';
 import type { FastifyRequest } from 'fastify';
 import type { MailGateway, SmsGateway } from '../gateways';
@@ -6,8 +5,6 @@ import type { MailGateway, SmsGateway } from '../gateways';
 /** What the routes share: the database, the gateways and the dev switch. */
 export interface AppServices {
   db: ShopDb;
-  /** The SQLite handle under `db` while queries move to the builder; null on PostgreSQL. */
-  sqlite: Database | null;
   sms: SmsGateway;
   mail: MailGateway;
   dev: boolean;

@@ -4,7 +4,7 @@ import { refuse } from '../api/errors';
 import { int, requireId, text, viewParams } from '../api/params';
 import { registerMethod } from '../api/registry';
 import { shopDateTime } from '../lib/shopTime';
-import { note, waitMs, type Limit } from '../lib/throttle';
+import { limitName, lockNames, note, waitMs, type Limit } from '../lib/throttle';
 
 /** Longest review text and author name the shop keeps. */
 export const REVIEW_TEXT_MAX = 3000;
@@ -31,9 +31,15 @@ export async function addProductComment(ctx: CallContext): Promise<boolean> {
     ctx.db.selectFrom('users').select('name').where('id', '=', userId).executeTakeFirst(),
   ]);
   if (!product) refuse('no such product');
-  // Checked and counted with no wait in between, so parallel reviews cannot all pass the limit.
-  if (waitMs(ctx.sqlite!, REVIEW_LIMIT, String(userId)) > 0) refuse('too many reviews');
-  note(ctx.sqlite!, REVIEW_LIMIT.scope, String(userId));
+  // Checked and counted under one lock, so parallel reviews, on any instance, cannot all pass the limit.
+  const key = String(userId);
+  const allowed = await ctx.db.transaction().execute(async (trx) => {
+    await lockNames(trx, [limitName(REVIEW_LIMIT.scope, key)]);
+    if ((await waitMs(trx, REVIEW_LIMIT, key)) > 0) return false;
+    await note(trx, REVIEW_LIMIT.scope, key);
+    return true;
+  });
+  if (!allowed) refuse('too many reviews');
   // The author is the account's name; the form's copy only stands in when the profile has none.
   const name = user?.name.trim() || text(p, 'name', { max: NAME_MAX }).trim() || 'Покупатель';
   await ctx.db.insertInto('comments')

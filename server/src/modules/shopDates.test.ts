@@ -60,7 +60,7 @@ describe('dates on the shop clock', () => {
     await f.db.insertInto('bonus_cards')
       .values({ number: '2910000000099', barcode: '', kind: 'electronic', status: 'pending', user_id: f.anna.id, attached: '2026-12-24 00:00:00' })
       .execute();
-    expect(completeDueCards(f.database.sqlite!)).toBe(1);
+    expect(await completeDueCards(f.db)).toBe(1);
     const dates = await f.db.selectFrom('comments').select('date')
       .unionAll(f.db.selectFrom('bonus_history').select('transaction_date as date'))
       .execute();

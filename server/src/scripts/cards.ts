@@ -5,7 +5,7 @@ import { id, text } from '../api/params';
 import { registerScript } from '../api/registry';
 import { normalizePhone } from '../auth';
 import { shopDateTime, shopDateTimeBefore } from '../lib/shopTime';
-import { note, waitMs, type Limit } from '../lib/throttle';
+import { limitName, lockNames, note, unnote, waitMs, type Limit } from '../lib/throttle';
 
 /** Server setting: seconds the back office takes to issue a requested electronic card. */
 export const ISSUE_DELAY_SETTING = 'bonus_card_issue_seconds';
@@ -50,14 +50,21 @@ function isUniqueViolation(err: unknown): boolean {
 export async function addCard(ctx: CallContext) {
   const userId = caller(ctx, CARD_REFUSAL);
   const key = String(userId);
-  const waits = await Promise.all([waitMs(ctx.db, CARD_TRIES.account, key), waitMs(ctx.db, CARD_TRIES.address, ctx.ip)]);
-  if (waits.some((ms) => ms > 0)) throw error(CARD_REFUSAL);
-  const attached = await tryAttach(ctx, userId);
-  if (!attached) {
-    await note(ctx.db, CARD_TRIES.account.scope, key);
-    await note(ctx.db, CARD_TRIES.address.scope, ctx.ip);
-    throw error(CARD_REFUSAL);
-  }
+  // Every try counts in advance, checked and written under one lock, so parallel guesses on any
+  // instance cannot all pass; an attached card gives its try back.
+  const at = Date.now();
+  const tries = [{ limit: CARD_TRIES.account, key }, { limit: CARD_TRIES.address, key: ctx.ip }];
+  const allowed = await ctx.db.transaction().execute(async (trx) => {
+    await lockNames(trx, tries.map((t) => limitName(t.limit.scope, t.key)));
+    for (const t of tries) if ((await waitMs(trx, t.limit, t.key, at)) > 0) return false;
+    for (const t of tries) await note(trx, t.limit.scope, t.key, at);
+    return true;
+  });
+  if (!allowed) throw error(CARD_REFUSAL);
+  if (!(await tryAttach(ctx, userId))) throw error(CARD_REFUSAL);
+  await ctx.db.transaction().execute(async (trx) => {
+    for (const t of tries) await unnote(trx, t.limit.scope, t.key, at);
+  });
   return { status: 'Success', message: 'Карта добавлена' };
 }
 
