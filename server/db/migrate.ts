@@ -8,6 +8,7 @@ import m005 from './migrations/005_credential_key';
 import m006 from './migrations/006_password_resets';
 import m007 from './migrations/007_credentials_and_limits';
 import m008 from './migrations/008_change_counters';
+import m010 from './migrations/010_staff_desk';
 
 type Migration = (d: DdlWords) => string[];
 
@@ -21,6 +22,7 @@ export const MIGRATIONS: ReadonlyArray<{ version: number; statements: Migration 
   { version: 6, statements: m006 },
   { version: 7, statements: m007 },
   { version: 8, statements: m008 },
+  { version: 10, statements: m010 },
 ];
 
 export const LATEST_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;
