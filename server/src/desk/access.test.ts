@@ -97,6 +97,17 @@ describe('desk credentials', () => {
 });
 
 describe('desk login', () => {
+  it('exists for every pharmacy in id order, the warehouse and one administrator', async () => {
+    const pharmacies = await f.db.selectFrom('addresses').select('id').where('type', '=', 'pharmacy').orderBy('id').execute();
+    const staff = await f.db.selectFrom('staff').select(['login', 'role', 'address_id']).orderBy('id').execute();
+    expect(staff).toEqual([
+      ...pharmacies.map((p, i) => ({ login: `apteka${i + 1}`, role: 'pharmacy', address_id: p.id })),
+      { login: 'sklad', role: 'warehouse', address_id: 1000 },
+      { login: 'admin', role: 'admin', address_id: null },
+    ]);
+  });
+
+
   const login = (body: Record<string, unknown>) => f.app.inject({ method: 'POST', url: '/desk/api/login', payload: body });
 
   it.each([
