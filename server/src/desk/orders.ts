@@ -51,15 +51,28 @@ function baseQuery(db: ShopDb, staff: Staff) {
 
 type Row = Awaited<ReturnType<ReturnType<typeof baseQuery>['execute']>>[number];
 
+interface LineRow { order_id: number; product_name: string; variant_name: string; amount: number; price: number }
+interface MoveRow { order_id: number; status: string; at: number; staff_name: string | null }
+
 /** Lines and moves of the listed orders, each fetched once for the whole list. */
 async function details(db: ShopDb, ids: number[]) {
-  if (ids.length === 0) return { lines: [], moves: [] };
+  if (ids.length === 0) return { lines: groupBy([] as LineRow[]), moves: groupBy([] as MoveRow[]) };
   const lines = await db.selectFrom('purchases').select(['order_id', 'product_name', 'variant_name', 'amount', 'price'])
     .where('order_id', 'in', ids).orderBy('order_id').orderBy('position').orderBy('id').execute();
   const moves = await db.selectFrom('order_status_history as h').leftJoin('staff as s', 's.id', 'h.staff_id')
     .select(['h.order_id', 'h.status', 'h.at', 's.name as staff_name'])
     .where('h.order_id', 'in', ids).orderBy('h.at').orderBy('h.id').execute();
-  return { lines, moves };
+  return { lines: groupBy(lines), moves: groupBy(moves) };
+}
+
+function groupBy<T extends { order_id: number }>(rows: T[]): Map<number, T[]> {
+  const out = new Map<number, T[]>();
+  for (const row of rows) {
+    const list = out.get(row.order_id);
+    if (list) list.push(row);
+    else out.set(row.order_id, [row]);
+  }
+  return out;
 }
 
 function deskOrder(row: Row, d: Awaited<ReturnType<typeof details>>): DeskOrder {
@@ -68,13 +81,13 @@ function deskOrder(row: Row, d: Awaited<ReturnType<typeof details>>): DeskOrder 
     id: row.id, created: wallClockText(row.date), buyer_name: row.name, buyer_phone: row.phone,
     address_id: row.city_id, address_name: row.address_name ?? '', status: stage, status_name: STAGE_NAMES[stage],
     total_price: money(row.total_price),
-    lines: d.lines.filter((l) => l.order_id === row.id)
+    lines: (d.lines.get(row.id) ?? [])
       .map((l) => ({ name: l.product_name, variant_name: l.variant_name, amount: l.amount, price: money(l.price) })),
     pickup_code: stage === 'ready' ? row.pickup_code : null,
     ready_until: stage === 'ready' && row.ready_until !== null ? dayMonth(row.ready_until) : null,
     cancel_reason: stage === 'cancelled' ? row.cancel_reason : null,
     linked_order_id: row.linked_order_id,
-    history: d.moves.filter((m) => m.order_id === row.id)
+    history: (d.moves.get(row.id) ?? [])
       .map((m) => ({ status: m.status, at: momentText(m.at), staff_name: m.staff_name ?? 'Сервер' })),
   };
 }

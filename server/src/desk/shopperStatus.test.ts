@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addUser } from '../scripts/testFixture';
 import { apiGet, seededApp } from '../testing/seeded';
 import { deskApp, deskCall, placeOrder, staffToken } from './deskFixture';
-import { pickupMembers, shopperStatuses } from './shopperStatus';
+import { orderPickup, pickupMembers, shopperStatuses } from './shopperStatus';
 
 describe("the shopper's side of the desk", () => {
   let f: Awaited<ReturnType<typeof deskApp>>;
@@ -41,7 +41,7 @@ describe("the shopper's side of the desk", () => {
     expect(await shopperStatuses(f.db, shopper.id, f.clock.now)).toEqual([
       expect.objectContaining({ id: order.id, status: 'issued', labels: [expect.objectContaining({ id: 7, name: 'Выдан' })], pickup_code: null }),
     ]);
-    expect(await pickupMembers(f.db, [order.id])).toEqual(new Map());
+    expect(await orderPickup(f.db, order.id)).toEqual({ pickup_code: null, ready_until: null });
     expect(await shopperStatuses(f.db, shopper.id, f.clock.now + 7 * 86_400_000 + 1)).toEqual([]);
   });
 });

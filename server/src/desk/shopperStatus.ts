@@ -24,6 +24,11 @@ export async function pickupMembers(db: ShopDb, orderIds: number[]): Promise<Map
   return out;
 }
 
+/** The pickup members of one order record (nulls unless it waits to be collected). */
+export async function orderPickup(db: ShopDb, orderId: number): Promise<PickupMembers> {
+  return (await pickupMembers(db, [orderId])).get(orderId) ?? { pickup_code: null, ready_until: null };
+}
+
 const RECENT_DAYS = 7;
 
 /**
