@@ -10,6 +10,7 @@ import m006 from './migrations/006_password_resets';
 import m007 from './migrations/007_credentials_and_limits';
 import m008 from './migrations/008_change_counters';
 import m009 from './migrations/009_offer_changes';
+import m010 from './migrations/010_staff_desk';
 
 type Migration = (d: DdlWords) => string[];
 
@@ -24,6 +25,7 @@ export const MIGRATIONS: ReadonlyArray<{ version: number; statements: Migration 
   { version: 7, statements: m007 },
   { version: 8, statements: m008 },
   { version: 9, statements: m009 },
+  { version: 10, statements: m010 },
 ];
 
 export const LATEST_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;

@@ -440,6 +440,50 @@ export interface VariantsTable {
   position: Generated<number>;
 }
 
+export interface StaffTable {
+  id: Generated<number>;
+  login: string;
+  name: string;
+  password_hash: string;
+  role: string;
+  address_id: number | null;
+  enabled: Generated<number>;
+}
+
+export interface StaffSessionsTable {
+  id: Generated<number>;
+  staff_id: number;
+  token_hash: string;
+  created_at: number;
+  expires_at: number;
+}
+
+export interface OrderDeskTable {
+  order_id: number;
+  stage: string;
+  pickup_code: Generated<string | null>;
+  code_tries: Generated<number>;
+  ready_until: Generated<number | null>;
+  cancel_reason: Generated<string | null>;
+  changed_at: number;
+}
+
+export interface OrderStatusHistoryTable {
+  id: Generated<number>;
+  order_id: number;
+  status: string;
+  staff_id: number | null;
+  at: number;
+}
+
+export interface ModerationMarksTable {
+  subject: string;
+  subject_id: number;
+  decision: string;
+  staff_id: number | null;
+  at: number;
+}
+
 export interface ShopSchema {
   addresses: AddressesTable;
   blog_categories: BlogCategoriesTable;
@@ -460,10 +504,13 @@ export interface ShopSchema {
   feedbacks: FeedbacksTable;
   labels: LabelsTable;
   mail_outbox: MailOutboxTable;
+  moderation_marks: ModerationMarksTable;
   offer_changes: OfferChangesTable;
   order_coupons: OrderCouponsTable;
+  order_desk: OrderDeskTable;
   order_label_links: OrderLabelLinksTable;
   order_labels: OrderLabelsTable;
+  order_status_history: OrderStatusHistoryTable;
   orders: OrdersTable;
   pages: PagesTable;
   password_resets: PasswordResetsTable;
@@ -485,6 +532,8 @@ export interface ShopSchema {
   settings: SettingsTable;
   sms_codes: SmsCodesTable;
   sms_outbox: SmsOutboxTable;
+  staff: StaffTable;
+  staff_sessions: StaffSessionsTable;
   throttle_events: ThrottleEventsTable;
   user_lists: UserListsTable;
   users: UsersTable;

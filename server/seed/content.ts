@@ -33,8 +33,9 @@ export function seedShop(ctx: SeedContext): void {
   link.run(PICKUP_DELIVERY_ID, 3);
   link.run(1, 2);
   const label = db.prepare('INSERT INTO order_labels (id, name, color, position) VALUES (?, ?, ?, ?)');
-  [['Новый', '3b82f6'], ['Собирается', 'f59e0b'], ['Готов к выдаче', '8b5cf6'], ['Выдан', '22c55e'], ['Отменён', 'ef4444'], ['Ожидает поступления со склада', '0ea5e9']]
-    .forEach(([name, color], i) => label.run(i + 1, name, color, i));
+  // The ids are part of the wire: the app highlights "Выдан" by its id 7.
+  ([[1, 'Новый', '3b82f6'], [2, 'Собирается', 'f59e0b'], [3, 'Готов к выдаче', '8b5cf6'], [7, 'Выдан', '22c55e'], [5, 'Отменён', 'ef4444'], [6, 'Ожидает поступления со склада', '0ea5e9']] as const)
+    .forEach(([id, name, color], i) => label.run(id, name, color, i));
 }
 
 interface PostSeed { url: string; name: string; annotation: string; text: string; products: 'discounted' | 'vitamins' | 'heart' | null }

@@ -3,7 +3,20 @@ import { type SeedContext, PICKUP_DELIVERY_ID, WAREHOUSE_ID, sqlDate } from './c
 
 interface Offer { variant_id: number; product_id: number; name: string; price: number; compare_price: number; sku: string; address_id: number }
 
-const LABEL = { fresh: 1, picking: 2, ready: 3, done: 4, cancelled: 5, awaiting: 6 } as const;
+const LABEL = { fresh: 1, picking: 2, ready: 3, done: 7, cancelled: 5, awaiting: 6 } as const;
+const STAGE: Record<number, string> = { 1: 'new', 2: 'assembling', 3: 'ready', 7: 'issued', 5: 'cancelled', 6: 'new' };
+const DAY_MS = 86400000;
+
+/** Where the order stands at the desk; a ready one is kept from the seed's moment on, with its pickup code
+ * (taken from the id, not the generator, so the rest of the demo data stays as it was). */
+function insertDeskRow(ctx: SeedContext, orderId: number, label: number, placedMs: number): void {
+  const stage = STAGE[label];
+  const ready = stage === 'ready';
+  ctx.db.prepare('INSERT INTO order_desk (order_id, stage, pickup_code, ready_until, cancel_reason, changed_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+    orderId, stage, ready ? String(1000 + ((orderId * 7919) % 9000)) : null, ready ? ctx.now.getTime() + 3 * DAY_MS : null,
+    stage === 'cancelled' ? 'Покупатель отказался от заказа' : null, ready ? ctx.now.getTime() : placedMs + DAY_MS,
+  );
+}
 
 function offersAt(ctx: SeedContext, address: number, count: number): Offer[] {
   const rows = ctx.db.prepare<[number], Offer>(`SELECT v.id AS variant_id, v.product_id, p.name, v.price, v.compare_price, v.sku, v.address_id
@@ -27,6 +40,7 @@ function insertOrder(ctx: SeedContext, o: OrderSeed): number {
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   lines.forEach((l, i) => purchase.run(orderId, l.of.product_id, l.of.variant_id, l.of.name, l.of.sku, l.of.address_id, l.of.price, l.of.compare_price, l.amount, i));
   db.prepare('INSERT INTO order_label_links (order_id, label_id) VALUES (?, ?)').run(orderId, o.label);
+  insertDeskRow(ctx, orderId, o.label, ctx.now.getTime() - o.daysBack * DAY_MS + 600 * 60000);
   return orderId;
 }
 

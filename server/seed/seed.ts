@@ -11,6 +11,7 @@ import type { SeedContext, SeedSize } from './context';
 import { seedLinks } from './links';
 import { seedOrders } from './orders';
 import { seedProducts } from './products';
+import { DEMO_STAFF_PASSWORDS, seedStaff } from './staff';
 import { Random } from './random';
 import { seedUsers } from './users';
 
@@ -36,6 +37,7 @@ export async function seedDatabase(db: Database, options: { size?: SeedSize; now
   };
   // Hashing is asynchronous: do it first, so that the whole seed is one transaction.
   const hashes = await Promise.all(DEMO_ACCOUNTS.map((a) => hashPassword(a.password)));
+  const [desk, admin] = await Promise.all([hashPassword(DEMO_STAFF_PASSWORDS.desk), hashPassword(DEMO_STAFF_PASSWORDS.admin)]);
   db.transaction(() => {
     seedAddresses(ctx);
     seedCategories(ctx);
@@ -46,6 +48,7 @@ export async function seedDatabase(db: Database, options: { size?: SeedSize; now
     seedPromotions(db);
     const ids = seedUsers(ctx, hashes);
     seedOrders(ctx, ids.map((id, i) => ({ id, name: DEMO_ACCOUNTS[i].name, phone: DEMO_ACCOUNTS[i].phone, email: DEMO_ACCOUNTS[i].email })));
+    seedStaff(ctx, { desk, admin });
   })();
   db.pragma('optimize');
 }

@@ -16,6 +16,8 @@ import { registerMapRoutes } from './map/mapRoutes';
 import { registerProductPage } from './site/productPage';
 import { registerWarehousePage } from './site/warehousePage';
 import { registerInfoPages } from './site/infoPages';
+import { startExpiry } from './desk/expiry';
+import { registerDeskRoutes, type DeskOptions } from './desk/routes';
 import './modules/index';
 import './scripts/index';
 
@@ -50,6 +52,8 @@ export interface AppOptions {
   /** Store pages of the app, linked from the site's app download page. */
   androidStoreUrl?: string;
   iosStoreUrl?: string;
+  /** The staff desk: its clock, the push gateway (none when not given) and whether the keeping-time job runs. */
+  desk?: DeskOptions & { expiry?: boolean };
 }
 
 type Addressed = Pick<FastifyRequest, 'host' | 'protocol'>;
@@ -112,6 +116,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
   });
   registerApiRoutes(app, services);
+  const desk: DeskOptions = { log, ...options.desk };
+  registerDeskRoutes(app, database.db, desk);
+  if (options.desk?.expiry !== false) {
+    const stop = startExpiry(database.db, desk.clock ?? Date.now, log);
+    app.addHook('onClose', async () => stop());
+  }
   registerFiles(app, database.db);
   registerMapRoutes(app);
   registerWarehousePage(app);

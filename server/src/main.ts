@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { isPostgresUrl, openShopDatabase, type ShopDb } from '../db/open';
 import { DEMO_ACCOUNTS, DEMO_COUPONS, FREE_PLASTIC_CARDS } from '../seed/accounts';
 import { isEmptyShop, seedShopDatabase, type SeedSize } from '../seed/seed';
+import { DEMO_STAFF_PASSWORDS } from '../seed/staff';
 import { buildApp } from './app';
 import { httpSmsGateway } from './gateways';
 import { offerStats } from './lib/catalogueIndex';
@@ -53,8 +54,10 @@ if (await isEmptyShop(database)) {
 const smsUrl = process.env.SHOP_SMS_URL?.trim();
 if (!smsUrl && !dev) console.warn('No SMS gateway is configured (SHOP_SMS_URL): registration and recovery codes are not sent.');
 
+const pushUrl = process.env.SHOP_PUSH_URL?.trim();
 const app = await buildApp({
   database,
+  desk: { push: pushUrl ? { url: pushUrl } : undefined },
   dev,
   smsGateway: smsUrl ? httpSmsGateway({ url: smsUrl, token: process.env.SHOP_SMS_TOKEN }) : undefined,
   staticDir: process.env.SHOP_STATIC_DIR ?? 'dist',
@@ -91,6 +94,7 @@ console.log('Demo accounts (phone / password):');
 for (const a of DEMO_ACCOUNTS) console.log(`  ${a.display}  /  ${a.password}   ${a.note}`);
 console.log(`Free plastic cards (number / phone): ${FREE_PLASTIC_CARDS.map((c) => `${c.number} / +${c.phone}`).join(', ')}`);
 console.log(`Coupons: ${Object.values(DEMO_COUPONS).join(', ')}`);
+console.log(`Staff desk at /desk/: apteka1 … (one login per pharmacy) and sklad / ${DEMO_STAFF_PASSWORDS.desk}, admin / ${DEMO_STAFF_PASSWORDS.admin}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

@@ -2,6 +2,7 @@ import type { ShopDb } from '../../db/open';
 import { addressPhotos, type AddressRow } from '../lib/addressRows';
 import { pictureUrl, type Size } from '../lib/pictures';
 import { money } from '../lib/money';
+import { pickupMembers } from '../desk/shopperStatus';
 
 /** The feature id of a marked-down batch's sell-by date. */
 export const SELL_BY_FEATURE = '264';
@@ -160,9 +161,10 @@ const present = <T>(values: (T | null)[]): T[] => [...new Set(values.filter((v):
 export async function orderRecords(db: ShopDb, orders: OrderRow[], origin: string, size: Size | null = null): Promise<Record<string, unknown>[]> {
   if (orders.length === 0) return [];
   const ids = orders.map((o) => o.id);
-  const [lineRows, coupons, labelRows, deliveryRows, cityRows] = await Promise.all([
+  const [lineRows, coupons, labelRows, deliveryRows, cityRows, pickups] = await Promise.all([
     readLines(db, ids), readCoupons(db, ids), readLabels(db, ids),
     readDeliveries(db, present(orders.map((o) => o.delivery_id))), readCities(db, present(orders.map((o) => o.city_id))),
+    pickupMembers(db, ids),
   ]);
   const lines = byOrder(lineRows);
   const labels = byOrder(labelRows);
@@ -195,6 +197,8 @@ export async function orderRecords(db: ShopDb, orders: OrderRow[], origin: strin
         protek: { value: order.protek },
         'linked-order-id': { value: order.linked_order_id === null ? null : String(order.linked_order_id) },
       },
+      // While the order waits at the pharmacy: the code the shopper shows and the last day it is kept.
+      ...(pickups.get(order.id) ?? { pickup_code: null, ready_until: null }),
     };
   });
 }
