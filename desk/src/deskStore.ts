@@ -116,16 +116,21 @@ export function createDesk(transport: DeskTransport, tokens: TokenStore) {
     return outcome;
   }
 
+  /** A refusal other than the ended session (already handled) gets the short message. */
+  function noteRefusal(answer: DeskAnswer): void {
+    if (answer.ok && answer.status !== 401) state.notice = MESSAGES.failed;
+  }
+
   async function decideReview(review: Review, decision: 'approve' | 'reject'): Promise<void> {
     const answer = await call({ method: 'POST', path: `reviews/${review.id}`, body: { decision } });
     if (succeeded(answer)) state.reviews = state.reviews.filter((r) => r.id !== review.id);
-    else if (answer.ok && answer.status !== 401) state.notice = MESSAGES.failed;
+    else noteRefusal(answer);
   }
 
   async function markAnswered(question: Question): Promise<void> {
     const answer = await call({ method: 'POST', path: `questions/${question.id}/answered` });
     if (succeeded(answer)) state.questions = state.questions.map((q) => (q.id === question.id ? { ...q, answered: true } : q));
-    else if (answer.ok && answer.status !== 401) state.notice = MESSAGES.failed;
+    else noteRefusal(answer);
   }
 
   return { state, login, restore, logout, show, reload: loadView, move, decideReview, markAnswered };

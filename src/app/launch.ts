@@ -3,6 +3,7 @@ import { platform } from '../platform';
 import { STORAGE_KEYS } from '../platform/types';
 import { useAppStore } from '../state/appStore';
 import { runUserLaunch } from '../state/userLaunch';
+import { watchOrderStatuses } from '../orders/statusWatch';
 import { showCityRequired } from './cityRequired';
 import { openCityPopup } from './cityPopup';
 import { api } from '../api/instance';
@@ -20,6 +21,7 @@ const LATER_SETTINGS = ['max_related', 'sets_copyright', 'sets_background_info',
 export async function runSequenceA(f7: Framework7): Promise<void> {
   startDeviceIntegration(f7, platform());
   await runUserLaunch();
+  watchOrderStatuses((url) => currentRouter()?.navigate(`/order/${url}`));
 }
 
 /**
