@@ -1,12 +1,10 @@
 import { api } from '../api/instance';
 import { provideCartStoreDeps } from '../cart/cartDeps';
-import { provideOrderStatusDeps } from '../orders/orderStatusStore';
 import { platform } from '../platform';
 import { provideAppStoreDeps } from '../state/appDeps';
 import { useAppStore } from '../state/appStore';
 import { provideUserStoreDeps } from '../state/userDeps';
 import { useUserStore } from '../state/userStore';
-import { config } from './config';
 import { connectionLost } from './connection';
 import { toolkitDialogs } from './dialogs';
 import { navigation, toolkit } from './navigation';
@@ -20,10 +18,9 @@ export const dialogs = toolkitDialogs(toolkit);
 
 /** Hands the stores their outside dependencies; runs once before any store is used. */
 export function wireStores(): void {
-  const { storage, secure, notices } = platform();
+  const { storage, secure } = platform();
   provideAppStoreDeps({ transport: api, storage, dialogs, connectionLost });
   provideUserStoreDeps({ transport: api, storage, secure, dialogs });
-  provideOrderStatusDeps({ transport: api, storage, notices, pollMs: config.orderStatusPollMs });
   provideCartStoreDeps({ transport: api, loader: (action) => void uiService().loader(action) });
 }
 

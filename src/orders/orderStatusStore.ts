@@ -2,6 +2,7 @@ import { defineStore } from 'pinia';
 import { computed, ref, shallowRef } from 'vue';
 import type { ApiTransport } from '../api/types';
 import { STORAGE_KEYS, type KeyValueStorage, type LocalNotices } from '../platform/types';
+import { orderBannerWanted } from './bannerWanted';
 import { isOpenStatus, parseSeen, readStatuses, readyNoticeTitle, readySince, type OrderStatusEntry } from './orderStatuses';
 
 /** What the status watch needs from outside, handed in at launch (and by fakes in tests). */
@@ -54,7 +55,10 @@ export const useOrderStatusStore = defineStore('orderStatuses', () => {
     for (const entry of fresh) {
       const notice = { id: Number(entry.id) || 0, title: readyNoticeTitle(entry.id), text: entry.address, url: entry.url };
       const shown = notices ? await notices.show(notice) : false;
-      if (!shown) banner.value = entry;
+      if (!shown) {
+        banner.value = entry;
+        orderBannerWanted.value = true;
+      }
     }
   }
 
