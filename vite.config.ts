@@ -28,5 +28,7 @@ export default defineConfig({
     target: 'es2020',
     sourcemap: false,
     chunkSizeWarningLimit: 600,
+    // The staff desk is its own page (dist/desk/index.html), sharing no entry code with the shopper app.
+    rollupOptions: { input: { main: 'index.html', desk: 'desk/index.html' } },
   },
 });

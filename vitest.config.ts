@@ -23,7 +23,7 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'app', include: ['src/**/*.test.ts'], environment: 'happy-dom' },
+        test: { name: 'app', include: ['src/**/*.test.ts', 'desk/**/*.test.ts'], environment: 'happy-dom' },
       },
     ],
   },

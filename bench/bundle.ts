@@ -39,7 +39,8 @@ function staticGraph(manifest: Record<string, ManifestChunk>): Set<string> {
     for (const css of chunk.css ?? []) files.add(css);
     for (const next of chunk.imports ?? []) visit(next);
   };
-  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
+  // The shopper app's entry only: the staff desk is a page of its own.
+  visit('index.html');
   return files;
 }
 
@@ -85,6 +86,8 @@ async function main(): Promise<void> {
   const manifest: Record<string, ManifestChunk> = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
   const all = readdirSync(join(outDir, 'assets')).map((f) => `assets/${f}`);
   const graph = staticGraph(manifest);
+  const deskFiles = new Set(Object.entries(manifest).filter(([key]) => key.startsWith('desk/')).map(([, chunk]) => chunk.file));
+  const leaked = [...graph].filter((file) => deskFiles.has(file));
   const fetched = await fetchedByFirstScreen();
 
   const rows: [string, number, number][] = [
@@ -94,6 +97,7 @@ async function main(): Promise<void> {
   ];
   console.log('gzip sizes (level 9)              JS          CSS');
   for (const [name, js, css] of rows) console.log(`${name.padEnd(42)} ${kb(js).padStart(10)} ${kb(css).padStart(10)}`);
+  console.log(`desk modules in the shopper's first screen: ${leaked.length ? leaked.join(', ') : 'none'}`);
   const initial = rows[1][1];
   console.log(`\nfirst-screen JS ${kb(initial)}: ${initial <= GOAL_KB * 1024 ? 'within' : 'OVER'} the goal of ${GOAL_KB} KB`);
   console.log(`chunks fetched by the first screen: ${[...fetched].filter((f) => f.endsWith('.js')).length} JS, ${[...fetched].filter((f) => f.endsWith('.css')).length} CSS`);

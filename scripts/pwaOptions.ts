@@ -32,7 +32,7 @@ export const isCatalogueRead: RouteMatch = ({ url, request }) => {
 export const isPicture: RouteMatch = ({ request }) => request.destination === 'image';
 
 /** Page loads other than the start page, which the precache serves itself. */
-export const isPageLoad: RouteMatch = ({ request }) => request.mode === 'navigate';
+export const isPageLoad: RouteMatch = ({ url, request }) => request.mode === 'navigate' && !url.pathname.startsWith('/desk/');
 
 interface WorkerClients {
   clients: { matchAll(options: { type: 'window' }): Promise<{ postMessage(message: unknown): void }[]> };
@@ -84,6 +84,8 @@ export const pwaOptions: Partial<VitePWAOptions> = {
   },
   workbox: {
     globPatterns: ['**/*.{js,css,html,png,svg,woff2}'],
+    // The staff desk is another page: the shopper's worker neither keeps nor serves it.
+    globIgnores: ['desk/**', 'assets/desk-*', 'assets/Desk*'],
     // A new version waits for the next launch (see platform/serviceWorker.ts), then drops the old shell.
     skipWaiting: false,
     clientsClaim: false,

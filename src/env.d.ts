@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_STORE_ANDROID?: string;
   readonly VITE_STORE_IOS?: string;
   readonly VITE_PUSH?: string;
+  readonly VITE_ORDER_STATUS_POLL_MS?: string;
 }
 
 interface ImportMeta {

@@ -16,6 +16,8 @@ export default async function globalSetup(_config: FullConfig): Promise<() => Pr
   const root = process.cwd();
   const dir = mkdtempSync(join(tmpdir(), 'shop-e2e-'));
   const staticDir = join(dir, 'dist');
+  // The shopper's open app reads its orders' statuses every few seconds instead of every minute.
+  process.env.VITE_ORDER_STATUS_POLL_MS ??= '3000';
   await build({ root, logLevel: 'error', build: { outDir: staticDir, emptyOutDir: true } });
   const dbPath = join(dir, 'shop.sqlite');
   const database = await openShopDatabase({ path: dbPath });

@@ -38,4 +38,4 @@ export const test = base.extend<{ cspGuard: void }>({
 });
 
 export { expect };
-export type { APIRequestContext, Locator, Page, Route } from '@playwright/test';
+export type { APIRequestContext, Browser, Locator, Page, Route } from '@playwright/test';

@@ -21,6 +21,11 @@ function point(text: string | undefined, fallback: [number, number]): [number, n
   return parts.length === 2 && parts.every(Number.isFinite) ? [parts[0], parts[1]] : fallback;
 }
 
+function positive(text: string | undefined, fallback: number): number {
+  const n = Number(setting(text));
+  return Number.isFinite(n) && n > 0 ? n : fallback;
+}
+
 const env = import.meta.env;
 const siteRoot = withSlash(setting(env.VITE_SITE_ROOT) ?? `${pageOrigin()}/`);
 
@@ -47,6 +52,8 @@ export interface AppConfig {
   storeLinks: { android: string; ios: string };
   /** Push registration in the phone shell; needs the shop's push project in the native build. */
   push: boolean;
+  /** How often the statuses of the shopper's open orders are read again while the app is shown. */
+  orderStatusPollMs: number;
 }
 
 export const config: AppConfig = {
@@ -66,4 +73,5 @@ export const config: AppConfig = {
     ios: setting(env.VITE_STORE_IOS) ?? 'https://apps.apple.com/ru/search?term=com.lumidar.app',
   },
   push: setting(env.VITE_PUSH) === '1',
+  orderStatusPollMs: positive(env.VITE_ORDER_STATUS_POLL_MS, 60_000),
 };

@@ -1,7 +1,9 @@
 import type Framework7 from 'framework7';
 import { platform } from '../platform';
 import { STORAGE_KEYS } from '../platform/types';
+import { watch } from 'vue';
 import { useAppStore } from '../state/appStore';
+import { useUserStore } from '../state/userStore';
 import { runUserLaunch } from '../state/userLaunch';
 import { showCityRequired } from './cityRequired';
 import { openCityPopup } from './cityPopup';
@@ -20,6 +22,20 @@ const LATER_SETTINGS = ['max_related', 'sets_copyright', 'sets_background_info',
 export async function runSequenceA(f7: Framework7): Promise<void> {
   startDeviceIntegration(f7, platform());
   await runUserLaunch();
+  followOrdersOnceLoggedIn();
+}
+
+/** The order status watch loads with the first login of the run (a stored one at start): guests never fetch it. */
+function followOrdersOnceLoggedIn(): void {
+  const user = useUserStore();
+  let loaded = false;
+  watch(() => Boolean(user.user_status), (inside) => {
+    if (!inside || loaded) return;
+    loaded = true;
+    void import('../orders/statusWatch').then(({ watchOrderStatuses }) => {
+      watchOrderStatuses((url) => currentRouter()?.navigate(`/order/${url}`));
+    });
+  }, { immediate: true });
 }
 
 /**

@@ -11,3 +11,9 @@ export async function drawEan13(target: SVGSVGElement, code: string): Promise<bo
   JsBarcode(target, code, { format: 'EAN13', height: 50 });
   return true;
 }
+
+/** Draws a short code (an order's pickup code) as a CODE128 barcode; the renderer loads on first use. */
+export async function drawCode128(target: SVGSVGElement, code: string): Promise<void> {
+  const { default: JsBarcode } = await import('jsbarcode');
+  JsBarcode(target, code, { format: 'CODE128', height: 64, displayValue: false, margin: 0 });
+}

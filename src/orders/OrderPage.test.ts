@@ -124,4 +124,16 @@ describe('the order page', () => {
     expect(wrapper.text().includes('326.5 ₽')).toBe(shown);
     expect(wrapper.findAll('.line-stub').map((l) => l.text())).toEqual(shown ? ['Аспирин', 'Йод'] : ['Аспирин']);
   });
+
+  it.each([
+    { title: 'a ready order shows its code large with the keeping day', labels: [{ id: 3, name: 'Готов к выдаче', color: '1a9f5b' }], shown: true },
+    { title: 'a handed-over order keeps its code hidden', labels: [{ id: 7, name: 'Выдан', color: '22c55e' }], shown: false },
+  ])('$title', async ({ labels, shown }) => {
+    const { wrapper } = await mountOrder(order({ labels, pickup_code: '4821', ready_until: '04.02' }), 'menu');
+    expect(wrapper.find('.pickup-code-value').exists()).toBe(shown);
+    if (shown) {
+      expect(wrapper.find('.pickup-code-value').text()).toBe('4821');
+      expect(wrapper.find('.pickup-code-until').text()).toBe('Готов к выдаче до 04.02');
+    }
+  });
 });

@@ -3,6 +3,7 @@ import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 import { Keyboard, KeyboardResize } from '@capacitor/keyboard';
+import { LocalNotifications } from '@capacitor/local-notifications';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { PushNotifications } from '@capacitor/push-notifications';
@@ -12,7 +13,9 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { InAppReview } from '@capacitor-community/in-app-review';
 import { SecureStorage as Keychain } from '@aparajita/capacitor-secure-storage';
 import { STORAGE_KEYS } from './types';
-import type { DeviceStorage, KeyboardPhase, KeyboardService, NetworkEvents, PageServices, Platform, PushService, SecureStorage } from './types';
+import type {
+  DeviceStorage, ForegroundEvents, KeyboardPhase, KeyboardService, LocalNotices, NetworkEvents, PageServices, Platform, PushService, SecureStorage,
+} from './types';
 
 /** The phone shell's facilities, each from its Capacitor plugin. Loaded only inside the shell. */
 
@@ -137,6 +140,46 @@ function push(): PushService {
   };
 }
 
+/** Order notices in the notification area; permission is asked with the first one. */
+function notices(): LocalNotices | null {
+  if (!Capacitor.isPluginAvailable('LocalNotifications')) return null;
+  return {
+    async show(notice) {
+      try {
+        let permission = await LocalNotifications.checkPermissions();
+        if (permission.display === 'prompt' || permission.display === 'prompt-with-rationale') {
+          permission = await LocalNotifications.requestPermissions();
+        }
+        if (permission.display !== 'granted') return false;
+        await LocalNotifications.schedule({ notifications: [{ id: notice.id, title: notice.title, body: notice.text, extra: { url: notice.url } }] });
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    onTap(listener) {
+      void LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
+        const extra: unknown = action.notification.extra;
+        const url: unknown = typeof extra === 'object' && extra !== null ? Reflect.get(extra, 'url') : null;
+        if (typeof url === 'string' && url) listener(url);
+      });
+    },
+  };
+}
+
+function foreground(): ForegroundEvents {
+  let active = true;
+  return {
+    isVisible: () => active,
+    onChange(listener) {
+      void App.addListener('appStateChange', (state) => {
+        active = state.isActive;
+        listener(active);
+      });
+    },
+  };
+}
+
 export function capacitorPlatform(): Platform {
   const storage = preferencesStorage();
   const name = Capacitor.getPlatform();
@@ -167,5 +210,7 @@ export function capacitorPlatform(): Platform {
       pageUrl: (links) => (name === 'ios' ? links.ios : links.android),
     },
     push: push(),
+    notices: notices(),
+    foreground: foreground(),
   };
 }

@@ -92,6 +92,29 @@ export interface PushService {
   register(storage: KeyValueStorage): Promise<void>;
 }
 
+/** A notice about one order, in the system's notification area. */
+export interface OrderNotice {
+  id: number;
+  title: string;
+  text: string;
+  /** The order's url key: a tap opens its page. */
+  url: string;
+}
+
+/** The phone's local notifications; absent in a browser, where the app draws its own banner. */
+export interface LocalNotices {
+  /** False when the notice could not be shown (permission refused): the caller falls back to its banner. */
+  show(notice: OrderNotice): Promise<boolean>;
+  /** Calls back with the url key of a tapped notice. */
+  onTap(listener: (url: string) => void): void;
+}
+
+/** The app coming back to the foreground (a shown tab, a resumed phone app). */
+export interface ForegroundEvents {
+  isVisible(): boolean;
+  onChange(listener: (visible: boolean) => void): void;
+}
+
 export interface Platform {
   /** "web", "android" or "ios". */
   name: string;
@@ -106,6 +129,8 @@ export interface Platform {
   pages: PageServices;
   store: StoreServices;
   push: PushService;
+  notices: LocalNotices | null;
+  foreground: ForegroundEvents;
 }
 
 /** Device storage keys, letter for letter as the app has always written them. */
@@ -117,6 +142,8 @@ export const STORAGE_KEYS = {
   favoriteShops: 'favorite_shops',
   historySearch: 'historySearch',
   pushRegistrationId: 'PUSH_REGISTRATION_ID',
+  /** Ids of the orders already announced as ready. */
+  readyOrdersSeen: 'ready_orders_seen',
 } as const;
 
 /** Credential storage key of the login record. */

@@ -1,5 +1,5 @@
 import { NETWORK_FAILED_MESSAGE } from './types';
-import type { BackButton, DeviceEvents, DeviceStorage, NetworkEvents, PageServices, Platform, SecureStorage, StoreServices } from './types';
+import type { BackButton, DeviceEvents, DeviceStorage, ForegroundEvents, NetworkEvents, PageServices, Platform, SecureStorage, StoreServices } from './types';
 
 type StorageLike = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
@@ -148,6 +148,16 @@ export function webStore(target: Window = window): StoreServices {
   };
 }
 
+/** The page's own visibility: a tab brought back, a browser restored. */
+export function webForeground(target: Document = document): ForegroundEvents {
+  return {
+    isVisible: () => target.visibilityState !== 'hidden',
+    onChange(listener) {
+      target.addEventListener('visibilitychange', () => listener(target.visibilityState !== 'hidden'));
+    },
+  };
+}
+
 export function webPlatform(): Platform {
   const storage = webStorage();
   return {
@@ -163,5 +173,7 @@ export function webPlatform(): Platform {
     pages: webPages(),
     store: webStore(),
     push: { register: () => Promise.resolve() },
+    notices: null,
+    foreground: webForeground(),
   };
 }
