@@ -85,7 +85,8 @@ function report(title: string, f: Figures): string[] {
     `  tap -> card, 20 tiles:    ${t(f.tap20)}`,
     `  tap -> card, ${TILES} tiles:  ${t(f.tap1000)}; scroll position kept on back: ${f.scrollKept ? 'yes' : 'NO'}`,
     `  scroll at ${TILES} tiles:     ${f.scroll.fps.toFixed(1)} fps, ${f.scroll.longTasks} long tasks (${f.scroll.longTaskMs.toFixed(0)} ms)`,
-    `  main thread busy at rest: ${(f.scroll.busyAtRest * 100).toFixed(1)} %`,
+    `  main thread busy at rest: ${(f.scroll.busyAtRest * 100).toFixed(1)} %; with an animation running: ${(f.scroll.busyAnimating * 100).toFixed(1)} %`,
+    `  held at rest: ${f.scroll.frames} frames, ${f.scroll.documents} documents, ${f.scroll.nodes} nodes, ${f.scroll.heapMb.toFixed(0)} MB JS heap`,
   ];
 }
 
