@@ -62,6 +62,14 @@ export async function toMiddle(page: Page): Promise<void> {
   await settle(page);
 }
 
+/**
+ * Waits until the main thread has been nearly idle for a second (at most 20 s): a jump through the list
+ * leaves work behind (pictures, the collector) that belongs to the jump, not to the swipe measured next.
+ */
+export async function untilQuiet(page: Page, cdp: CDPSession): Promise<void> {
+  for (let i = 0; i < 20 && (await busyShare(page, cdp, 1000)) > 0.05; i += 1);
+}
+
 /** A finger swipe of `distance` px up the list: frames painted, long tasks, then the main thread's share busy at rest. */
 export async function measureScroll(page: Page, cdp: CDPSession, distance = 3000): Promise<ScrollFigures> {
   await page.evaluate(() => {

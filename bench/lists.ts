@@ -16,7 +16,7 @@ import { build } from 'vite';
 import { openDatabase } from '../server/db/open';
 import { seedDatabase } from '../server/seed/seed';
 import { buildApp } from '../server/src/app';
-import { growList, measureScroll, openList, tapToCard, throttle, toMiddle, type ScrollFigures } from './listPhone';
+import { growList, measureScroll, openList, tapToCard, throttle, toMiddle, untilQuiet, type ScrollFigures } from './listPhone';
 
 const root = resolve(import.meta.dirname, '..');
 const DB_PATH = resolve(process.env.BENCH_DB ?? join(root, '.bench/large.sqlite'));
@@ -71,6 +71,7 @@ async function measure(browser: Browser, origin: string): Promise<Figures> {
   await throttle(cdp, 1);
   await growList(page, TILES);
   await toMiddle(page);
+  await untilQuiet(page, cdp);
   await throttle(cdp, SLOWDOWN);
   const scroll = await measureScroll(page, cdp);
   const tapped = await taps(page);
