@@ -71,8 +71,8 @@ async function measure(browser: Browser, origin: string): Promise<Figures> {
   await throttle(cdp, 1);
   await growList(page, TILES);
   await toMiddle(page);
-  await untilQuiet(page, cdp);
   await throttle(cdp, SLOWDOWN);
+  await untilQuiet(page, cdp);
   const scroll = await measureScroll(page, cdp);
   const tapped = await taps(page);
   await page.context().close();
