@@ -6,8 +6,15 @@ const CITY = 'Хабаровск';
 const VIEW = '#view-categories';
 const LIST = `${VIEW} .page-current[data-name="products-view"]`;
 const TILES = `${LIST} .tpl-offer-item:not(.toi-skeleton)`;
+const PAGES = `${LIST} .catalog-products-page`;
 
-export interface ScrollFigures { fps: number; longTasks: number; longTaskMs: number; busyAtRest: number }
+export interface ScrollFigures {
+  fps: number; longTasks: number; longTaskMs: number; busyAtRest: number;
+  /** The main thread's busy share at rest while a frame is asked for every display refresh. */
+  busyAnimating: number;
+  /** What the page holds at rest: frames (each SVG picture is one), DOM nodes, documents, used JS heap in MB. */
+  frames: number; nodes: number; documents: number; heapMb: number;
+}
 
 /** A fresh phone (390x844, touch) with a chosen city, on the catalogue page at `listUrl`. */
 export async function openList(browser: Browser, origin: string, listUrl: string): Promise<{ page: Page; cdp: CDPSession }> {
@@ -40,11 +47,12 @@ async function settle(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }
 
-/** Scrolls to the end of the list until it holds `count` tiles (the endless paging adds a page at a time). */
+/** Scrolls to the end of the list until it has loaded `count` tiles (the endless paging adds a page of 20 at a time). */
 export async function growList(page: Page, count: number): Promise<void> {
-  for (let shown = await page.locator(TILES).count(); shown < count; shown = await page.locator(TILES).count()) {
+  // Pages far off screen may keep only their height, so the loaded tiles are counted by their pages.
+  for (let pages = await page.locator(PAGES).count(); pages * 20 < count; pages = await page.locator(PAGES).count()) {
     await page.locator(`${LIST} .page-content`).evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel).length > n, [TILES, shown] as const, { timeout: 60_000 });
+    await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel).length > n, [PAGES, pages] as const, { timeout: 60_000 });
   }
 }
 
@@ -54,13 +62,23 @@ export async function toMiddle(page: Page): Promise<void> {
   await settle(page);
 }
 
+/**
+ * Waits until the main thread has been nearly idle for a second (at most 20 s): a jump through the list
+ * leaves work behind (pictures, the collector) that belongs to the jump, not to the swipe measured next.
+ */
+export async function untilQuiet(page: Page, cdp: CDPSession): Promise<void> {
+  for (let i = 0; i < 20 && (await busyShare(page, cdp, 1000)) > 0.05; i += 1);
+}
+
 /** A finger swipe of `distance` px up the list: frames painted, long tasks, then the main thread's share busy at rest. */
 export async function measureScroll(page: Page, cdp: CDPSession, distance = 3000): Promise<ScrollFigures> {
   await page.evaluate(() => {
-    const w = window as unknown as { benchFrames: number; benchLong: number[] };
+    const w = window as unknown as { benchFrames: number; benchLong: number[]; benchStop: boolean };
     w.benchFrames = 0;
     w.benchLong = [];
-    const tick = () => { w.benchFrames += 1; requestAnimationFrame(tick); };
+    w.benchStop = false;
+    // The counter stops with the finger: a frame asked for by the bench itself is no work of the page at rest.
+    const tick = () => { w.benchFrames += 1; if (!w.benchStop) requestAnimationFrame(tick); };
     requestAnimationFrame(tick);
     new PerformanceObserver((list) => { for (const e of list.getEntries()) w.benchLong.push(e.duration); }).observe({ type: 'longtask' });
   });
@@ -68,20 +86,34 @@ export async function measureScroll(page: Page, cdp: CDPSession, distance = 3000
   await cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 600, yDistance: -distance, speed: 1200, gestureSourceType: 'touch', repeatCount: 1 });
   const seconds = (Date.now() - started) / 1000;
   const { frames, long } = await page.evaluate(() => {
-    const w = window as unknown as { benchFrames: number; benchLong: number[] };
+    const w = window as unknown as { benchFrames: number; benchLong: number[]; benchStop: boolean };
+    w.benchStop = true;
     return { frames: w.benchFrames, long: w.benchLong };
   });
   // At rest: from two seconds after the finger has left, for ten seconds (pictures that came into view
   // load and the collector runs in that time, as on a phone).
   await page.waitForTimeout(2000);
   const busyAtRest = await busyShare(page, cdp, 10_000);
-  return { fps: frames / seconds, longTasks: long.length, longTaskMs: long.reduce((a, b) => a + b, 0), busyAtRest };
+  // What every frame costs while something on the page animates (a spinner, a transition).
+  await page.evaluate(() => {
+    const w = window as unknown as { benchStop: boolean };
+    w.benchStop = false;
+    const spin = () => { if (!w.benchStop) requestAnimationFrame(spin); };
+    requestAnimationFrame(spin);
+  });
+  const busyAnimating = await busyShare(page, cdp, 5000);
+  await page.evaluate(() => { (window as unknown as { benchStop: boolean }).benchStop = true; });
+  const held = { frames: await metric(cdp, 'Frames'), nodes: await metric(cdp, 'Nodes'), documents: await metric(cdp, 'Documents') };
+  const heapMb = (await metric(cdp, 'JSHeapUsedSize')) / 2 ** 20;
+  return { fps: frames / seconds, longTasks: long.length, longTaskMs: long.reduce((a, b) => a + b, 0), busyAtRest, busyAnimating, ...held, heapMb };
 }
 
-async function taskSeconds(cdp: CDPSession): Promise<number> {
+async function metric(cdp: CDPSession, name: string): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+  return metrics.find((m) => m.name === name)?.value ?? 0;
 }
+
+const taskSeconds = (cdp: CDPSession) => metric(cdp, 'TaskDuration');
 
 /** The share of `ms` of wall time that the page's main thread spent running tasks. */
 async function busyShare(page: Page, cdp: CDPSession, ms: number): Promise<number> {

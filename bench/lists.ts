@@ -16,7 +16,7 @@ import { build } from 'vite';
 import { openShopDatabase, type ShopDatabase } from '../server/db/open';
 import { seedDatabase } from '../server/seed/seed';
 import { buildApp } from '../server/src/app';
-import { growList, measureScroll, openList, tapToCard, throttle, toMiddle, type ScrollFigures } from './listPhone';
+import { growList, measureScroll, openList, tapToCard, throttle, toMiddle, untilQuiet, type ScrollFigures } from './listPhone';
 
 const root = resolve(import.meta.dirname, '..');
 const DB_PATH = resolve(process.env.BENCH_DB ?? join(root, '.bench/large.sqlite'));
@@ -72,6 +72,7 @@ async function measure(browser: Browser, origin: string): Promise<Figures> {
   await growList(page, TILES);
   await toMiddle(page);
   await throttle(cdp, SLOWDOWN);
+  await untilQuiet(page, cdp);
   const scroll = await measureScroll(page, cdp);
   const tapped = await taps(page);
   await page.context().close();
@@ -85,7 +86,8 @@ function report(title: string, f: Figures): string[] {
     `  tap -> card, 20 tiles:    ${t(f.tap20)}`,
     `  tap -> card, ${TILES} tiles:  ${t(f.tap1000)}; scroll position kept on back: ${f.scrollKept ? 'yes' : 'NO'}`,
     `  scroll at ${TILES} tiles:     ${f.scroll.fps.toFixed(1)} fps, ${f.scroll.longTasks} long tasks (${f.scroll.longTaskMs.toFixed(0)} ms)`,
-    `  main thread busy at rest: ${(f.scroll.busyAtRest * 100).toFixed(1)} %`,
+    `  main thread busy at rest: ${(f.scroll.busyAtRest * 100).toFixed(1)} %; with an animation running: ${(f.scroll.busyAnimating * 100).toFixed(1)} %`,
+    `  held at rest: ${f.scroll.frames} frames, ${f.scroll.documents} documents, ${f.scroll.nodes} nodes, ${f.scroll.heapMb.toFixed(0)} MB JS heap`,
   ];
 }
 
