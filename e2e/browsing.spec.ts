@@ -98,6 +98,31 @@ test.describe('catalogue browsing', () => {
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(top);
   });
 
+  test('a long list lets pages far off screen go and brings them back in the same place', async ({ page }) => {
+    const app = await openApp(page, { city: CITY });
+    const catalog = await openCategoryList(page, app);
+    await expect(catalog.counter).toHaveText(/^1 из ([6-9]|\d\d+)$/);
+    const scroller = catalog.page.locator('.page-content');
+    const first = catalog.tiles.first();
+    const id = await first.getAttribute('data-product-id');
+    const place = await first.evaluate((el) => el.getBoundingClientRect().top);
+
+    for (let shown = 2; shown <= 6; shown += 1) {
+      await catalog.scrollToEnd();
+      await expect(catalog.counter).toHaveText(new RegExp(`^${shown} из `), { timeout: 15_000 });
+      await expect(catalog.counter.locator('.preloader')).toHaveCount(0);
+    }
+    // Far above the screen the first page keeps only its height.
+    await expect(catalog.page.locator(`.tpl-offer-item[data-product-id="${id}"]`)).toHaveCount(0);
+    const height = await scroller.evaluate((el) => el.scrollHeight);
+
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
+    await expect(first).toHaveAttribute('data-product-id', String(id));
+    await expect(first).toBeInViewport();
+    expect(await first.evaluate((el) => el.getBoundingClientRect().top)).toBe(place);
+    expect(await scroller.evaluate((el) => el.scrollHeight)).toBe(height);
+  });
+
   test('a search from the head titles the list with the keyword', async ({ page }) => {
     const app = await openApp(page, { city: CITY });
     await app.tab('Каталог').click();
