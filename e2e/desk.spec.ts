@@ -5,6 +5,8 @@ import { asRecord, registerShopper } from './support/shoppers';
 const SHOTS = 'test-results/screens/desk';
 const PAIN_RELIEF = 'Обезболивающие и жаропонижающие';
 const KETOROLAC_N10 = 'Кеторолак Indus Remedies капсулы 100 мг n10';
+/** The shortened refresh interval of the journeys' build (set by the global setup). */
+const POLL_MS = Number(process.env.VITE_ORDER_STATUS_POLL_MS);
 
 /** The staff desk in a browser context of its own (a phone at the counter), logged in; with the pharmacy it serves. */
 async function openDesk(browser: Browser, login: string, password: string): Promise<{ desk: Page; addressId: string }> {
@@ -54,9 +56,10 @@ test('staff move an order to ready, the shopper is told and shows the code, the 
   await expect(queued.locator('.order-status')).toHaveText('Готов к выдаче');
   await desk.screenshot({ path: `${SHOTS}/queue-ready.png` });
 
-  // The shopper's open app learns it within the (shortened) refresh interval.
+  // The shopper's open app learns it within the (shortened) refresh interval: the next read, and one to spare.
+  expect(POLL_MS).toBeGreaterThan(0);
   const banner = page.locator('.order-ready-banner');
-  await expect(banner).toContainText(`Заказ №${number} готов к выдаче`, { timeout: 20_000 });
+  await expect(banner).toContainText(`Заказ №${number} готов к выдаче`, { timeout: 2 * POLL_MS + 2_000 });
   await banner.locator('.order-ready-open').click();
   const code = (await app.currentPage('cart').locator('.pickup-code-value').innerText()).trim();
   expect(code).toMatch(/^\d{4}$/);
@@ -106,6 +109,8 @@ test('a review approved at the administrator desk appears on the product card', 
   const { desk } = await openDesk(browser, 'admin', 'admin2026');
   await desk.getByRole('button', { name: 'Отзывы' }).click();
   const review = desk.locator('.review', { hasText: text });
+  await expect(review).toContainText('оценка 5');
+  await desk.screenshot({ path: `${SHOTS}/reviews.png` });
   await review.getByRole('button', { name: 'Опубликовать' }).click();
   await expect(review).toHaveCount(0);
 
