@@ -40,6 +40,8 @@ test('staff move an order to ready, the shopper is told and shows the code, the 
   await app.currentPage('cart').getByRole('button', { name: 'Оформить заказ' }).click();
   // The pickup list names pharmacies by street; the staff member's own is the one with its id.
   const card = app.currentPage('cart').locator(`.shop-card[data-shop-id="${addressId}"]`);
+  // From its own shelf: no warehouse order joins this one.
+  await expect(card).toContainText('Доступно: 1 из 1');
   await card.getByRole('button', { name: 'Выбрать' }).click();
   await expect(card.getByRole('button', { name: 'Выбран' })).toBeVisible();
   await app.currentPage('cart').locator('.app-bottom-cart').getByRole('button', { name: 'Далее' }).click();
