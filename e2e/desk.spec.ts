@@ -1,22 +1,26 @@
 import { expect, test, type Browser, type Page } from './support/test';
 import { openApp, type AppScreen } from './support/app';
-import { registerShopper } from './support/shoppers';
+import { asRecord, registerShopper } from './support/shoppers';
 
 const SHOTS = 'test-results/screens/desk';
 const PAIN_RELIEF = 'Обезболивающие и жаропонижающие';
 const KETOROLAC_N10 = 'Кеторолак Indus Remedies капсулы 100 мг n10';
-const SERVER_PENDING = 'needs the desk API and the staff seed of the server side, which merges separately';
+/** The shortened refresh interval of the journeys' build (set by the global setup). */
+const POLL_MS = Number(process.env.VITE_ORDER_STATUS_POLL_MS);
 
-/** The staff desk in a browser context of its own, logged in. */
-async function openDesk(browser: Browser, login: string, password: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 1024, height: 800 }, locale: 'ru-RU' });
+/** The staff desk in a browser context of its own (a phone at the counter), logged in; with the pharmacy it serves. */
+async function openDesk(browser: Browser, login: string, password: string): Promise<{ desk: Page; addressId: string }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'ru-RU' });
   const desk = await context.newPage();
   await desk.goto('/desk/');
   await desk.locator('input[name="login"]').fill(login);
   await desk.locator('input[name="password"]').fill(password);
+  await desk.screenshot({ path: `${SHOTS}/login.png` });
+  const answer = desk.waitForResponse((r) => r.url().endsWith('/desk/api/login'));
   await desk.getByRole('button', { name: 'Войти' }).click();
+  const body: unknown = await (await answer).json();
   await expect(desk.getByRole('button', { name: 'Выйти' })).toBeVisible();
-  return desk;
+  return { desk, addressId: String(asRecord(asRecord(body).staff).address_id) };
 }
 
 async function openPainRelief(app: AppScreen): Promise<void> {
@@ -26,9 +30,7 @@ async function openPainRelief(app: AppScreen): Promise<void> {
 }
 
 test('staff move an order to ready, the shopper is told and shows the code, the order is handed over', async ({ page, browser, request }) => {
-  test.fixme(true, SERVER_PENDING);
-  const desk = await openDesk(browser, 'apteka1', 'desk2026');
-  const pharmacy = (await desk.locator('.shell-head .desk-muted').innerText()).trim();
+  const { desk, addressId } = await openDesk(browser, 'apteka1', 'desk2026');
 
   const shopper = await registerShopper(request, '925', 'Анна Заказова');
   const app = await openApp(page, { city: 'Хабаровск', login: shopper.record });
@@ -36,8 +38,12 @@ test('staff move an order to ready, the shopper is told and shows the code, the 
   await app.currentPage('categories').locator('.tpl-offer-item', { hasText: KETOROLAC_N10 }).first().getByRole('button', { name: 'В корзину' }).click();
   await app.tab('Корзина').click();
   await app.currentPage('cart').getByRole('button', { name: 'Оформить заказ' }).click();
-  const card = app.currentPage('cart').locator('.shop-card', { hasText: pharmacy }).first();
+  // The pickup list names pharmacies by street; the staff member's own is the one with its id.
+  const card = app.currentPage('cart').locator(`.shop-card[data-shop-id="${addressId}"]`);
+  // From its own shelf: no warehouse order joins this one.
+  await expect(card).toContainText('Доступно: 1 из 1');
   await card.getByRole('button', { name: 'Выбрать' }).click();
+  await expect(card.getByRole('button', { name: 'Выбран' })).toBeVisible();
   await app.currentPage('cart').locator('.app-bottom-cart').getByRole('button', { name: 'Далее' }).click();
   await app.currentPage('cart').getByRole('button', { name: 'Подтвердить заказ' }).click();
   const orderPage = app.currentPage('cart');
@@ -50,10 +56,12 @@ test('staff move an order to ready, the shopper is told and shows the code, the 
   await queued.getByRole('button', { name: 'Собирается' }).click();
   await queued.getByRole('button', { name: 'Готов к выдаче' }).click();
   await expect(queued.locator('.order-status')).toHaveText('Готов к выдаче');
+  await desk.screenshot({ path: `${SHOTS}/queue-ready.png` });
 
-  // The shopper's open app learns it within the (shortened) refresh interval.
+  // The shopper's open app learns it within the (shortened) refresh interval: the next read, and one to spare.
+  expect(POLL_MS).toBeGreaterThan(0);
   const banner = page.locator('.order-ready-banner');
-  await expect(banner).toContainText(`Заказ №${number} готов к выдаче`, { timeout: 20_000 });
+  await expect(banner).toContainText(`Заказ №${number} готов к выдаче`, { timeout: 2 * POLL_MS + 2_000 });
   await banner.locator('.order-ready-open').click();
   const code = (await app.currentPage('cart').locator('.pickup-code-value').innerText()).trim();
   expect(code).toMatch(/^\d{4}$/);
@@ -64,6 +72,8 @@ test('staff move an order to ready, the shopper is told and shows the code, the 
   await expect(app.currentPage('menu').locator('.menu-item-counter')).toHaveText('1');
 
   await queued.getByRole('button', { name: 'Выдан' }).click();
+  await expect(queued.locator('input[name="code"]')).toBeFocused();
+  await desk.screenshot({ path: `${SHOTS}/code-prompt.png` });
   const wrong = code === '0000' ? '1111' : '0000';
   await queued.locator('input[name="code"]').fill(wrong);
   await queued.getByRole('button', { name: 'Подтвердить выдачу' }).click();
@@ -75,13 +85,13 @@ test('staff move an order to ready, the shopper is told and shows the code, the 
   await expect(desk.locator(`[data-order="${number}"] .order-status`)).toHaveText('Выдан');
 
   await app.currentPage('menu').getByText('Ваши заказы').click();
-  const item = app.currentPage('menu').locator('.order-item', { hasText: `Заказ №${number}` });
-  await expect(item.getByText('Выдан', { exact: true })).toBeVisible();
+  const item = app.currentPage('menu').locator('.tpl-order-item', { hasText: `Заказ №${number}` });
+  // The handed-over label is the one the history highlights.
+  await expect(item.locator('.toi-order-tag-handed')).toHaveText('Выдан');
   await desk.context().close();
 });
 
 test('a review approved at the administrator desk appears on the product card', async ({ page, browser, request }) => {
-  test.fixme(true, SERVER_PENDING);
   const shopper = await registerShopper(request, '926', 'Роман Отзывов');
   const app = await openApp(page, { city: 'Хабаровск', login: shopper.record });
   await openPainRelief(app);
@@ -89,15 +99,20 @@ test('a review approved at the administrator desk appears on the product card', 
   const text = `Помогает быстро, проверено ${Date.now()}`;
   await app.currentPage('categories').getByRole('button', { name: 'Оставить отзыв' }).click();
   const form = page.locator('form[name="add-review"]');
-  await form.locator('.review-star').nth(4).click();
+  await form.getByRole('radio', { name: '5 из 5' }).click();
   await form.locator('textarea[name="text"]').fill(text);
   await form.getByRole('button', { name: 'Отправить' }).click();
-  await expect(form).toHaveCount(0);
+  const thanks = app.dialog('Ваш отзыв');
+  await expect(thanks).toContainText('Он будет добавлен после проверки модераторами');
+  await thanks.getByRole('button', { name: 'ОК', exact: true }).click();
+  await expect(page.locator('.popup.modal-in')).toHaveCount(0);
   await expect(app.currentPage('categories').getByText(text)).toHaveCount(0);
 
-  const desk = await openDesk(browser, 'admin', 'admin2026');
+  const { desk } = await openDesk(browser, 'admin', 'admin2026');
   await desk.getByRole('button', { name: 'Отзывы' }).click();
   const review = desk.locator('.review', { hasText: text });
+  await expect(review).toContainText('оценка 5');
+  await desk.screenshot({ path: `${SHOTS}/reviews.png` });
   await review.getByRole('button', { name: 'Опубликовать' }).click();
   await expect(review).toHaveCount(0);
 

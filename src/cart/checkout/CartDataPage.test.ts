@@ -24,6 +24,7 @@ vi.mock('../../api/instance', () => ({
   },
 }));
 const { default: CartDataPage } = await import('./CartDataPage.vue');
+const { useOrderStatusStore } = await import('../../orders/orderStatusStore');
 
 const Slot = defineComponent({ setup: (_p, { slots }) => () => h('div', slots.default?.()) });
 // The toolkit page: its fixed part (the bottom bar) and its scrolling content.
@@ -103,8 +104,9 @@ describe('placing the order', () => {
     page.wrapper.unmount();
   });
 
-  it('sends the order as the server reads it, then empties the cart and opens the order', async () => {
+  it('sends the order as the server reads it, then empties the cart, opens the order and starts following it', async () => {
     const page = await mountPage();
+    const follow = vi.spyOn(useOrderStatusStore(), 'refresh').mockResolvedValue();
     transport.replies.push({ ok: true, value: { id: 10, url: 'a1b2' } });
     await page.wrapper.find('.bar-button').trigger('click');
     await flushPromises();
@@ -118,6 +120,7 @@ describe('placing the order', () => {
       }),
     });
     expect(page.navigated).toEqual(['/order/a1b2']);
+    expect(follow).toHaveBeenCalledOnce();
     expect(page.app.shopping_cart).toEqual({});
     expect(document.querySelector('.ui-loader')).toBeNull();
     expect(page.shown.at(-1)).toBe('hide');
