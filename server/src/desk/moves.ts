@@ -3,7 +3,7 @@ import type { ShopDb } from '../../db/open';
 import { isRecord } from '../api/params';
 import type { Staff } from './auth';
 import { badRequest, badTransition, DeskError, notFound } from './errors';
-import { intSetting } from './limits';
+import { intSetting } from '../lib/settings';
 import { inScope } from './orders';
 import { canMove, isMove, isStage, MAX_CODE_TRIES, type Move } from './stages';
 import { applyMove } from './stock';
