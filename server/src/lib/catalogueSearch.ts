@@ -52,24 +52,44 @@ export function relevance(search: string, keyword: string): number {
 
 const isBarcode = (keyword: string): boolean => /^\d{13}$/.test(keyword);
 
+type RankedHit = ProductHit & { position: number };
+
+const better = (a: RankedHit, b: RankedHit): number =>
+  a.worst - b.worst || a.total - b.total || b.relevance - a.relevance || a.position - b.position || a.id - b.id;
+
+/** The best `limit` hits in order, in one pass: suggestions need five of what may be thousands. */
+function bestOf(hits: RankedHit[], limit: number): RankedHit[] {
+  const top: RankedHit[] = [];
+  for (const h of hits) {
+    if (top.length === limit && better(h, top[limit - 1]) >= 0) continue;
+    let at = top.length;
+    while (at > 0 && better(h, top[at - 1]) < 0) at -= 1;
+    top.splice(at, 0, h);
+    if (top.length > limit) top.pop();
+  }
+  return top;
+}
+
 /**
- * Products a keyword finds (visible or not), best first: a 13-digit barcode finds its pack's product;
- * otherwise exact and prefix matches come before forgiven ones (typos, the wrong layout, Latin letters,
- * the active ingredient), ties in the catalogue's order.
+ * Products a keyword finds (hidden ones only when `visibleOnly` is off), best first, all of them or the
+ * best `limit`: a 13-digit barcode finds its pack's product; otherwise exact and prefix matches come
+ * before forgiven ones (typos, the wrong layout, Latin letters, the active ingredient), ties in the
+ * catalogue's order.
  */
-export async function findProducts(db: ShopDb, keyword: string): Promise<ProductHit[]> {
+export async function findProducts(db: ShopDb, keyword: string, options: { limit?: number; visibleOnly?: boolean } = {}): Promise<ProductHit[]> {
   const typed = searchForm(keyword).trim();
+  const { index, search } = await searchOf(db);
+  const shown = (id: number) => !options.visibleOnly || index.products.get(id)?.visible === true;
   if (isBarcode(typed)) {
     const rows = await db.selectFrom('variants').select('product_id').distinct().where('barcode', '=', typed).orderBy('product_id').execute();
-    return rows.map((r) => ({ id: r.product_id, worst: 0, total: 0, relevance: 3 }));
+    return rows.filter((r) => shown(r.product_id)).slice(0, options.limit).map((r) => ({ id: r.product_id, worst: 0, total: 0, relevance: 3 }));
   }
-  const { index, search } = await searchOf(db);
-  const hits = search.products.find(typed).map((f) => {
+  const hits: RankedHit[] = [];
+  for (const f of search.products.find(typed)) {
     const m = index.list[f.doc];
-    return { id: m.id, worst: f.worst, total: f.total, relevance: relevance(m.search || m.sortName, typed) };
-  });
-  const position = (id: number) => index.products.get(id)?.position ?? 0;
-  return hits.sort((a, b) => a.worst - b.worst || a.total - b.total || b.relevance - a.relevance || position(a.id) - position(b.id) || a.id - b.id);
+    if (!options.visibleOnly || m.visible) hits.push({ id: m.id, worst: f.worst, total: f.total, relevance: relevance(m.search || m.sortName, typed), position: m.position });
+  }
+  return options.limit === undefined ? hits.sort(better) : bestOf(hits, options.limit);
 }
 
 /** Visible categories a keyword finds, best first, ties in the catalogue's order. */
@@ -77,5 +97,5 @@ export async function findCategories(db: ShopDb, keyword: string): Promise<Categ
   const typed = searchForm(keyword).trim();
   if (isBarcode(typed)) return [];
   const { search } = await searchOf(db);
-  return search.categories.find(typed).map((f) => search.categoryList[f.doc]);
+  return search.categories.find(typed).sort((a, b) => a.worst - b.worst || a.total - b.total || a.doc - b.doc).map((f) => search.categoryList[f.doc]);
 }

@@ -1,5 +1,5 @@
 import type { ShopDb } from '../../db/open';
-import { catalogueIndex, listingCache, offerStats } from './catalogueIndex';
+import { catalogueIndex, listingCache, offerStats, type CatalogueIndex } from './catalogueIndex';
 import { inIds } from './idList';
 
 export interface FeatureFacet { id: number; name: string; output_type: string; options: { id: number; value: string }[] }
@@ -47,17 +47,49 @@ function filterFeatures(db: ShopDb, categoryId: number | null) {
     .orderBy('f.position').orderBy('f.id').execute();
 }
 
+/** Filter feature id -> product id -> its value. */
+type FilterValues = Map<number, Map<number, string>>;
+
+// The values of the filter features, held beside the catalogue index (and rebuilt with it), so the
+// facets of a large base (a search for a common word) are one pass in memory, not a query over its ids.
+const heldValues = new WeakMap<CatalogueIndex, Promise<FilterValues>>();
+
+async function readFilterValues(db: ShopDb): Promise<FilterValues> {
+  const rows = await db.selectFrom('product_features as pf').innerJoin('features as f', 'f.id', 'pf.feature_id')
+    .select(['pf.feature_id', 'pf.product_id', 'pf.value']).where('f.in_filter', '=', 1).execute();
+  const out: FilterValues = new Map();
+  for (const r of rows) {
+    let byProduct = out.get(r.feature_id);
+    if (!byProduct) out.set(r.feature_id, (byProduct = new Map()));
+    byProduct.set(r.product_id, r.value);
+  }
+  return out;
+}
+
+async function filterValues(db: ShopDb): Promise<FilterValues> {
+  const index = await catalogueIndex(db);
+  let held = heldValues.get(index);
+  if (!held) {
+    held = readFilterValues(db);
+    heldValues.set(index, held);
+    held.catch(() => heldValues.delete(index));
+  }
+  return held;
+}
+
 async function featureFacets(db: ShopDb, base: number[], categoryId: number | null, c: Intl.Collator): Promise<FeatureFacet[]> {
   const defs = await filterFeatures(db, categoryId);
   if (defs.length === 0 || base.length === 0) return [];
-  const values = await db.selectFrom('product_features').select(['feature_id', 'value']).distinct()
-    .where(inIds(db, 'feature_id', defs.map((d) => d.id)))
-    .where(inIds(db, 'product_id', base))
-    .execute();
+  const values = await filterValues(db);
   return defs
-    .map((d) => ({
-      ...d,
-      options: values.filter((v) => v.feature_id === d.id).map((v) => v.value).sort((a, b) => c.compare(a, b) || byCodeUnits(a, b)).map((value, i) => ({ id: i + 1, value })),
-    }))
+    .map((d) => {
+      const byProduct = values.get(d.id);
+      const found = new Set<string>();
+      if (byProduct) for (const id of base) {
+        const v = byProduct.get(id);
+        if (v !== undefined) found.add(v);
+      }
+      return { ...d, options: [...found].sort((a, b) => c.compare(a, b) || byCodeUnits(a, b)).map((value, i) => ({ id: i + 1, value })) };
+    })
     .filter((f) => f.options.length > 0);
 }

@@ -129,7 +129,7 @@ export class ForgivingIndex {
     return { costs, hit };
   }
 
-  /** Documents matching every word of one of the query's readings, best first (then in document order). */
+  /** Documents matching every word of one of the query's readings, in no particular order. */
   find(query: string): Found[] {
     const best = new Map<number, Found>();
     for (const form of queryForms(query)) {
@@ -148,6 +148,6 @@ export class ForgivingIndex {
         if (!held || worst < held.worst || (worst === held.worst && total < held.total)) best.set(doc, { doc, worst, total });
       }
     }
-    return [...best.values()].sort((a, b) => a.worst - b.worst || a.total - b.total || a.doc - b.doc);
+    return [...best.values()];
   }
 }

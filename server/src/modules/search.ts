@@ -2,7 +2,7 @@ import type { ShopDb } from '../../db/open';
 import type { CallContext } from '../api/context';
 import { int, text } from '../api/params';
 import { registerMethod } from '../api/registry';
-import { answerCache, catalogueIndex } from '../lib/catalogueIndex';
+import { answerCache } from '../lib/catalogueIndex';
 import { findCategories, findProducts } from '../lib/catalogueSearch';
 import { searchForm } from '../lib/text';
 
@@ -18,9 +18,9 @@ function fastSearch(ctx: CallContext) {
 }
 
 async function suggestions(db: ShopDb, keyword: string, limit: number) {
-  const [index, categoryHits, productHits] = await Promise.all([catalogueIndex(db), findCategories(db, keyword), findProducts(db, keyword)]);
+  const [categoryHits, productHits] = await Promise.all([findCategories(db, keyword), findProducts(db, keyword, { limit, visibleOnly: true })]);
   const categories = categoryHits.slice(0, limit).map((c) => ({ id: String(c.id), name: c.name, url: `/catalog/${c.url}` }));
-  const top = productHits.filter((h) => index.products.get(h.id)?.visible).slice(0, limit).map((h) => h.id);
+  const top = productHits.map((h) => h.id);
   const rows = top.length ? await db.selectFrom('products').select(['id', 'url', 'name']).where('id', 'in', top).execute() : [];
   const urls = new Map(rows.map((r) => [r.id, r]));
   const products = top.map((pid) => urls.get(pid)).filter((r) => r !== undefined).map((r) => ({ id: String(r.id), name: r.name, url: `/products/${r.url}` }));
