@@ -19,13 +19,19 @@ const LATIN: Record<string, string> = {
 const layout = (w: string) => [...w].map((c) => LATIN_KEYS[CYRILLIC_KEYS.indexOf(c)] ?? c).join('');
 const latin = (w: string) => [...w].map((c) => LATIN[c] ?? c).join('');
 
-/** The most frequent words of six letters or more in the product names. */
-function frequentWords(path: string, count: number): string[] {
+/**
+ * What shoppers type: the names products are sold under (the first word of a product's name, six letters
+ * or more), the most common first, so the longest result lists are in the mix.
+ */
+function tradeNames(path: string, count: number): string[] {
   const db = new Database(path, { readonly: true });
   const names = db.prepare<[], { name: string }>('SELECT name FROM products WHERE visible = 1').all();
   db.close();
   const seen = new Map<string, number>();
-  for (const { name } of names) for (const w of name.toLowerCase().replace(/ё/g, 'е').match(/[а-я]{6,}/g) ?? []) seen.set(w, (seen.get(w) ?? 0) + 1);
+  for (const { name } of names) {
+    const w = /^[а-яё]{6,}/.exec(name.toLowerCase())?.[0].replace(/ё/g, 'е');
+    if (w) seen.set(w, (seen.get(w) ?? 0) + 1);
+  }
   return [...seen].sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1)).slice(0, count).map(([w]) => w);
 }
 
@@ -82,7 +88,7 @@ async function measureCheckout(label: string, server: Served, addresses: string,
 
 const db = await largeDatabase();
 const addresses = addressQuery(db);
-const words = frequentWords(db, 300);
+const words = tradeNames(db, 300);
 // Shuffled the same way for every checkout, so neighbouring requests do not share a word.
 const mix = (list: string[]) => list.map((q, i) => [((i * 2654435761) >>> 0) % 1_000_003, q] as const).sort((a, b) => a[0] - b[0]).map(([, q]) => q);
 const exact = mix(exactQueries(words));

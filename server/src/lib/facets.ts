@@ -29,7 +29,7 @@ export function facetsOf(db: ShopDb, key: string, base: number[], addressIds: nu
     }
     const [brands, features] = await Promise.all([
       db.selectFrom('brands').select(['id', 'name', 'url']).where(inIds(db, 'id', [...brandIds])).execute(),
-      featureFacets(db, base, categoryId, c),
+      featureFacets(db, base, categoryId),
     ]);
     // Ties are broken the same way on both engines, whatever order the rows came in.
     brands.sort((a, b) => c.compare(a.name, b.name) || a.id - b.id);
@@ -47,21 +47,29 @@ function filterFeatures(db: ShopDb, categoryId: number | null) {
     .orderBy('f.position').orderBy('f.id').execute();
 }
 
-/** Filter feature id -> product id -> its value. */
-type FilterValues = Map<number, Map<number, string>>;
+/** Per filter feature: each product's value, and each value's place in the order the filter lists them. */
+type FilterValues = Map<number, { byProduct: Map<number, string>; rank: Map<string, number> }>;
 
 // The values of the filter features, held beside the catalogue index (and rebuilt with it), so the
-// facets of a large base (a search for a common word) are one pass in memory, not a query over its ids.
+// facets of a large base (a search for a common word) are one pass in memory, not a query over its ids;
+// the values are put in order once, so a facet sorts integers.
 const heldValues = new WeakMap<CatalogueIndex, Promise<FilterValues>>();
 
 async function readFilterValues(db: ShopDb): Promise<FilterValues> {
   const rows = await db.selectFrom('product_features as pf').innerJoin('features as f', 'f.id', 'pf.feature_id')
     .select(['pf.feature_id', 'pf.product_id', 'pf.value']).where('f.in_filter', '=', 1).execute();
+  collator ??= new Intl.Collator('ru', { numeric: true, sensitivity: 'base' });
+  const c = collator;
   const out: FilterValues = new Map();
   for (const r of rows) {
-    let byProduct = out.get(r.feature_id);
-    if (!byProduct) out.set(r.feature_id, (byProduct = new Map()));
-    byProduct.set(r.product_id, r.value);
+    let held = out.get(r.feature_id);
+    if (!held) out.set(r.feature_id, (held = { byProduct: new Map(), rank: new Map() }));
+    held.byProduct.set(r.product_id, r.value);
+    held.rank.set(r.value, 0);
+  }
+  for (const held of out.values()) {
+    const sorted = [...held.rank.keys()].sort((a, b) => c.compare(a, b) || byCodeUnits(a, b));
+    sorted.forEach((v, i) => held.rank.set(v, i));
   }
   return out;
 }
@@ -77,19 +85,20 @@ async function filterValues(db: ShopDb): Promise<FilterValues> {
   return held;
 }
 
-async function featureFacets(db: ShopDb, base: number[], categoryId: number | null, c: Intl.Collator): Promise<FeatureFacet[]> {
+async function featureFacets(db: ShopDb, base: number[], categoryId: number | null): Promise<FeatureFacet[]> {
   const defs = await filterFeatures(db, categoryId);
   if (defs.length === 0 || base.length === 0) return [];
   const values = await filterValues(db);
   return defs
     .map((d) => {
-      const byProduct = values.get(d.id);
+      const held = values.get(d.id);
       const found = new Set<string>();
-      if (byProduct) for (const id of base) {
-        const v = byProduct.get(id);
+      if (held) for (const id of base) {
+        const v = held.byProduct.get(id);
         if (v !== undefined) found.add(v);
       }
-      return { ...d, options: [...found].sort((a, b) => c.compare(a, b) || byCodeUnits(a, b)).map((value, i) => ({ id: i + 1, value })) };
+      const rank = (v: string) => held?.rank.get(v) ?? 0;
+      return { ...d, options: [...found].sort((a, b) => rank(a) - rank(b)).map((value, i) => ({ id: i + 1, value })) };
     })
     .filter((f) => f.options.length > 0);
 }

@@ -54,18 +54,23 @@ export async function categoryWithDescendants(db: ShopDb, categoryId: number): P
 /** Product id -> its place among what a keyword finds, best first; null without a keyword. */
 type Found = Map<number, number> | null;
 
-async function keywordFinds(db: ShopDb, keyword: string): Promise<Found> {
-  if (!keyword.trim()) return null;
-  return new Map((await findProducts(db, keyword)).map((h, i) => [h.id, i]));
+// What a keyword finds is shared by every order and filter of its selections.
+const finds = listingCache<Map<number, number>>(8 << 20, (m) => m.size * 24);
+
+function keywordFinds(db: ShopDb, keyword: string): Promise<Found> {
+  const typed = keyword.trim();
+  if (!typed) return Promise.resolve(null);
+  return finds.get(db, typed, async () => new Map((await findProducts(db, typed)).map((h, i) => [h.id, i])));
 }
 
-async function unfilteredIds(db: ShopDb, index: CatalogueIndex, s: Selection): Promise<number[]> {
+async function unfilteredIds(db: ShopDb, index: CatalogueIndex, s: Selection, found: Found): Promise<number[]> {
   if (s.productIds) return s.productIds.filter((id) => index.products.has(id));
   if (s.postId !== null) {
     const rows = await db.selectFrom('post_products').select('product_id').where('post_id', '=', s.postId).orderBy('position').orderBy('product_id').execute();
     return rows.map((r) => r.product_id);
   }
-  if (s.categoryId === null) return index.ids;
+  // A search over the whole catalogue starts from what it found, not from every product.
+  if (s.categoryId === null) return found ? [...found.keys()] : index.ids;
   const set = new Set<number>();
   for (const c of descendantsIn(index, s.categoryId)) for (const id of index.byCategory.get(c) ?? []) set.add(id);
   return [...set];
@@ -73,7 +78,7 @@ async function unfilteredIds(db: ShopDb, index: CatalogueIndex, s: Selection): P
 
 async function baseIds(db: ShopDb, s: Selection, found: Found): Promise<number[]> {
   const index = await catalogueIndex(db);
-  const ids = await unfilteredIds(db, index, s);
+  const ids = await unfilteredIds(db, index, s, found);
   const brands = new Set(s.brandIds);
   return ids.filter((id) => {
     const m = index.products.get(id);
