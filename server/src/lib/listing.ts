@@ -144,6 +144,22 @@ function nullsLast(a: number | null, b: number | null, dir: 1 | -1): number {
   return (a - b) * dir;
 }
 
+/**
+ * The ids in the order the search ranked them (its places are 0..n-1, so no comparison sort is needed),
+ * those with a price first when `offers` is given; the same order as the "relevant" comparator.
+ */
+function inFoundOrder(ids: number[], found: Map<number, number>, offers: Map<number, OfferStats> | null): number[] {
+  const slots: (number | undefined)[] = new Array(found.size);
+  for (const id of ids) {
+    const place = found.get(id);
+    if (place !== undefined) slots[place] = id;
+  }
+  const ranked = slots.filter((id) => id !== undefined);
+  if (!offers) return ranked;
+  const priced = (id: number) => (offers.get(id)?.mainPrice ?? null) !== null;
+  return [...ranked.filter(priced), ...ranked.filter((id) => !priced(id))];
+}
+
 /** A selection's base in its order, with the main price and discount flag of each id beside it. */
 interface SortedBase extends Listing {
   prices: Float64Array;
@@ -169,9 +185,10 @@ function sortedBase(db: ShopDb, s: Selection): Promise<SortedBase> {
   return sortedBases.get(db, JSON.stringify(unfiltered), async () => {
     const found = await keywordFinds(db, s.keyword);
     const [index, base, offers] = await Promise.all([catalogueIndex(db), baseIds(db, unfiltered, found), offerStats(db, s.addressIds)]);
-    const ids = [...base];
+    let ids = [...base];
+    if (s.sort === 'relevant' && found) ids = inFoundOrder(ids, found, s.sortInStock ? offers : null);
     // Promotion products keep the order the promotion lists them in unless a sort was asked for.
-    if (!(s.postId !== null && s.sort === 'position' && !s.sortInStock)) ids.sort(comparator(index, s, offers, found));
+    else if (!(s.postId !== null && s.sort === 'position' && !s.sortInStock)) ids.sort(comparator(index, s, offers, found));
     const prices = new Float64Array(ids.length);
     const discounted = new Uint8Array(ids.length);
     ids.forEach((id, i) => {
