@@ -85,10 +85,11 @@ describe('generated iOS project', () => {
     expect(read('ios', 'App', 'App', 'Info.plist')).toContain('<string>Лумидар</string>');
   });
 
-  it('explains the location request and allows plain http on the local network only, once', () => {
+  it('explains the location and camera requests and allows plain http on the local network only, once', () => {
     const plist = read('ios', 'App', 'App', 'Info.plist');
     expect(iosInfo(plist)).toBe(plist);
     expect(plist).toContain('<key>NSLocationWhenInUseUsageDescription</key>');
+    expect(plist).toContain('<key>NSCameraUsageDescription</key>');
     expect(plist).toContain('<key>NSAllowsLocalNetworking</key>');
     expect(plist).not.toContain('NSAllowsArbitraryLoads');
   });

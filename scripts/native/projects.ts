@@ -14,6 +14,8 @@ const ANDROID_PERMISSIONS = [
 ];
 
 const LOCATION_TEXT = 'Приложение показывает ближайшие к вам аптеки на карте.';
+// iOS shows the scanner's camera inside the app; Android's scanner module asks for nothing.
+const CAMERA_TEXT = 'Камера нужна, чтобы найти товар по штрихкоду на упаковке.';
 
 export function androidVersion(gradle: string, name: string, code: number): string {
   return gradle
@@ -46,11 +48,12 @@ function plistEntry(plist: string, key: string, value: string): string {
 }
 
 /**
- * The location usage text, and plain-http access to the local network only (the demo shop server
+ * The location and camera usage texts, and plain-http access to the local network only (the demo shop server
  * on the developer's machine); a shop site on https needs no exception.
  */
 export function iosInfo(plist: string): string {
-  const withText = plistEntry(plist, 'NSLocationWhenInUseUsageDescription', `<string>${LOCATION_TEXT}</string>`);
+  const withLocation = plistEntry(plist, 'NSLocationWhenInUseUsageDescription', `<string>${LOCATION_TEXT}</string>`);
+  const withText = plistEntry(withLocation, 'NSCameraUsageDescription', `<string>${CAMERA_TEXT}</string>`);
   return plistEntry(withText, 'NSAppTransportSecurity', '<dict>\n\t\t<key>NSAllowsLocalNetworking</key>\n\t\t<true/>\n\t</dict>');
 }
 

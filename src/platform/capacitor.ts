@@ -12,6 +12,7 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { InAppReview } from '@capacitor-community/in-app-review';
 import { SecureStorage as Keychain } from '@aparajita/capacitor-secure-storage';
+import { barcodeScanner } from './nativeBarcode';
 import { STORAGE_KEYS } from './types';
 import type {
   DeviceStorage, ForegroundEvents, KeyboardPhase, KeyboardService, LocalNotices, NetworkEvents, PageServices, Platform, PushService, SecureStorage,
@@ -211,6 +212,7 @@ export function capacitorPlatform(): Platform {
     },
     push: push(),
     notices: notices(),
+    barcode: barcodeScanner(name),
     foreground: foreground(),
   };
 }

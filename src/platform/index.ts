@@ -2,7 +2,7 @@ import type { Platform } from './types';
 import { webPlatform } from './web';
 
 export type {
-  BackButton, DeviceEvents, DeviceStorage, KeyboardPhase, KeyboardService, KeyValueStorage, NetworkEvents,
+  BackButton, BarcodeScanner, DeviceEvents, DeviceStorage, KeyboardPhase, KeyboardService, KeyValueStorage, NetworkEvents,
   PageServices, Platform, PushService, SecureStorage, SplashScreen, StatusBar, StoreServices,
 } from './types';
 export { SECURE_KEYS, STORAGE_KEYS } from './types';

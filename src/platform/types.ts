@@ -115,6 +115,12 @@ export interface ForegroundEvents {
   onChange(listener: (visible: boolean) => void): void;
 }
 
+/** The camera barcode scanner; absent where the platform has none. */
+export interface BarcodeScanner {
+  /** The EAN-13 code read, or null when the shopper closed the scanner; throws when the camera cannot be used. */
+  scan(): Promise<string | null>;
+}
+
 export interface Platform {
   /** "web", "android" or "ios". */
   name: string;
@@ -130,6 +136,7 @@ export interface Platform {
   store: StoreServices;
   push: PushService;
   notices: LocalNotices | null;
+  barcode: BarcodeScanner | null;
   foreground: ForegroundEvents;
 }
 

@@ -1,4 +1,5 @@
 import { NETWORK_FAILED_MESSAGE } from './types';
+import { webBarcodeScanner } from './webBarcode';
 import type { BackButton, DeviceEvents, DeviceStorage, ForegroundEvents, NetworkEvents, PageServices, Platform, SecureStorage, StoreServices } from './types';
 
 type StorageLike = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
@@ -174,6 +175,7 @@ export function webPlatform(): Platform {
     store: webStore(),
     push: { register: () => Promise.resolve() },
     notices: null,
+    barcode: webBarcodeScanner(),
     foreground: webForeground(),
   };
 }

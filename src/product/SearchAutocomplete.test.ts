@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import type { Answer, Params } from '../api/types';
 import { testUi } from '../app/testing/testUi';
+import { platform } from '../platform';
 
 const search = vi.hoisted(() => ({ calls: [] as Params[], reply: false as unknown }));
 
@@ -21,11 +22,11 @@ vi.mock('../app/navigation', () => ({
 
 const { default: SearchAutocomplete } = await import('./SearchAutocomplete.vue');
 
-function mountField() {
-  const { tabs, global } = testUi();
-  const wrapper = mount(SearchAutocomplete, { attachTo: document.body, global });
+function mountField(props: { scanMark?: boolean } = {}) {
+  const { tabs, dialogs, global } = testUi();
+  const wrapper = mount(SearchAutocomplete, { attachTo: document.body, global, props });
   const shown = () => wrapper.findAll('.sa-list li').map((li) => li.text());
-  return { wrapper, tabs, shown, input: wrapper.get('input') };
+  return { wrapper, tabs, dialogs, shown, input: wrapper.get('input') };
 }
 
 beforeEach(() => {
@@ -37,6 +38,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  platform().barcode = null;
   vi.useRealTimers();
   document.body.innerHTML = '';
 });
@@ -96,5 +98,33 @@ describe('search field', () => {
     expect(wrapper.emitted('close-sheet-search')).toHaveLength(1);
     expect(JSON.parse(localStorage.getItem('historySearch') ?? '[]').at(-1)).toBe('Витамины');
     expect(input.element.value).toBe('');
+  });
+});
+
+describe('scan mark', () => {
+  const scanner = { scan: async () => '4601234000028' };
+
+  it.each<[string, boolean, boolean, boolean]>([
+    ['on the home page of a device with a scanner', true, true, true],
+    ['on the home page without a scanner (a browser without its own detector)', true, false, false],
+    ['on other pages, even with a scanner', false, true, false],
+  ])('is shown %s: %s', (_case, scanMark, hasScanner, shown) => {
+    platform().barcode = hasScanner ? scanner : null;
+    const { wrapper } = mountField({ scanMark });
+    expect(wrapper.find('[aria-label="Сканировать штрихкод"]').exists()).toBe(shown);
+  });
+
+  it.each<[string, unknown, string[], string[]]>([
+    ['opens the card of the product found', [{ id: '4', name: 'Нурофен', url: '/products/nurofen' }], ['/products/nurofen'], []],
+    ['says "Товар не найден" otherwise', false, [], ['Товар не найден']],
+  ])('%s', async (_case, reply, opened, titles) => {
+    platform().barcode = scanner;
+    search.reply = reply;
+    const { wrapper, dialogs } = mountField({ scanMark: true });
+    await wrapper.get('[aria-label="Сканировать штрихкод"]').trigger('click');
+    await flushPromises();
+    expect(search.calls).toEqual([{ keyword: '4601234000028', limit: 5 }]);
+    expect(navigation.opened).toEqual(opened);
+    expect(dialogs.map((d) => d.title)).toEqual(titles);
   });
 });

@@ -48,9 +48,6 @@ export interface CatalogueIndex {
   ids: number[];
   /** The same products as a list, for scans. */
   list: ProductMeta[];
-  /** Every product's search text joined by newlines, and where each one starts: one native scan finds a word. */
-  haystack: string;
-  starts: number[];
   byCategory: Map<number, number[]>;
   /** Every category by its id and by its url. */
   categories: Map<number, CategoryRecord>;
@@ -226,16 +223,9 @@ async function load(db: ShopDb): Promise<CatalogueIndex> {
     db.selectFrom('categories').select(['id', 'parent_id', 'name', 'url', 'image', 'visible', 'position']).orderBy('id').execute(),
   ]);
   const list = rows.map(metaOf);
-  const starts: number[] = [];
-  let at = 0;
-  for (const m of list) {
-    starts.push(at);
-    at += m.search.length + 1;
-  }
   generations += 1;
   return {
     loadedAt: Date.now(), generation: generations, products: new Map(list.map((m) => [m.id, m])), ids: list.map((m) => m.id), list,
-    haystack: list.map((m) => m.search).join('\n'), starts,
     byCategory: groupPairs(links.map((l) => [l.category_id, l.product_id])),
     categories: new Map(categories.map((c) => [c.id, c])), categoryUrls: new Map(categories.map((c) => [c.url, c])),
     childCategories: groupPairs(categories.map((c) => [c.parent_id, c.id])),
@@ -426,25 +416,4 @@ export function answerCache(maxBytes: number): (db: ShopDb, key: string, make: (
     answer.grown = () => held.resize(key);
   });
   return (db, key, make) => cache.get(db, key, async () => new FinishedAnswer(await make()));
-}
-
-/** Products whose search text contains `word`, in index order, found with one scan of the joined texts. */
-export async function productsContaining(db: ShopDb, word: string): Promise<ProductMeta[]> {
-  const { haystack, starts, list } = await catalogueIndex(db);
-  const out: ProductMeta[] = [];
-  if (!word || word.includes('\n')) return out;
-  let pos = haystack.indexOf(word);
-  while (pos >= 0) {
-    let lo = 0;
-    let hi = starts.length - 1;
-    while (lo < hi) {
-      const mid = (lo + hi + 1) >> 1;
-      if (starts[mid] <= pos) lo = mid;
-      else hi = mid - 1;
-    }
-    out.push(list[lo]);
-    const next = lo + 1 < starts.length ? starts[lo + 1] : haystack.length;
-    pos = haystack.indexOf(word, next);
-  }
-  return out;
 }

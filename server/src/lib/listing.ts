@@ -1,6 +1,6 @@
 import type { ShopDb } from '../../db/open';
 import { catalogueIndex, listingCache, offerStats, type CatalogueIndex, type OfferStats, type ProductMeta } from './catalogueIndex';
-import { searchForm } from './text';
+import { findProducts } from './catalogueSearch';
 
 export const SORT_KEYS = ['position', 'relevant', 'price', 'price_down', 'name', 'name_down'] as const;
 export type SortKey = (typeof SORT_KEYS)[number];
@@ -51,34 +51,34 @@ export async function categoryWithDescendants(db: ShopDb, categoryId: number): P
   return descendantsIn(await catalogueIndex(db), categoryId);
 }
 
-/** Whether every word of the keyword occurs in the product's search text. */
-function matches(meta: ProductMeta, words: string[]): boolean {
-  return words.every((w) => meta.search.includes(w));
+/** Product id -> its place among what a keyword finds, best first; null without a keyword. */
+type Found = Map<number, number> | null;
+
+// What a keyword finds is shared by every order and filter of its selections.
+const finds = listingCache<Map<number, number>>(8 << 20, (m) => m.size * 24);
+
+function keywordFinds(db: ShopDb, keyword: string): Promise<Found> {
+  const typed = keyword.trim();
+  if (!typed) return Promise.resolve(null);
+  return finds.get(db, typed, async () => new Map((await findProducts(db, typed)).map((h, i) => [h.id, i])));
 }
 
-/** Relevance of a name to a keyword: whole-name prefix, then word prefix, then anywhere. */
-export function relevance(search: string, keyword: string): number {
-  if (search.startsWith(keyword)) return 3;
-  if (search.includes(` ${keyword}`) || search.includes(`-${keyword}`)) return 2;
-  return 1;
-}
-
-async function unfilteredIds(db: ShopDb, index: CatalogueIndex, s: Selection): Promise<number[]> {
+async function unfilteredIds(db: ShopDb, index: CatalogueIndex, s: Selection, found: Found): Promise<number[]> {
   if (s.productIds) return s.productIds.filter((id) => index.products.has(id));
   if (s.postId !== null) {
     const rows = await db.selectFrom('post_products').select('product_id').where('post_id', '=', s.postId).orderBy('position').orderBy('product_id').execute();
     return rows.map((r) => r.product_id);
   }
-  if (s.categoryId === null) return index.ids;
+  // A search over the whole catalogue starts from what it found, not from every product.
+  if (s.categoryId === null) return found ? [...found.keys()] : index.ids;
   const set = new Set<number>();
   for (const c of descendantsIn(index, s.categoryId)) for (const id of index.byCategory.get(c) ?? []) set.add(id);
   return [...set];
 }
 
-async function baseIds(db: ShopDb, s: Selection): Promise<number[]> {
+async function baseIds(db: ShopDb, s: Selection, found: Found): Promise<number[]> {
   const index = await catalogueIndex(db);
-  const ids = await unfilteredIds(db, index, s);
-  const words = searchForm(s.keyword).split(/\s+/).filter(Boolean);
+  const ids = await unfilteredIds(db, index, s, found);
   const brands = new Set(s.brandIds);
   return ids.filter((id) => {
     const m = index.products.get(id);
@@ -87,7 +87,7 @@ async function baseIds(db: ShopDb, s: Selection): Promise<number[]> {
     if (s.hit && !m.hit) return false;
     if (s.isNew && !m.isNew) return false;
     if (s.featured && !m.featured) return false;
-    return words.length === 0 || matches(m, words);
+    return found === null || found.has(id);
   });
 }
 
@@ -119,16 +119,16 @@ function nameRanks(index: CatalogueIndex): Map<number, number> {
   return rank;
 }
 
-function comparator(index: CatalogueIndex, s: Selection, offers: Map<number, OfferStats>): (a: number, b: number) => number {
+function comparator(index: CatalogueIndex, s: Selection, offers: Map<number, OfferStats>, found: Found): (a: number, b: number) => number {
   const meta = (id: number) => index.products.get(id);
   const price = (id: number) => offers.get(id)?.mainPrice ?? null;
   const byPosition = (a: number, b: number) => (meta(a)?.position ?? 0) - (meta(b)?.position ?? 0) || a - b;
-  const keyword = searchForm(s.keyword).trim();
+  const place = (id: number) => found?.get(id) ?? 0;
   let ranked: Map<number, number> | null = null;
   const rank = () => (ranked ??= nameRanks(index));
   const key: Record<SortKey, (a: number, b: number) => number> = {
     position: byPosition,
-    relevant: (a, b) => relevance(meta(b)?.search ?? '', keyword) - relevance(meta(a)?.search ?? '', keyword) || byPosition(a, b),
+    relevant: (a, b) => place(a) - place(b) || byPosition(a, b),
     price: (a, b) => nullsLast(price(a), price(b), 1) || byPosition(a, b),
     price_down: (a, b) => nullsLast(price(a), price(b), -1) || byPosition(a, b),
     name: (a, b) => (rank().get(a) ?? 0) - (rank().get(b) ?? 0),
@@ -142,6 +142,22 @@ function comparator(index: CatalogueIndex, s: Selection, offers: Map<number, Off
 function nullsLast(a: number | null, b: number | null, dir: 1 | -1): number {
   if (a === null || b === null) return Number(a === null) - Number(b === null);
   return (a - b) * dir;
+}
+
+/**
+ * The ids in the order the search ranked them (its places are 0..n-1, so no comparison sort is needed),
+ * those with a price first when `offers` is given; the same order as the "relevant" comparator.
+ */
+function inFoundOrder(ids: number[], found: Map<number, number>, offers: Map<number, OfferStats> | null): number[] {
+  const slots: (number | undefined)[] = new Array(found.size);
+  for (const id of ids) {
+    const place = found.get(id);
+    if (place !== undefined) slots[place] = id;
+  }
+  const ranked = slots.filter((id) => id !== undefined);
+  if (!offers) return ranked;
+  const priced = (id: number) => (offers.get(id)?.mainPrice ?? null) !== null;
+  return [...ranked.filter(priced), ...ranked.filter((id) => !priced(id))];
 }
 
 /** A selection's base in its order, with the main price and discount flag of each id beside it. */
@@ -167,10 +183,12 @@ function orderOnly(s: Selection): Selection {
 function sortedBase(db: ShopDb, s: Selection): Promise<SortedBase> {
   const unfiltered = orderOnly(s);
   return sortedBases.get(db, JSON.stringify(unfiltered), async () => {
-    const [index, base, offers] = await Promise.all([catalogueIndex(db), baseIds(db, unfiltered), offerStats(db, s.addressIds)]);
-    const ids = [...base];
+    const found = await keywordFinds(db, s.keyword);
+    const [index, base, offers] = await Promise.all([catalogueIndex(db), baseIds(db, unfiltered, found), offerStats(db, s.addressIds)]);
+    let ids = [...base];
+    if (s.sort === 'relevant' && found) ids = inFoundOrder(ids, found, s.sortInStock ? offers : null);
     // Promotion products keep the order the promotion lists them in unless a sort was asked for.
-    if (!(s.postId !== null && s.sort === 'position' && !s.sortInStock)) ids.sort(comparator(index, s, offers));
+    else if (!(s.postId !== null && s.sort === 'position' && !s.sortInStock)) ids.sort(comparator(index, s, offers, found));
     const prices = new Float64Array(ids.length);
     const discounted = new Uint8Array(ids.length);
     ids.forEach((id, i) => {

@@ -93,7 +93,11 @@ async function buildCatalog(ctx: CallContext, p: Params) {
   };
   const unknown = (categoryUrl !== '' && !category) || (brandUrl !== '' && !brand);
   const none: Listing = { ids: [], base: [] };
-  const [listing, baseListing] = unknown ? [none, none] : await Promise.all([runSelection(db, selection), runSelection(db, { ...base, sort: 'position' })]);
+  // Without a brand chosen in the filter the selection's own base is the facets' base: no second listing.
+  const ownBase = selection.brandIds.length === base.brandIds.length;
+  const [listing, baseListing] = unknown ? [none, none]
+    : ownBase ? await runSelection(db, selection).then((l) => [l, l])
+      : await Promise.all([runSelection(db, selection), runSelection(db, { ...base, sort: 'position' })]);
   const facets = await facetsOf(db, JSON.stringify(base), baseListing.base, base.addressIds, base.categoryId);
   const pageIds = listing.ids.slice((page - 1) * limit, page * limit);
   // Tiles read the list shape only; the card loads the whole record. Paths inside a product are left out

@@ -1,0 +1,101 @@
+import type { ShopDb } from '../../db/open';
+import { catalogueIndex, type CatalogueIndex, type CategoryRecord } from './catalogueIndex';
+import { ForgivingIndex } from './forgivingIndex';
+import { searchForm } from './text';
+
+/** The product feature that names a medicine's active ingredient: a search for it finds every trade name. */
+export const ACTIVE_INGREDIENT = 'Действующее вещество';
+
+/** A product found by a search, with what ranks it: worst word cost, total cost, then name relevance. */
+export interface ProductHit { id: number; worst: number; total: number; relevance: number }
+
+interface CatalogueSearch {
+  products: ForgivingIndex;
+  categories: ForgivingIndex;
+  categoryList: CategoryRecord[];
+}
+
+// Built once per catalogue index, so it follows every change the index follows.
+const built = new WeakMap<CatalogueIndex, Promise<CatalogueSearch>>();
+
+async function build(db: ShopDb, index: CatalogueIndex): Promise<CatalogueSearch> {
+  const rows = await db.selectFrom('product_features as pf').innerJoin('features as f', 'f.id', 'pf.feature_id')
+    .select(['pf.product_id', 'pf.value']).where('f.name', '=', ACTIVE_INGREDIENT).execute();
+  const ingredients = new Map<number, string>();
+  for (const r of rows) ingredients.set(r.product_id, `${ingredients.get(r.product_id) ?? ''} ${r.value}`);
+  const categoryList = [...index.categories.values()].filter((c) => c.visible === 1)
+    .sort((a, b) => a.parent_id - b.parent_id || a.position - b.position || a.id - b.id);
+  return {
+    products: new ForgivingIndex(index.list.map((m) => ({ name: `${m.name} ${m.search}`, extra: ingredients.get(m.id) }))),
+    categories: new ForgivingIndex(categoryList.map((c) => ({ name: c.name }))),
+    categoryList,
+  };
+}
+
+async function searchOf(db: ShopDb): Promise<{ index: CatalogueIndex; search: CatalogueSearch }> {
+  const index = await catalogueIndex(db);
+  let search = built.get(index);
+  if (!search) {
+    search = build(db, index);
+    built.set(index, search);
+    search.catch(() => built.delete(index));
+  }
+  return { index, search: await search };
+}
+
+/** Relevance of a name to the keyword as typed: whole-name prefix, then word prefix, then anywhere. */
+export function relevance(search: string, keyword: string): number {
+  if (search.startsWith(keyword)) return 3;
+  if (search.includes(` ${keyword}`) || search.includes(`-${keyword}`)) return 2;
+  return 1;
+}
+
+const isBarcode = (keyword: string): boolean => /^\d{13}$/.test(keyword);
+
+type RankedHit = ProductHit & { position: number };
+
+const better = (a: RankedHit, b: RankedHit): number =>
+  a.worst - b.worst || a.total - b.total || b.relevance - a.relevance || a.position - b.position || a.id - b.id;
+
+/** The best `limit` hits in order, in one pass: suggestions need five of what may be thousands. */
+function bestOf(hits: RankedHit[], limit: number): RankedHit[] {
+  const top: RankedHit[] = [];
+  for (const h of hits) {
+    if (top.length === limit && better(h, top[limit - 1]) >= 0) continue;
+    let at = top.length;
+    while (at > 0 && better(h, top[at - 1]) < 0) at -= 1;
+    top.splice(at, 0, h);
+    if (top.length > limit) top.pop();
+  }
+  return top;
+}
+
+/**
+ * Products a keyword finds (hidden ones only when `visibleOnly` is off), best first, all of them or the
+ * best `limit`: a 13-digit barcode finds its pack's product; otherwise exact and prefix matches come
+ * before forgiven ones (typos, the wrong layout, Latin letters, the active ingredient), ties in the
+ * catalogue's order.
+ */
+export async function findProducts(db: ShopDb, keyword: string, options: { limit?: number; visibleOnly?: boolean } = {}): Promise<ProductHit[]> {
+  const typed = searchForm(keyword).trim();
+  const { index, search } = await searchOf(db);
+  const shown = (id: number) => !options.visibleOnly || index.products.get(id)?.visible === true;
+  if (isBarcode(typed)) {
+    const rows = await db.selectFrom('variants').select('product_id').distinct().where('barcode', '=', typed).orderBy('product_id').execute();
+    return rows.filter((r) => shown(r.product_id)).slice(0, options.limit).map((r) => ({ id: r.product_id, worst: 0, total: 0, relevance: 3 }));
+  }
+  const hits: RankedHit[] = [];
+  for (const f of search.products.find(typed)) {
+    const m = index.list[f.doc];
+    if (!options.visibleOnly || m.visible) hits.push({ id: m.id, worst: f.worst, total: f.total, relevance: relevance(m.search || m.sortName, typed), position: m.position });
+  }
+  return options.limit === undefined ? hits.sort(better) : bestOf(hits, options.limit);
+}
+
+/** Visible categories a keyword finds, best first, ties in the catalogue's order. */
+export async function findCategories(db: ShopDb, keyword: string): Promise<CategoryRecord[]> {
+  const typed = searchForm(keyword).trim();
+  if (isBarcode(typed)) return [];
+  const { search } = await searchOf(db);
+  return search.categories.find(typed).sort((a, b) => a.worst - b.worst || a.total - b.total || a.doc - b.doc).map((f) => search.categoryList[f.doc]);
+}
