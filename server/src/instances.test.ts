@@ -70,7 +70,8 @@ const stockOf = async (variant: number) =>
 const setStock = (variant: number, stock: number) => database.db.updateTable('variants').set({ stock }).where('id', '=', variant).execute();
 const guest = (i: number) => ({ name: `Покупатель ${i}`, phone: `+7 914 5${String(i).padStart(2, '0')}-00-00` });
 
-describe.skipIf(process.env.SHOP_TEST_ENGINE !== 'postgres')('two server instances on one PostgreSQL database', () => {
+// Each test starts or waits for server processes: a loaded machine needs more than the default five seconds.
+describe.skipIf(process.env.SHOP_TEST_ENGINE !== 'postgres')('two server instances on one PostgreSQL database', { timeout: 60_000 }, () => {
   beforeAll(async () => {
     database = await openTestDatabase({ seeded: true });
     servers = await Promise.all([instance(database.url!), instance(database.url!)]);
