@@ -11,6 +11,7 @@ import m007 from './migrations/007_credentials_and_limits';
 import m008 from './migrations/008_change_counters';
 import m009 from './migrations/009_offer_changes';
 import m010 from './migrations/010_staff_desk';
+import m011 from './migrations/011_variant_barcodes';
 
 type Migration = (d: DdlWords) => string[];
 
@@ -26,6 +27,7 @@ export const MIGRATIONS: ReadonlyArray<{ version: number; statements: Migration 
   { version: 8, statements: m008 },
   { version: 9, statements: m009 },
   { version: 10, statements: m010 },
+  { version: 11, statements: m011 },
 ];
 
 export const LATEST_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;

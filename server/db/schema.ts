@@ -438,6 +438,7 @@ export interface VariantsTable {
   stock: Generated<number>;
   sell_by: Generated<string | null>;
   position: Generated<number>;
+  barcode: Generated<string>;
 }
 
 export interface StaffTable {
