@@ -4,8 +4,8 @@ import { freshPhone, lastSmsCode } from './support/shoppers';
 
 const SHOTS = 'test-results/screens/checkout';
 const PAIN_RELIEF = 'Обезболивающие и жаропонижающие';
-const KETOROLAC_N10 = 'Кеторолак Indus Remedies капсулы 100 мг n10';
-const KETOROLAC_N20 = 'Кеторолак Indus Remedies капсулы 100 мг n20';
+const KETOROLAC_N10 = 'Кеторалгин таблетки п/о 10 мг n10';
+const KETOROLAC_N20 = 'Кеторалгин таблетки п/о 10 мг n20';
 
 /** Adds products from the pain-relief shelf of the catalogue. */
 async function addFromCatalogue(app: AppScreen, names: string[]): Promise<void> {

@@ -4,7 +4,7 @@ import { registerShopper } from './support/shoppers';
 
 const SHOTS = 'test-results/screens/desk';
 const PAIN_RELIEF = 'Обезболивающие и жаропонижающие';
-const KETOROLAC_N10 = 'Кеторолак Indus Remedies капсулы 100 мг n10';
+const KETOROLAC_N10 = 'Кеторалгин таблетки п/о 10 мг n10';
 const SERVER_PENDING = 'needs the desk API and the staff seed of the server side, which merges separately';
 
 /** The staff desk in a browser context of its own, logged in. */

@@ -65,8 +65,8 @@ export const DEPARTMENTS: Department[] = [
   ] },
   { url: 'vitaminy-i-bady', name: 'Витамины и БАДы', shelves: [
     meds('multivitaminy', 'Мультивитамины', MULTIVITAMINS, ['mineraly', 'omega-3'], VIT_BRANDS),
-    meds('vitamin-d', 'Витамин D', VITAMIN_D, ['mineraly', 'omega-3'], VIT_BRANDS),
     meds('omega-3', 'Омега-3 и рыбий жир', OMEGA, ['vitamin-d', 'multivitaminy'], VIT_BRANDS),
+    meds('vitamin-d', 'Витамин D', VITAMIN_D, ['mineraly', 'omega-3'], VIT_BRANDS),
     meds('mineraly', 'Минералы', MINERALS, ['vitamin-d', 'multivitaminy'], VIT_BRANDS),
     meds('vitamin-c', 'Витамин C', VITAMIN_C, ['prostuda-i-gripp', 'multivitaminy'], VIT_BRANDS),
   ] },
