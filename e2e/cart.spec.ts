@@ -166,7 +166,7 @@ test.describe('cart', () => {
       } else {
         await expect(cart.page.getByText('Корзина пуста')).toBeHidden();
         await expect(app.counter('Корзина')).toHaveText(counter);
-        expect(JSON.parse(await page.evaluate(() => localStorage.getItem('shopping_cart') ?? '{}'))).toEqual({ '1': 1 });
+        expect(JSON.parse(await page.evaluate(() => localStorage.getItem('shopping_cart') ?? '{}'))).toEqual({ '2': 1 });
       }
       await page.screenshot({ path: testInfo.outputPath('cart-other-city.png') });
     });

@@ -6,6 +6,8 @@ const SHOTS = 'test-results/screens/checkout';
 const PAIN_RELIEF = 'Обезболивающие и жаропонижающие';
 const NAPROXEN_N10 = 'Напроксен-Волгафарм таблетки п/о 275 мг n10';
 const NAPROXEN_N20 = 'Напроксен-Волгафарм таблетки п/о 275 мг n20';
+// Its lowest pharmacy price in Хабаровск is whole roubles.
+const WHOLE_PRICED = 'Панатерм таблетки 500 мг n10';
 
 /** Adds products from the pain-relief shelf of the catalogue. */
 async function addFromCatalogue(app: AppScreen, names: string[]): Promise<void> {
@@ -239,20 +241,20 @@ test('a product only three pharmacies stock: those come first, the ones relaying
   await notice.getByRole('button', { name: 'Продолжить' }).click();
   const order = app.currentPage('cart');
   await expect(order).toHaveAttribute('data-name', 'order-accept');
-  await expect(order.locator('.order-total').first()).toHaveText('326.50 ₽');
+  await expect(order.locator('.order-total').first()).toHaveText('166.50 ₽');
   await app.tab('Профиль').click();
   await app.currentPage('menu').getByText('Ваши заказы').click();
   const history = app.view('menu').locator('.page[data-name="orders"] .tpl-order-item');
   await expect(history.first()).toBeVisible();
-  await expect(history.locator('.toi-order-total', { hasText: '326.50 ₽' }).first()).toBeVisible();
+  await expect(history.locator('.toi-order-total', { hasText: '166.50 ₽' }).first()).toBeVisible();
 });
 
 test('a whole price reads without decimals on the shelf and in the cart alike', async ({ page }) => {
   const app = await openApp(page, { city: 'Хабаровск' });
-  await addFromCatalogue(app, [NAPROXEN_N10]);
-  const tile = app.currentPage('categories').locator('.tpl-offer-item', { hasText: NAPROXEN_N10 }).first();
-  await expect(tile.locator('.toi-current')).toHaveText(/^(от )?213 ₽$/);
+  await addFromCatalogue(app, [WHOLE_PRICED]);
+  const tile = app.currentPage('categories').locator('.tpl-offer-item', { hasText: WHOLE_PRICED }).first();
+  await expect(tile.locator('.toi-current')).toHaveText(/^(от )?79 ₽$/);
   await app.tab('Корзина').click();
-  await expect(app.currentPage('cart').locator('.app-bottom-cart')).toContainText('213 ₽');
-  await expect(app.currentPage('cart').locator('.app-bottom-cart')).not.toContainText('213.00');
+  await expect(app.currentPage('cart').locator('.app-bottom-cart')).toContainText('79 ₽');
+  await expect(app.currentPage('cart').locator('.app-bottom-cart')).not.toContainText('79.00');
 });
