@@ -146,11 +146,11 @@ test.describe('cart', () => {
     await expect(cart.page.getByText('Корзина пуста')).toBeVisible();
   });
 
-  // In the demo shop variant 1 is sold in Хабаровск, variant 11 only in Владивосток; 999999 does not exist.
+  // In the demo shop variant 2 is in stock in Хабаровск, variant 11 is sold in another city only; 999999 does not exist.
   for (const [name, stored, lines, counter] of [
     ['a variant of another city', { '11': 1 }, 0, null],
     ['a variant the shop does not know', { '999999': 2 }, 0, null],
-    ['one variant sold here and one of another city', { '1': 1, '11': 2 }, 1, '1'],
+    ['one variant sold here and one of another city', { '2': 1, '11': 2 }, 1, '1'],
   ] as const) {
     test(`a stored cart with ${name} shows what the city sells and counts it`, async ({ page }, testInfo) => {
       const app = await openApp(page, { city: CITY, cart: { ...stored } });
@@ -166,7 +166,7 @@ test.describe('cart', () => {
       } else {
         await expect(cart.page.getByText('Корзина пуста')).toBeHidden();
         await expect(app.counter('Корзина')).toHaveText(counter);
-        expect(JSON.parse(await page.evaluate(() => localStorage.getItem('shopping_cart') ?? '{}'))).toEqual({ '1': 1 });
+        expect(JSON.parse(await page.evaluate(() => localStorage.getItem('shopping_cart') ?? '{}'))).toEqual({ '2': 1 });
       }
       await page.screenshot({ path: testInfo.outputPath('cart-other-city.png') });
     });

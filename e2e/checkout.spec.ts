@@ -4,8 +4,10 @@ import { freshPhone, lastSmsCode } from './support/shoppers';
 
 const SHOTS = 'test-results/screens/checkout';
 const PAIN_RELIEF = 'Обезболивающие и жаропонижающие';
-const KETOROLAC_N10 = 'Кеторолак Indus Remedies капсулы 100 мг n10';
-const KETOROLAC_N20 = 'Кеторолак Indus Remedies капсулы 100 мг n20';
+const NAPROXEN_N10 = 'Напроксен-Волгафарм таблетки п/о 275 мг n10';
+const NAPROXEN_N20 = 'Напроксен-Волгафарм таблетки п/о 275 мг n20';
+// Its lowest pharmacy price in Хабаровск is whole roubles.
+const WHOLE_PRICED = 'Панатерм таблетки 500 мг n10';
 
 /** Adds products from the pain-relief shelf of the catalogue. */
 async function addFromCatalogue(app: AppScreen, names: string[]): Promise<void> {
@@ -100,7 +102,7 @@ test('a new shopper registers by phone, orders from a pharmacy that has everythi
   await app.dialog('Поздравляем!').getByRole('button', { name: 'ОК', exact: true }).click();
   await expect(login.root).toHaveCount(0);
 
-  await addFromCatalogue(app, [KETOROLAC_N10]);
+  await addFromCatalogue(app, [NAPROXEN_N10]);
   const step2 = await startCheckout(app);
   await expect(step2.root.getByText('Есть все товары').first()).toBeVisible();
   // However far the list is scrolled, the bar with "Далее" stays at the bottom of the screen.
@@ -131,7 +133,7 @@ test('a new shopper registers by phone, orders from a pharmacy that has everythi
   const order = app.currentPage('cart');
   await expect(order).toHaveAttribute('data-name', 'order-accept');
   await expect(order.getByText(/Заказ №\d+/)).toBeVisible();
-  await expect(order.getByText(KETOROLAC_N10)).toBeVisible();
+  await expect(order.getByText(NAPROXEN_N10)).toBeVisible();
   await expectTidyOrderLines(order);
   await expect(order.getByRole('button', { name: 'Повторить заказ' })).toHaveCount(0);
   await expect(app.counter('Корзина')).toHaveCount(0);
@@ -141,7 +143,7 @@ test('a new shopper registers by phone, orders from a pharmacy that has everythi
 
 test('a demo shopper logs in at the pharmacy step and orders with a line from the warehouse', async ({ page }) => {
   const app = await openApp(page, { city: 'Хабаровск' });
-  await addFromCatalogue(app, [KETOROLAC_N10, KETOROLAC_N20]);
+  await addFromCatalogue(app, [NAPROXEN_N10, NAPROXEN_N20]);
   const step2 = await startCheckout(app);
 
   // A pharmacy that has one of the two products; the other comes from the warehouse.
@@ -183,7 +185,7 @@ test('a demo shopper logs in at the pharmacy step and orders with a line from th
   await expect(order.getByText(/Заказ №\d+/).first()).toBeVisible();
   await expect(order.locator('.list-split', { hasText: 'Дозаказ' }).first()).toBeVisible();
   await expect(order.getByText(/Дозаказ \(1 товар\)/)).toBeVisible();
-  await expect(order.getByText(KETOROLAC_N20)).toBeVisible();
+  await expect(order.getByText(NAPROXEN_N20)).toBeVisible();
   await expectTidyOrderLines(order);
   await expect(app.counter('Корзина')).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/order-with-warehouse.png` });
@@ -193,7 +195,7 @@ test('a demo shopper logs in at the pharmacy step and orders with a line from th
 
 test('a product only three pharmacies stock: those come first, the ones relaying the warehouse say so', async ({ page }) => {
   const app = await openApp(page, { city: 'Хабаровск' });
-  await addFromCatalogue(app, [KETOROLAC_N20]);
+  await addFromCatalogue(app, [NAPROXEN_N20]);
   const step2 = await startCheckout(app);
 
   const entries = step2.root.locator('.checkout-shop-list').locator('.list-split, .shop-card');
@@ -239,20 +241,20 @@ test('a product only three pharmacies stock: those come first, the ones relaying
   await notice.getByRole('button', { name: 'Продолжить' }).click();
   const order = app.currentPage('cart');
   await expect(order).toHaveAttribute('data-name', 'order-accept');
-  await expect(order.locator('.order-total').first()).toHaveText('326.50 ₽');
+  await expect(order.locator('.order-total').first()).toHaveText('166.50 ₽');
   await app.tab('Профиль').click();
   await app.currentPage('menu').getByText('Ваши заказы').click();
   const history = app.view('menu').locator('.page[data-name="orders"] .tpl-order-item');
   await expect(history.first()).toBeVisible();
-  await expect(history.locator('.toi-order-total', { hasText: '326.50 ₽' }).first()).toBeVisible();
+  await expect(history.locator('.toi-order-total', { hasText: '166.50 ₽' }).first()).toBeVisible();
 });
 
 test('a whole price reads without decimals on the shelf and in the cart alike', async ({ page }) => {
   const app = await openApp(page, { city: 'Хабаровск' });
-  await addFromCatalogue(app, [KETOROLAC_N10]);
-  const tile = app.currentPage('categories').locator('.tpl-offer-item', { hasText: KETOROLAC_N10 }).first();
-  await expect(tile.locator('.toi-current')).toHaveText(/^(от )?213 ₽$/);
+  await addFromCatalogue(app, [WHOLE_PRICED]);
+  const tile = app.currentPage('categories').locator('.tpl-offer-item', { hasText: WHOLE_PRICED }).first();
+  await expect(tile.locator('.toi-current')).toHaveText(/^(от )?79 ₽$/);
   await app.tab('Корзина').click();
-  await expect(app.currentPage('cart').locator('.app-bottom-cart')).toContainText('213 ₽');
-  await expect(app.currentPage('cart').locator('.app-bottom-cart')).not.toContainText('213.00');
+  await expect(app.currentPage('cart').locator('.app-bottom-cart')).toContainText('79 ₽');
+  await expect(app.currentPage('cart').locator('.app-bottom-cart')).not.toContainText('79.00');
 });

@@ -4,7 +4,7 @@ import { asRecord, registerShopper } from './support/shoppers';
 
 const SHOTS = 'test-results/screens/desk';
 const PAIN_RELIEF = 'Обезболивающие и жаропонижающие';
-const KETOROLAC_N10 = 'Кеторолак Indus Remedies капсулы 100 мг n10';
+const NAPROXEN_N10 = 'Напроксен-Волгафарм таблетки п/о 275 мг n10';
 /** The shortened refresh interval of the journeys' build (set by the global setup). */
 const POLL_MS = Number(process.env.VITE_ORDER_STATUS_POLL_MS);
 
@@ -35,7 +35,7 @@ test('staff move an order to ready, the shopper is told and shows the code, the 
   const shopper = await registerShopper(request, '925', 'Анна Заказова');
   const app = await openApp(page, { city: 'Хабаровск', login: shopper.record });
   await openPainRelief(app);
-  await app.currentPage('categories').locator('.tpl-offer-item', { hasText: KETOROLAC_N10 }).first().getByRole('button', { name: 'В корзину' }).click();
+  await app.currentPage('categories').locator('.tpl-offer-item', { hasText: NAPROXEN_N10 }).first().getByRole('button', { name: 'В корзину' }).click();
   await app.tab('Корзина').click();
   await app.currentPage('cart').getByRole('button', { name: 'Оформить заказ' }).click();
   // The pickup list names pharmacies by street; the staff member's own is the one with its id.
@@ -95,7 +95,7 @@ test('a review approved at the administrator desk appears on the product card', 
   const shopper = await registerShopper(request, '926', 'Роман Отзывов');
   const app = await openApp(page, { city: 'Хабаровск', login: shopper.record });
   await openPainRelief(app);
-  await app.currentPage('categories').locator('.tpl-offer-item', { hasText: KETOROLAC_N10 }).first().locator('a').first().click();
+  await app.currentPage('categories').locator('.tpl-offer-item', { hasText: NAPROXEN_N10 }).first().locator('a').first().click();
   const text = `Помогает быстро, проверено ${Date.now()}`;
   await app.currentPage('categories').getByRole('button', { name: 'Оставить отзыв' }).click();
   const form = page.locator('form[name="add-review"]');
@@ -119,7 +119,7 @@ test('a review approved at the administrator desk appears on the product card', 
   await page.reload();
   await expect(app.tabBar).toBeVisible();
   await openPainRelief(app);
-  await app.currentPage('categories').locator('.tpl-offer-item', { hasText: KETOROLAC_N10 }).first().locator('a').first().click();
+  await app.currentPage('categories').locator('.tpl-offer-item', { hasText: NAPROXEN_N10 }).first().locator('a').first().click();
   await expect(app.currentPage('categories').getByText(text)).toBeVisible();
   await desk.context().close();
 });

@@ -35,6 +35,9 @@ async function cityData(request: APIRequestContext, name = CITY): Promise<{ shop
   return { shops, addressIds: [...shops.map((s) => String(s.id)), String(city.id), ...(store?.visible === '1' ? [storeId] : [])], storeId };
 }
 
+/** A price as the app writes it: whole roubles without decimals. */
+const roubles = (n: number) => (Number.isInteger(n) ? String(n) : n.toFixed(2));
+
 async function productView(request: APIRequestContext, url: string, ids: string[]): Promise<Rec> {
   const form = [`params[product_url]=${encodeURIComponent(url)}`, ...ids.map((id) => `params[address_id][]=${id}`)].join('&');
   return (await api(request, 'view=product&method=get_view_product', form)) as Rec;
@@ -219,7 +222,7 @@ test('a link naming a variant shows that variant’s price even when a cheaper o
   expect(Number(dearest.price)).toBeGreaterThan(Math.min(...offers.map((o) => Number(o.price))));
   const app = await openApp(page, { city: CITY });
   await app.navigate('home', `/products/${reviewed.url}?variant=${dearest.id}`);
-  await expect(new CardScreen(app).page.locator('.card-price-main')).toHaveText(`от ${Number(dearest.price).toFixed(2)} ₽`);
+  await expect(new CardScreen(app).page.locator('.card-price-main')).toHaveText(`от ${roubles(Number(dearest.price))} ₽`);
 });
 
 test('an unknown product opens the not-found page; a lost connection keeps the shopper where he was', async ({ page }) => {

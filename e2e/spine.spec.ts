@@ -131,7 +131,7 @@ test.describe('cart tab', () => {
   test('a second tap on "Корзина" on the cart page prices the cart again without leaving it', async ({ page }) => {
     let priced = 0;
     page.on('request', (r) => { if (r.url().includes('method=get_view_cart')) priced += 1; });
-    const app = await openApp(page, { city: CITY, cart: { '1': 1 } });
+    const app = await openApp(page, { city: CITY, cart: { '2': 1 } });
     await app.tab('Корзина').click();
     await expect.poll(() => app.url('cart')).toBe('/cart/');
     await expect.poll(() => priced).toBeGreaterThan(0);

@@ -1,26 +1,10 @@
-/** A subcategory and how its products are named. */
-export interface Shelf {
-  url: string;
-  name: string;
-  /** Medicines: base substance names; goods: product types. */
-  bases: string[];
-  /** Medicines: dosage forms; goods: product lines. */
-  forms: string[];
-  /** Pack sizes written as "n<number>"; empty for goods sold by volume. */
-  packs: number[];
-  /** Sizes written after the name (goods): "100 мл". */
-  sizes?: string[];
-  price: [number, number];
-  /** Share of prescription-only products. */
-  rx?: number;
-  brands: string[];
-}
+import { GOODS } from './goodsTable';
+import { ANTISEPTICS, EYE_DROPS, HERBS, MINERALS, MULTIVITAMINS, OMEGA, VITAMIN_C, VITAMIN_D } from './healthTable';
+import { COLD, PAIN, PROBIOTICS, STOMACH, THROAT } from './medicineTable';
+import { ALLERGY, ANTIBIOTICS, DIABETES, HEART, NERVES, SKIN } from './medicineTable2';
+import type { Department, Medicine, Shelf } from './tableTypes';
 
-export interface Department {
-  url: string;
-  name: string;
-  shelves: Shelf[];
-}
+export type { Department, FormSpec, GoodsSpec, Medicine, Shelf } from './tableTypes';
 
 export interface BrandData { name: string; country: string; maker: string }
 
@@ -57,74 +41,84 @@ export const BRANDS: Record<string, BrandData> = {
   delicata: { name: 'Delicata', country: 'Великобритания', maker: 'Delicata Ltd.' },
 };
 
-const RX_BRANDS = ['volgafarm', 'tathimfarm', 'dalfarm', 'vektormed', 'pharmline', 'meditrina', 'salvia', 'indus', 'hellas', 'alpen'];
-const OTC_BRANDS = ['volgafarm', 'tathimfarm', 'dalfarm', 'uralbio', 'nordpharma', 'pharmline', 'salvia', 'indus', 'zdravie'];
+const RX_BRANDS = ['volgafarm', 'pharmline', 'tathimfarm', 'indus', 'meditrina', 'dalfarm', 'salvia', 'vektormed', 'hellas', 'alpen'];
+const OTC_BRANDS = ['volgafarm', 'indus', 'tathimfarm', 'pharmline', 'dalfarm', 'uralbio', 'salvia', 'nordpharma', 'zdravie'];
 const VIT_BRANDS = ['vitanordica', 'zdravie', 'solnce', 'nordpharma', 'alpen', 'uralbio'];
+const HERB_BRANDS = ['fitosila', 'amurtravy', 'zdravie'];
+
+const meds = (url: string, name: string, medicines: Medicine[], buyWith: string[], brands = OTC_BRANDS): Shelf => ({ url, name, brands, medicines, buyWith });
+const goods = (url: string, name: string, brands: string[], buyWith: string[]): Shelf => ({ url, name, brands, goods: GOODS[url], buyWith });
 
 export const DEPARTMENTS: Department[] = [
   { url: 'lekarstvennye-sredstva', name: 'Лекарственные средства', shelves: [
-    { url: 'obezbolivayushchie', name: 'Обезболивающие и жаропонижающие', bases: ['Ибупрофен', 'Парацетамол', 'Нимесулид', 'Кеторолак', 'Диклофенак', 'Ацетилсалициловая кислота', 'Метамизол натрия', 'Кетопрофен'], forms: ['таблетки п/о 200 мг', 'таблетки 400 мг', 'капсулы 100 мг', 'гель 5% 50 г'], packs: [10, 20, 30], price: [45, 420], rx: 0.15, brands: OTC_BRANDS },
-    { url: 'prostuda-i-gripp', name: 'Простуда и грипп', bases: ['Амброксол', 'Ацетилцистеин', 'Ксилометазолин', 'Оксиметазолин', 'Римантадин', 'Умифеновир', 'Карбоцистеин', 'Бромгексин'], forms: ['таблетки 30 мг', 'шипучие таблетки 600 мг', 'спрей назальный 0,1% 10 мл', 'сироп 15 мг/5 мл 100 мл'], packs: [10, 20], price: [60, 560], brands: OTC_BRANDS },
-    { url: 'zheludok-i-kishechnik', name: 'Желудок и кишечник', bases: ['Омепразол', 'Панкреатин', 'Лоперамид', 'Дротаверин', 'Фамотидин', 'Домперидон', 'Симетикон', 'Смектит диоктаэдрический'], forms: ['капсулы 20 мг', 'таблетки п/о 25 ЕД', 'таблетки 40 мг', 'порошок 3 г'], packs: [10, 20, 50], price: [40, 690], rx: 0.1, brands: OTC_BRANDS },
-    { url: 'serdtse-i-sosudy', name: 'Сердце и сосуды', bases: ['Эналаприл', 'Амлодипин', 'Бисопролол', 'Аторвастатин', 'Лозартан', 'Индапамид', 'Периндоприл', 'Розувастатин'], forms: ['таблетки 5 мг', 'таблетки 10 мг', 'таблетки п/о 20 мг'], packs: [20, 30, 90], price: [70, 980], rx: 0.85, brands: RX_BRANDS },
-    { url: 'allergiya', name: 'Средства от аллергии', bases: ['Лоратадин', 'Цетиризин', 'Дезлоратадин', 'Левоцетиризин', 'Фексофенадин', 'Хлоропирамин', 'Мометазон'], forms: ['таблетки 10 мг', 'таблетки п/о 5 мг', 'капли 10 мг/мл 20 мл', 'спрей назальный 50 мкг/доза'], packs: [7, 10, 30], price: [55, 760], rx: 0.15, brands: OTC_BRANDS },
-    { url: 'antibiotiki', name: 'Антибиотики', bases: ['Амоксициллин', 'Азитромицин', 'Цефтриаксон', 'Кларитромицин', 'Ципрофлоксацин', 'Левофлоксацин', 'Доксициклин'], forms: ['капсулы 250 мг', 'таблетки п/о 500 мг', 'порошок для инъекций 1 г'], packs: [3, 6, 10, 20], price: [90, 1450], rx: 1, brands: RX_BRANDS },
+    meds('obezbolivayushchie', 'Обезболивающие и жаропонижающие', PAIN, ['prostuda-i-gripp', 'termometry', 'zheludok-i-kishechnik']),
+    meds('prostuda-i-gripp', 'Простуда и грипп', COLD, ['vitamin-c', 'bol-v-gorle', 'termometry']),
+    meds('zheludok-i-kishechnik', 'Желудок и кишечник', STOMACH, ['probiotiki', 'fitochai']),
+    meds('serdtse-i-sosudy', 'Сердце и сосуды', HEART, ['tonometry', 'omega-3', 'mineraly'], RX_BRANDS),
+    meds('allergiya', 'Средства от аллергии', ALLERGY, ['kapli-dlya-glaz', 'prostuda-i-gripp']),
+    meds('antibiotiki', 'Антибиотики', ANTIBIOTICS, ['probiotiki', 'vitamin-c'], RX_BRANDS),
+    meds('bol-v-gorle', 'Боль в горле', THROAT, ['prostuda-i-gripp', 'vitamin-c', 'travy-i-sbory']),
+    meds('probiotiki', 'Пробиотики', PROBIOTICS, ['antibiotiki', 'zheludok-i-kishechnik']),
+    meds('nervnaya-sistema', 'Нервная система и сон', NERVES, ['mineraly', 'fitochai'], RX_BRANDS),
+    meds('diabet', 'Диабет', DIABETES, ['glyukometry', 'bez-sakhara'], RX_BRANDS),
+    meds('kozha', 'Кожа', SKIN, ['ukhod-za-telom', 'antiseptiki']),
   ] },
   { url: 'vitaminy-i-bady', name: 'Витамины и БАДы', shelves: [
-    { url: 'multivitaminy', name: 'Мультивитамины', bases: ['Мультивитамины для взрослых', 'Витаминный комплекс Актив', 'Комплекс витаминов для женщин', 'Комплекс витаминов для мужчин', 'Витамины для беременных'], forms: ['таблетки', 'капсулы', 'жевательные таблетки'], packs: [30, 60, 90], price: [190, 2100], brands: VIT_BRANDS },
-    { url: 'vitamin-d', name: 'Витамин D', bases: ['Витамин D3 500 МЕ', 'Витамин D3 1000 МЕ', 'Витамин D3 2000 МЕ', 'Колекальциферол'], forms: ['капсулы', 'таблетки', 'капли водные 10 мл'], packs: [30, 60, 120], price: [150, 1200], brands: VIT_BRANDS },
-    { url: 'omega-3', name: 'Омега-3 и рыбий жир', bases: ['Омега-3 1000 мг', 'Рыбий жир', 'Омега-3 Кардио', 'Омега-3 для детей'], forms: ['капсулы', 'капсулы жевательные'], packs: [30, 60, 90, 120], price: [260, 2400], brands: VIT_BRANDS },
-    { url: 'mineraly', name: 'Минералы', bases: ['Магний B6', 'Кальций D3', 'Цинк хелат', 'Железо хелат', 'Калий и магний аспарагинат', 'Селен'], forms: ['таблетки', 'таблетки жевательные', 'капсулы'], packs: [30, 50, 60, 100], price: [110, 1350], brands: VIT_BRANDS },
+    meds('multivitaminy', 'Мультивитамины', MULTIVITAMINS, ['mineraly', 'omega-3'], VIT_BRANDS),
+    meds('omega-3', 'Омега-3 и рыбий жир', OMEGA, ['vitamin-d', 'multivitaminy'], VIT_BRANDS),
+    meds('vitamin-d', 'Витамин D', VITAMIN_D, ['mineraly', 'omega-3'], VIT_BRANDS),
+    meds('mineraly', 'Минералы', MINERALS, ['vitamin-d', 'multivitaminy'], VIT_BRANDS),
+    meds('vitamin-c', 'Витамин C', VITAMIN_C, ['prostuda-i-gripp', 'multivitaminy'], VIT_BRANDS),
   ] },
   { url: 'gigiena', name: 'Гигиена', shelves: [
-    { url: 'polost-rta', name: 'Уход за полостью рта', bases: ['Зубная паста', 'Ополаскиватель для полости рта', 'Зубная щётка', 'Зубная нить'], forms: ['Отбеливающая', 'Для чувствительных зубов', 'Комплексный уход', 'Травяная'], packs: [], sizes: ['75 мл', '100 мл', '250 мл', '1 шт.'], price: [90, 690], brands: ['dentalis', 'chistota'] },
-    { url: 'sredstva-dlya-dusha', name: 'Средства для душа', bases: ['Гель для душа', 'Жидкое мыло', 'Шампунь', 'Бальзам для волос'], forms: ['Алоэ вера', 'Ромашка', 'Для сухой кожи', 'Увлажняющий'], packs: [], sizes: ['250 мл', '400 мл', '500 мл'], price: [110, 520], brands: ['chistota', 'aquaderm'] },
-    { url: 'zhenskaya-gigiena', name: 'Женская гигиена', bases: ['Прокладки ежедневные', 'Прокладки гигиенические', 'Тампоны', 'Гель для интимной гигиены'], forms: ['Нормал', 'Супер', 'Ультратонкие', 'Сенситив'], packs: [10, 20, 32], price: [95, 480], brands: ['delicata', 'chistota'] },
+    goods('polost-rta', 'Уход за полостью рта', ['dentalis', 'chistota'], ['sredstva-dlya-dusha', 'bol-v-gorle']),
+    goods('sredstva-dlya-dusha', 'Средства для душа', ['chistota', 'aquaderm'], ['polost-rta', 'ukhod-za-telom']),
+    goods('zhenskaya-gigiena', 'Женская гигиена', ['delicata', 'chistota'], ['testy', 'sredstva-dlya-dusha']),
   ] },
   { url: 'meditsinskie-pribory', name: 'Медицинские приборы', shelves: [
-    { url: 'tonometry', name: 'Тонометры', bases: ['Тонометр автоматический', 'Тонометр полуавтоматический', 'Тонометр на запястье', 'Тонометр механический'], forms: ['BP A2', 'BP 3AG1', 'Comfort', 'Easy'], packs: [], sizes: ['с манжетой 22-42 см', 'с адаптером', '1 шт.'], price: [1200, 7900], brands: ['medtech', 'termokontrol'] },
-    { url: 'termometry', name: 'Термометры', bases: ['Термометр электронный', 'Термометр инфракрасный', 'Термометр безртутный'], forms: ['MT 1671', 'Flex', 'Baby', 'Экспресс'], packs: [], sizes: ['1 шт.'], price: [180, 3200], brands: ['medtech', 'termokontrol'] },
-    { url: 'ingalyatory', name: 'Ингаляторы', bases: ['Ингалятор компрессорный', 'Ингалятор ультразвуковой', 'Небулайзер меш'], forms: ['Neb 200', 'Compact', 'Family'], packs: [], sizes: ['1 шт.'], price: [2100, 8900], brands: ['medtech', 'termokontrol'] },
-    { url: 'glyukometry', name: 'Глюкометры и тест-полоски', bases: ['Глюкометр', 'Тест-полоски для глюкометра', 'Ланцеты стерильные'], forms: ['Gluco Smart', 'Gluco Easy', 'Gluco Pro'], packs: [25, 50, 100], price: [350, 2900], brands: ['medtech', 'termokontrol'] },
+    goods('tonometry', 'Тонометры', ['medtech', 'termokontrol'], ['serdtse-i-sosudy']),
+    goods('termometry', 'Термометры', ['medtech', 'termokontrol'], ['obezbolivayushchie', 'prostuda-i-gripp']),
+    goods('ingalyatory', 'Ингаляторы', ['medtech', 'termokontrol'], ['prostuda-i-gripp']),
+    goods('glyukometry', 'Глюкометры и тест-полоски', ['medtech', 'termokontrol'], ['diabet', 'bez-sakhara']),
   ] },
   { url: 'kosmetika', name: 'Лечебная косметика', shelves: [
-    { url: 'ukhod-za-litsom', name: 'Уход за лицом', bases: ['Крем для лица', 'Сыворотка для лица', 'Мицеллярная вода', 'Гель для умывания'], forms: ['Гиалурон', 'Для чувствительной кожи', 'Матирующий', 'Восстанавливающий'], packs: [], sizes: ['30 мл', '50 мл', '200 мл', '400 мл'], price: [390, 2900], brands: ['aquaderm', 'dermaline'] },
-    { url: 'ukhod-za-telom', name: 'Уход за телом', bases: ['Бальзам для тела', 'Крем для рук', 'Эмолент', 'Крем для ног'], forms: ['Липидовосстанавливающий', 'Питательный', 'Для атопичной кожи', 'Смягчающий'], packs: [], sizes: ['75 мл', '200 мл', '400 мл'], price: [250, 2300], brands: ['aquaderm', 'dermaline', 'chistota'] },
-    { url: 'solntsezashchitnye', name: 'Солнцезащитные средства', bases: ['Солнцезащитный крем', 'Спрей солнцезащитный', 'Флюид солнцезащитный'], forms: ['SPF 30', 'SPF 50+', 'SPF 50 для детей'], packs: [], sizes: ['50 мл', '100 мл', '200 мл'], price: [590, 2600], brands: ['aquaderm', 'dermaline'] },
+    goods('ukhod-za-litsom', 'Уход за лицом', ['aquaderm', 'dermaline'], ['solntsezashchitnye', 'ukhod-za-telom']),
+    goods('ukhod-za-telom', 'Уход за телом', ['aquaderm', 'dermaline', 'chistota'], ['ukhod-za-litsom', 'kozha']),
+    goods('solntsezashchitnye', 'Солнцезащитные средства', ['aquaderm', 'dermaline'], ['ukhod-za-litsom', 'ukhod-za-telom']),
   ] },
   { url: 'mama-i-malysh', name: 'Мама и малыш', shelves: [
-    { url: 'detskoe-pitanie', name: 'Детское питание', bases: ['Смесь молочная', 'Каша безмолочная', 'Пюре фруктовое', 'Каша молочная'], forms: ['с 0 месяцев', 'с 4 месяцев', 'с 6 месяцев', 'с 12 месяцев'], packs: [], sizes: ['200 г', '350 г', '800 г'], price: [75, 1650], brands: ['kroha', 'babysoft'] },
-    { url: 'podguzniki', name: 'Подгузники', bases: ['Подгузники', 'Подгузники-трусики', 'Пелёнки впитывающие'], forms: ['размер 2 (3-6 кг)', 'размер 3 (5-9 кг)', 'размер 4 (9-14 кг)', 'размер 5 (12-17 кг)'], packs: [20, 36, 52], price: [390, 2300], brands: ['kroha', 'babysoft'] },
-    { url: 'detskaya-gigiena', name: 'Детская гигиена', bases: ['Крем под подгузник', 'Влажные салфетки детские', 'Детский шампунь', 'Детская зубная паста'], forms: ['с пантенолом', 'без отдушки', 'с ромашкой', 'с 0+'], packs: [], sizes: ['50 мл', '100 шт.', '200 мл'], price: [90, 690], brands: ['kroha', 'babysoft'] },
+    goods('detskoe-pitanie', 'Детское питание', ['kroha', 'babysoft'], ['podguzniki', 'detskaya-gigiena']),
+    goods('podguzniki', 'Подгузники', ['kroha', 'babysoft'], ['detskaya-gigiena', 'detskoe-pitanie']),
+    goods('detskaya-gigiena', 'Детская гигиена', ['kroha', 'babysoft'], ['podguzniki', 'detskoe-pitanie']),
   ] },
   { url: 'perevyazochnye-sredstva', name: 'Перевязочные средства', shelves: [
-    { url: 'binty-i-marlya', name: 'Бинты и марля', bases: ['Бинт марлевый стерильный', 'Бинт эластичный', 'Марля медицинская', 'Салфетки марлевые'], forms: ['5 м x 10 см', '7 м x 14 см', '1,5 м x 8 см', '45 x 29 см'], packs: [], sizes: ['1 шт.', '10 шт.'], price: [25, 390], brands: ['bintex'] },
-    { url: 'plastyri', name: 'Пластыри', bases: ['Пластырь бактерицидный', 'Пластырь катушечный', 'Пластырь перцовый', 'Пластырь водостойкий'], forms: ['1,9 x 7,2 см', '2,5 см x 5 м', '10 x 18 см', 'набор'], packs: [1, 10, 20], price: [30, 320], brands: ['bintex'] },
-    { url: 'antiseptiki', name: 'Антисептики', bases: ['Хлоргексидин', 'Перекись водорода', 'Мирамистин', 'Бриллиантовый зелёный'], forms: ['раствор 0,05% 100 мл', 'раствор 3% 100 мл', 'раствор 0,01% 150 мл', 'раствор спиртовой 1% 10 мл'], packs: [], sizes: [], price: [18, 560], brands: ['volgafarm', 'tathimfarm', 'dalfarm'] },
+    goods('binty-i-marlya', 'Бинты и марля', ['bintex'], ['antiseptiki', 'plastyri']),
+    goods('plastyri', 'Пластыри', ['bintex'], ['antiseptiki', 'binty-i-marlya']),
+    meds('antiseptiki', 'Антисептики', ANTISEPTICS, ['plastyri', 'binty-i-marlya'], ['volgafarm', 'tathimfarm', 'dalfarm']),
   ] },
   { url: 'optika', name: 'Оптика', shelves: [
-    { url: 'kontaktnye-linzy', name: 'Контактные линзы', bases: ['Линзы контактные однодневные', 'Линзы контактные на месяц', 'Раствор для линз'], forms: ['-1,50', '-2,00', '-3,00', 'универсальный'], packs: [6, 30], price: [390, 2600], brands: ['opticlear'] },
-    { url: 'kapli-dlya-glaz', name: 'Капли для глаз', bases: ['Капли глазные увлажняющие', 'Тауфон', 'Гипромеллоза', 'Таурин'], forms: ['4% 10 мл', '0,3% 10 мл', 'флакон-капельница 5 мл'], packs: [], sizes: [], price: [65, 690], brands: ['opticlear', 'salvia', 'volgafarm'] },
+    goods('kontaktnye-linzy', 'Контактные линзы', ['opticlear'], ['kapli-dlya-glaz']),
+    meds('kapli-dlya-glaz', 'Капли для глаз', EYE_DROPS, ['kontaktnye-linzy', 'allergiya'], ['opticlear', 'salvia', 'volgafarm']),
   ] },
   { url: 'ortopediya', name: 'Ортопедия', shelves: [
-    { url: 'bandazhi', name: 'Бандажи и корсеты', bases: ['Бандаж на коленный сустав', 'Корсет пояснично-крестцовый', 'Бандаж послеоперационный', 'Бандаж на лучезапястный сустав'], forms: ['размер S', 'размер M', 'размер L', 'размер XL'], packs: [], sizes: ['1 шт.'], price: [690, 5400], brands: ['ortoform'] },
-    { url: 'kompressionnyy-trikotazh', name: 'Компрессионный трикотаж', bases: ['Гольфы компрессионные', 'Чулки компрессионные', 'Колготки компрессионные'], forms: ['1 класс', '2 класс', 'антиэмболические'], packs: [], sizes: ['размер 2', 'размер 3', 'размер 4'], price: [990, 6900], brands: ['ortoform'] },
+    goods('bandazhi', 'Бандажи и корсеты', ['ortoform'], ['kompressionnyy-trikotazh', 'obezbolivayushchie']),
+    goods('kompressionnyy-trikotazh', 'Компрессионный трикотаж', ['ortoform'], ['serdtse-i-sosudy', 'bandazhi']),
   ] },
   { url: 'sportivnoe-pitanie', name: 'Спортивное питание', shelves: [
-    { url: 'protein', name: 'Протеин', bases: ['Протеин сывороточный', 'Протеин казеиновый', 'Гейнер'], forms: ['шоколад', 'ваниль', 'клубника', 'без вкуса'], packs: [], sizes: ['450 г', '900 г', '2270 г'], price: [890, 5900], brands: ['sportlab'] },
-    { url: 'izotoniki', name: 'Изотоники и аминокислоты', bases: ['Изотоник', 'BCAA', 'L-карнитин', 'Коллаген'], forms: ['апельсин', 'лимон', 'вишня', 'нейтральный'], packs: [], sizes: ['500 мл', '200 г', '60 капсул'], price: [190, 2600], brands: ['sportlab'] },
+    goods('protein', 'Протеин', ['sportlab'], ['izotoniki']),
+    goods('izotoniki', 'Изотоники и аминокислоты', ['sportlab'], ['protein']),
   ] },
   { url: 'fitoterapiya', name: 'Фитотерапия', shelves: [
-    { url: 'travy-i-sbory', name: 'Травы и сборы', bases: ['Ромашки цветки', 'Шалфея листья', 'Календулы цветки', 'Сбор грудной №4', 'Зверобоя трава', 'Мяты перечной листья'], forms: ['фильтр-пакеты 1,5 г', 'измельчённое сырьё 50 г', 'сбор 35 г'], packs: [20], price: [55, 290], brands: ['fitosila', 'amurtravy'] },
-    { url: 'fitochai', name: 'Фиточаи', bases: ['Фиточай успокоительный', 'Фиточай для почек', 'Фиточай для иммунитета', 'Фиточай для пищеварения'], forms: ['фильтр-пакеты 2 г'], packs: [20, 30], price: [85, 320], brands: ['fitosila', 'amurtravy'] },
+    meds('travy-i-sbory', 'Травы и сборы', HERBS, ['fitochai', 'bol-v-gorle'], HERB_BRANDS),
+    goods('fitochai', 'Фиточаи', ['fitosila', 'amurtravy'], ['travy-i-sbory']),
   ] },
   { url: 'lechebnoe-pitanie', name: 'Диетическое питание', shelves: [
-    { url: 'bez-sakhara', name: 'Без сахара', bases: ['Шоколад на фруктозе', 'Сахарозаменитель стевия', 'Печенье без сахара', 'Джем без сахара'], forms: ['горький', 'молочный', 'таблетки', 'клубничный'], packs: [], sizes: ['90 г', '150 таблеток', '200 г'], price: [95, 450], brands: ['zdravie', 'fitosila'] },
-    { url: 'gematogen', name: 'Гематоген и батончики', bases: ['Гематоген', 'Батончик злаковый', 'Гематоген детский'], forms: ['классический', 'с орехами', 'с кокосом'], packs: [], sizes: ['40 г', '25 г'], price: [25, 120], brands: ['zdravie', 'uralbio'] },
+    goods('bez-sakhara', 'Без сахара', ['zdravie', 'fitosila'], ['diabet', 'gematogen']),
+    goods('gematogen', 'Гематоген и батончики', ['zdravie', 'uralbio'], ['bez-sakhara']),
   ] },
   { url: 'intimnye-tovary', name: 'Интимные товары и тесты', shelves: [
-    { url: 'testy', name: 'Тесты', bases: ['Тест на беременность', 'Тест на овуляцию', 'Экспресс-тест на антиген'], forms: ['полоска', 'кассета', 'струйный'], packs: [1, 2, 5], price: [90, 890], brands: ['delicata', 'medtech'] },
-    { url: 'prezervativy', name: 'Презервативы и лубриканты', bases: ['Презервативы', 'Гель-смазка'], forms: ['классические', 'ультратонкие', 'увлажнённые'], packs: [3, 12], price: [190, 990], brands: ['delicata'] },
+    goods('testy', 'Тесты', ['delicata', 'medtech'], ['zhenskaya-gigiena']),
+    goods('prezervativy', 'Презервативы и лубриканты', ['delicata'], ['zhenskaya-gigiena']),
   ] },
 ];
 

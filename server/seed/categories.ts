@@ -1,7 +1,14 @@
-import { BRANDS, DEPARTMENTS } from './catalogueData';
+import { BRANDS, DEPARTMENTS, type Shelf } from './catalogueData';
 import { FEATURE, type SeedContext } from './context';
 
-const MEDICINE_DEPARTMENTS = new Set(['lekarstvennye-sredstva', 'vitaminy-i-bady']);
+const GOODS_FEATURES = [FEATURE.maker, FEATURE.country, FEATURE.pack];
+const MEDICINE_FEATURES = Object.values(FEATURE).filter((f) => f !== FEATURE.sellBy);
+
+// Shelves of medicines filter by form, dispensing and active ingredient; goods with a main component by it too.
+function featuresOf(shelves: Shelf[]): number[] {
+  if (shelves.some((s) => s.medicines)) return MEDICINE_FEATURES;
+  return shelves.some((s) => s.goods?.some((g) => g.substance)) ? [...GOODS_FEATURES, FEATURE.substance] : GOODS_FEATURES;
+}
 
 /** Two-level category tree, brands, features and which features each category filters by. */
 export function seedCategories(ctx: SeedContext): void {
@@ -28,23 +35,20 @@ export function seedCategories(ctx: SeedContext): void {
     const visible = dep.url === 'sportivnoe-pitanie' ? 0 : 1;
     cat.run(depId, 0, dep.name, dep.url, `${dep.url}.svg`, `Товары раздела «${dep.name}» в аптеках «Лумидар».`, visible, di);
     ctx.categoryIdByUrl.set(dep.url, depId);
-    const featureIds = MEDICINE_DEPARTMENTS.has(dep.url) ? Object.values(FEATURE).filter((f) => f !== FEATURE.sellBy) : [FEATURE.maker, FEATURE.country, FEATURE.pack];
-    for (const f of featureIds) catFeature.run(depId, f);
+    for (const f of featuresOf(dep.shelves)) catFeature.run(depId, f);
     dep.shelves.forEach((shelf, si) => {
       const id = shelfId++;
       cat.run(id, depId, shelf.name, shelf.url, `${shelf.url}.svg`, '', 1, si);
       ctx.categoryIdByUrl.set(shelf.url, id);
       ctx.departmentOf.set(id, depId);
       ctx.shelfProducts.set(id, []);
-      for (const f of featureIds) catFeature.run(id, f);
+      for (const f of featuresOf([shelf])) catFeature.run(id, f);
     });
   });
 
   const brand = db.prepare('INSERT INTO brands (id, name, url, image, description) VALUES (?, ?, ?, ?, ?)');
-  Object.entries(BRANDS).forEach(([url, b], i) => brand.run(i + 1, b.name, url, `${url}.svg`, `${b.maker}, ${b.country}.`));
-}
-
-/** Brand id by its url key, in the order seedCategories inserted them. */
-export function brandIds(): Map<string, number> {
-  return new Map(Object.keys(BRANDS).map((url, i) => [url, i + 1]));
+  Object.entries(BRANDS).forEach(([url, b], i) => {
+    brand.run(i + 1, b.name, url, `${url}.svg`, `${b.maker}, ${b.country}.`);
+    ctx.brandIds.set(url, i + 1);
+  });
 }

@@ -24,6 +24,10 @@ export interface SeedContext {
   /** Top category id by shelf id. */
   departmentOf: Map<number, number>;
   categoryIdByUrl: Map<string, number>;
+  /** Brand id by maker key; the large seed adds makers as it goes. */
+  brandIds: Map<string, number>;
+  /** Goods of one kind by their kind ("Зубная паста"), each with its maker: their analogues. */
+  goodsKinds: Map<string, { id: number; brand: string }[]>;
 }
 
 /** dd.mm.yy on the shop's calendar of a date `days` after `from`. */

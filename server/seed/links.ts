@@ -1,22 +1,28 @@
+import { DEPARTMENTS } from './catalogueData';
 import { type SeedContext, sqlDate } from './context';
 
 const REVIEWERS = ['Ольга', 'Дмитрий', 'Екатерина', 'Сергей', 'Наталья', 'Алексей', 'Татьяна', 'Игорь', 'Юлия', 'Андрей'];
 const GOOD = ['Хорошее средство, помогло быстро.', 'Пользуюсь давно, всем довольна.', 'Цена в приложении ниже, чем в аптеке у дома. Заказ собрали за час.', 'Работает как надо, упаковка удобная.', 'Рекомендую, результат заметен через неделю.'];
 const BAD = ['Не подошло, но это индивидуально.', 'Эффект слабый, ожидал большего.', 'Упаковка была помята, сам товар в порядке.'];
 
-/** Analogues, products bought together, promotional labels and reviews. */
+/**
+ * Analogues of goods without an active ingredient (medicines find theirs by it), categories bought
+ * together by real use, promotional labels and reviews.
+ */
 export function seedLinks(ctx: SeedContext): void {
   const { db, rng } = ctx;
   const related = db.prepare('INSERT OR IGNORE INTO related_products (product_id, related_id, position) VALUES (?, ?, ?)');
-  const relCat = db.prepare('INSERT OR IGNORE INTO related_categories (product_id, category_id, position) VALUES (?, ?, ?)');
-  const shelves = [...ctx.shelfProducts.keys()];
-  for (const [shelfId, ids] of ctx.shelfProducts) {
-    ids.forEach((id, i) => {
-      const others = ids.filter((o) => o !== id);
-      rng.sample(others.slice(Math.max(0, i - 12), i + 12), 4).forEach((o, k) => related.run(id, o, k));
-      const near = shelves.filter((s) => s !== shelfId);
-      rng.sample(near, i % 3 === 0 ? 1 : 2).forEach((c, k) => relCat.run(id, c, k));
+  for (const kind of ctx.goodsKinds.values()) {
+    kind.forEach(({ id, brand }, i) => {
+      const others = kind.filter((o) => o.brand !== brand).slice(Math.max(0, i - 12), i + 12);
+      rng.sample(others, 4).forEach((o, k) => related.run(id, o.id, k));
     });
+  }
+  const relCat = db.prepare('INSERT OR IGNORE INTO related_categories (product_id, category_id, position) VALUES (?, ?, ?)');
+  const buyWith = new Map(DEPARTMENTS.flatMap((d) => d.shelves).map((s) => [ctx.categoryIdByUrl.get(s.url) ?? 0, s.buyWith.map((u) => ctx.categoryIdByUrl.get(u) ?? 0).filter(Boolean)]));
+  for (const [shelfId, ids] of ctx.shelfProducts) {
+    const near = buyWith.get(shelfId) ?? [];
+    ids.forEach((id, i) => near.slice(0, i % 3 === 0 ? 1 : 2).forEach((c, k) => relCat.run(id, c, k)));
   }
   seedLabels(ctx);
   seedComments(ctx, REVIEWERS);

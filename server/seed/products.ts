@@ -1,57 +1,13 @@
-import { BRANDS, DEPARTMENTS, RX_OPTION, type Shelf } from './catalogueData';
-import { brandIds } from './categories';
+import { BRANDS, DEPARTMENTS, RX_OPTION } from './catalogueData';
 import { FEATURE, PRODUCT_COUNT, type SeedContext } from './context';
+import { describe } from './descriptions';
+import { brandName, familiesOf, type Family } from './families';
 import { searchForm } from '../src/lib/text';
 import { slugify } from './random';
 import { seedVariants } from './variants';
 import { shopDateTime } from '../src/lib/shopTime';
 
-const SERIES = ['Форте', 'Плюс', 'Экспресс', 'Нео', 'Актив', 'Макс', 'Лайт', 'Ультра', 'Комфорт', 'Премиум'];
-
-interface Family { shelf: Shelf; shelfId: number; base: string; brand: string; form: string; series: string }
-
-/** Families of one shelf: base x brand x form, shuffled, then again with a series word once exhausted. */
-function* familiesOf(ctx: SeedContext, shelf: Shelf, shelfId: number): Generator<Family, never> {
-  const combos: [string, string, string][] = [];
-  for (const base of shelf.bases) for (const brand of shelf.brands) for (const form of shelf.forms) combos.push([base, brand, form]);
-  const order = ctx.rng.sample(combos, combos.length);
-  for (let round = 0; ; round += 1) {
-    const series = round === 0 ? '' : SERIES[(round - 1) % SERIES.length] + (round > SERIES.length ? ` ${Math.ceil(round / SERIES.length)}` : '');
-    for (const [base, brand, form] of order) yield { shelf, shelfId, base, brand, form, series };
-  }
-}
-
-const cyrillic = (s: string) => /[а-яё]/i.test(s);
-
-/** Pack or size words of the products of one family ("n10", "100 мл"); one empty entry for a single product. */
-function packsOf(ctx: SeedContext, shelf: Shelf, form: string): string[] {
-  // Bottles and tubes are sold one at a time.
-  if (/мл|гель|мазь/.test(form) && !shelf.sizes?.length) return [''];
-  if (shelf.packs.length > 0) {
-    const n = Math.min(shelf.packs.length, ctx.rng.int(1, 3));
-    return shelf.packs.slice(0, n).map((p) => `n${p}`);
-  }
-  if (shelf.sizes && shelf.sizes.length > 0) return [ctx.rng.pick(shelf.sizes)];
-  return [''];
-}
-
-function productName(f: Family, pack: string): string {
-  const brand = BRANDS[f.brand].name;
-  const series = f.series ? ` ${f.series}` : '';
-  const isGoods = f.shelf.sizes !== undefined && f.shelf.sizes.length > 0;
-  const head = isGoods ? `${f.base} ${brand}${series} ${f.form}` : `${f.base}${series}${cyrillic(brand) ? `-${brand}` : ` ${brand}`} ${f.form}`;
-  return pack ? `${head} ${pack}` : head;
-}
-
-function bodyOf(name: string, f: Family, department: string, rx: boolean): string {
-  const maker = BRANDS[f.brand];
-  return `<p><strong>${name}</strong> — ${department.toLowerCase()} производства ${maker.maker} (${maker.country}).</p>`
-    + `<h3>Показания</h3><p>Применяется в соответствии с инструкцией. Раздел каталога: «${f.shelf.name}».</p>`
-    + `<h3>Способ применения</h3><p>${rx ? 'Отпускается по рецепту врача. ' : ''}Перед применением ознакомьтесь с инструкцией или проконсультируйтесь со специалистом.</p>`
-    + `<h3>Условия хранения</h3><p>Хранить в сухом, защищённом от света месте при температуре не выше 25 °C. Хранить в недоступном для детей месте.</p>`;
-}
-
-interface ProductRow { id: number; index: number; family: Family; pack: string; price: number; rx: boolean }
+interface ProductRow { id: number; index: number; family: Family; pack: string; price: number }
 
 /** Products with their categories, features and pictures; variants follow in seedVariants. */
 export function seedProducts(ctx: SeedContext): void {
@@ -61,16 +17,13 @@ export function seedProducts(ctx: SeedContext): void {
   const rows: ProductRow[] = [];
   let nextId = 1;
   shelves.forEach(({ shelf, id: shelfId }, si) => {
-    const gen = familiesOf(ctx, shelf, shelfId);
+    const gen = familiesOf(shelf, shelfId);
     let made = 0;
     while (made < quota[si]) {
       const family = gen.next().value;
-      const rx = ctx.rng.chance(shelf.rx ?? 0);
-      const basePrice = ctx.rng.int(shelf.price[0], shelf.price[1]);
-      const packs = packsOf(ctx, shelf, family.form);
-      packs.forEach((pack, k) => {
+      family.packs.forEach((pack, k) => {
         if (made >= quota[si]) return;
-        rows.push({ id: nextId, index: nextId - 1, family, pack, price: Math.round(basePrice * Math.pow(1 + k, 0.7)), rx });
+        rows.push({ id: nextId, index: nextId - 1, family, pack, price: family.prices[k] });
         ctx.shelfProducts.get(shelfId)?.push(nextId);
         nextId += 1;
         made += 1;
@@ -78,56 +31,66 @@ export function seedProducts(ctx: SeedContext): void {
     }
   });
   insertProducts(ctx, rows);
-  seedVariants(ctx, rows.map((r) => ({ id: r.id, index: r.index, price: r.price })));
+  seedVariants(ctx, rows.map((r) => ({ id: r.id, index: r.index, price: r.price, brandId: brandIdOf(ctx, r.family.brand), foreign: BRANDS[r.family.brand]?.country })));
+}
+
+/** The brand row of a maker; makers of the large seed outside the fixed list get theirs on first use. */
+function brandIdOf(ctx: SeedContext, brand: string): number {
+  const known = ctx.brandIds.get(brand);
+  if (known) return known;
+  const id = ctx.brandIds.size + 1;
+  const name = brandName(brand);
+  ctx.db.prepare('INSERT INTO brands (id, name, url, image, description) VALUES (?, ?, ?, ?, ?)')
+    .run(id, name, slugify(name), `${slugify(name)}.svg`, `ООО «${name}», Россия.`);
+  ctx.brandIds.set(brand, id);
+  return id;
 }
 
 function insertProducts(ctx: SeedContext, rows: ProductRow[]): void {
   const { db } = ctx;
-  const brands = brandIds();
   const product = db.prepare(`INSERT INTO products (id, url, name, search_name, brand_id, main_category_id, annotation, body, form_group, hit, new, featured, visible, position, created)
     VALUES (@id, @url, @name, @search_name, @brand_id, @main_category_id, @annotation, @body, @form_group, @hit, @new, @featured, @visible, @position, @created)`);
   const pc = db.prepare('INSERT INTO product_categories (product_id, category_id, position) VALUES (?, ?, ?)');
   const pf = db.prepare('INSERT INTO product_features (product_id, feature_id, value) VALUES (?, ?, ?)');
   const img = db.prepare('INSERT INTO product_images (product_id, filename, position) VALUES (?, ?, ?)');
-  const depName = new Map(DEPARTMENTS.map((d) => [ctx.categoryIdByUrl.get(d.url) ?? 0, d.name]));
   const familySize = new Map<Family, number>();
   for (const r of rows) familySize.set(r.family, (familySize.get(r.family) ?? 0) + 1);
   const usedUrls = new Set<string>();
   for (const r of rows) {
     const f = r.family;
-    const name = productName(f, r.pack);
+    const name = r.pack ? `${f.head} ${r.pack}` : f.head;
     let url = slugify(name);
     if (usedUrls.has(url)) url = `${url}-${r.id}`;
     usedUrls.add(url);
     const depId = ctx.departmentOf.get(f.shelfId) ?? 0;
     const i = r.index;
+    const maker = brandName(f.brand);
     product.run({
-      id: r.id, url, name, search_name: searchForm(`${name} ${BRANDS[f.brand].name}`), brand_id: brands.get(f.brand) ?? null,
-      main_category_id: f.shelfId, annotation: `${f.shelf.name}. ${BRANDS[f.brand].country}.`,
-      body: bodyOf(name, f, depName.get(depId) ?? '', r.rx), form_group: (familySize.get(f) ?? 0) > 1 ? `${f.shelfId}:${f.base}:${f.brand}:${f.form}:${f.series}` : null,
+      id: r.id, url, name, search_name: searchForm(`${name} ${maker}`), brand_id: brandIdOf(ctx, f.brand),
+      main_category_id: f.shelfId, annotation: `${f.substance ?? f.shelf.name}. ${BRANDS[f.brand]?.country ?? 'Россия'}.`,
+      body: describe(f, name, r.pack, maker), form_group: (familySize.get(f) ?? 0) > 1 ? `${f.shelfId}:${f.head}` : null,
       hit: i % 16 === 1 ? 1 : 0, new: i % 15 === 2 ? 1 : 0, featured: i % 25 === 3 ? 1 : 0, visible: i % 97 === 50 ? 0 : 1,
       position: r.id, created: shopDateTime(new Date(ctx.now.getTime() - (rows.length - i) * 3600000)),
     });
     pc.run(r.id, f.shelfId, 0);
     pc.run(r.id, depId, 1);
-    insertFeatures(pf, r, depId, ctx);
+    insertFeatures(pf, r, maker);
+    if (f.goods && !f.substance) ctx.goodsKinds.set(f.goods.type, [...(ctx.goodsKinds.get(f.goods.type) ?? []), { id: r.id, brand: f.brand }]);
     const pictures = i % 11 === 10 ? 0 : 1 + (i % 3);
     for (let k = 1; k <= pictures; k += 1) img.run(r.id, `p${r.id}-${k}.svg`, k);
   }
 }
 
-function insertFeatures(pf: { run: (...a: (string | number)[]) => unknown }, r: ProductRow, depId: number, ctx: SeedContext): void {
+function insertFeatures(pf: { run: (...a: (string | number)[]) => unknown }, r: ProductRow, maker: string): void {
   const f = r.family;
-  const b = BRANDS[f.brand];
+  const b = BRANDS[f.brand] ?? { maker: `ООО «${maker}»`, country: 'Россия' };
   pf.run(r.id, FEATURE.maker, b.maker);
   pf.run(r.id, FEATURE.country, b.country);
-  const medicine = depId === ctx.categoryIdByUrl.get('lekarstvennye-sredstva') || depId === ctx.categoryIdByUrl.get('vitaminy-i-bady');
   if (r.pack.startsWith('n')) pf.run(r.id, FEATURE.pack, `${r.pack.slice(1)} шт.`);
-  if (medicine) {
-    const form = f.form.split(/\s\d/)[0];
-    pf.run(r.id, FEATURE.form, form);
-    pf.run(r.id, FEATURE.dispensing, r.rx ? RX_OPTION.rx : RX_OPTION.otc);
-    pf.run(r.id, FEATURE.substance, f.base);
+  if (f.form) {
+    pf.run(r.id, FEATURE.form, f.form);
+    pf.run(r.id, FEATURE.dispensing, f.rx ? RX_OPTION.rx : RX_OPTION.otc);
   }
+  if (f.substance) pf.run(r.id, FEATURE.substance, f.substance);
   if (r.index % 17 === 4) pf.run(r.id, FEATURE.sellBy, 'указан на упаковке');
 }

@@ -4,6 +4,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { openShopDatabase, type ShopDatabase, type ShopDb } from '../db/open';
 import { verifyPassword } from '../src/auth';
 import { DEMO_ACCOUNTS, DEMO_COUPONS, FREE_PLASTIC_CARDS } from './accounts';
+import { BRANDS } from './catalogueData';
 import { seedDatabase } from './seed';
 
 const NOW = new Date('2026-06-15T09:00:00Z');
@@ -137,5 +138,76 @@ describe('demo chain', () => {
     expect((await coupon(DEMO_COUPONS.products))?.min_amount).toBeGreaterThan(0);
     expect(await count(db.selectFrom('coupon_products as cp').innerJoin('coupons as c', 'c.id', 'cp.coupon_id').where('c.code', '=', DEMO_COUPONS.products))).toBeGreaterThan(0);
     expect((await coupon(DEMO_COUPONS.expired))?.expire).not.toBeNull();
+  });
+});
+
+describe('demo catalogue table', () => {
+  const byFeature = (featureId: number) => db.selectFrom('product_features').select(['product_id', 'value']).where('feature_id', '=', featureId).execute();
+
+  it('sells at least 80 active ingredients, each by two to five makers, and names every medicine\'s one', async () => {
+    const rows = await db.selectFrom('product_features as s').innerJoin('products as p', 'p.id', 's.product_id')
+      .select(['s.value', 'p.brand_id']).where('s.feature_id', '=', 6).where('p.brand_id', '<=', Object.keys(BRANDS).length)
+      .where((eb) => eb.exists(eb.selectFrom('product_features as d').select('d.product_id').whereRef('d.product_id', '=', 'p.id').where('d.feature_id', '=', 3))).execute();
+    // The makers of the table; a shelf that runs out of them goes on with makers from outside it.
+    const makers = new Map<string, Set<number | null>>();
+    for (const r of rows) makers.set(r.value, (makers.get(r.value) ?? new Set()).add(r.brand_id));
+    expect(makers.size).toBeGreaterThanOrEqual(80);
+    for (const [, m] of makers) expect(m.size).toBeLessThanOrEqual(5);
+    expect([...makers.values()].filter((m) => m.size >= 2).length).toBeGreaterThanOrEqual(80);
+    const substance = new Set((await byFeature(6)).map((r) => r.product_id));
+    for (const { product_id: id } of await byFeature(3)) expect(substance.has(id)).toBe(true);
+    expect((await db.selectFrom('features').select('in_filter').where('name', '=', 'Действующее вещество').executeTakeFirst())?.in_filter).toBe(1);
+  });
+
+  it.each([
+    ['Ибупрофен', 'без рецепта'], ['Парацетамол', 'без рецепта'], ['Лоратадин', 'без рецепта'],
+    ['Кеторолак', 'по рецепту'], ['Амоксициллин', 'по рецепту'], ['Азитромицин', 'по рецепту'], ['Амлодипин', 'по рецепту'], ['Бисопролол', 'по рецепту'],
+  ])('dispenses %s %s', async (substance, dispensing) => {
+    const rows = await db.selectFrom('product_features as s').innerJoin('product_features as d', 'd.product_id', 's.product_id')
+      .select('d.value').where('s.feature_id', '=', 6).where('s.value', '=', substance).where('d.feature_id', '=', 5).execute();
+    expect(rows.length).toBeGreaterThan(0);
+    expect(new Set(rows.map((r) => r.value))).toEqual(new Set([dispensing]));
+  });
+
+  it.each([['Нимесулид', '400 мг'], ['Кеторолак', '400 мг'], ['Парацетамол', 'гель'], ['Мометазон', 'таблетки']])('has no %s %s', async (substance, word) => {
+    const rows = await db.selectFrom('product_features as s').innerJoin('products as p', 'p.id', 's.product_id')
+      .select('p.name').where('s.feature_id', '=', 6).where('s.value', '=', substance).execute();
+    expect(rows.length).toBeGreaterThan(0);
+    for (const r of rows) expect(r.name).not.toContain(word);
+  });
+
+  it('gives every pack its own EAN-13, the same on each of its offers', async () => {
+    const rows = await db.selectFrom('variants').select(['product_id', 'barcode']).execute();
+    const byProduct = new Map<number, Set<string>>();
+    for (const r of rows) byProduct.set(r.product_id, (byProduct.get(r.product_id) ?? new Set()).add(r.barcode));
+    const codes = [...byProduct.values()].map((s) => {
+      expect(s.size).toBe(1);
+      return [...s][0];
+    });
+    expect(new Set(codes).size).toBe(codes.length);
+    for (const code of codes) {
+      expect(code).toMatch(/^\d{13}$/);
+      const sum = [...code].reduce((a, d, i) => a + Number(d) * (i % 2 === 0 ? 1 : 3), 0);
+      expect(sum % 10).toBe(0);
+    }
+  });
+
+  it.each([['antibiotiki', 'probiotiki'], ['prostuda-i-gripp', 'vitamin-c'], ['detskaya-gigiena', 'podguzniki']])('offers %s with %s', async (shelf, withShelf) => {
+    const rows = await db.selectFrom('related_categories as rc').innerJoin('products as p', 'p.id', 'rc.product_id')
+      .innerJoin('categories as own', 'own.id', 'p.main_category_id').innerJoin('categories as c', 'c.id', 'rc.category_id')
+      .select(['p.id', 'c.url', 'c.parent_id']).where('own.url', '=', shelf).execute();
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.filter((r) => r.url === withShelf).length).toBeGreaterThan(0);
+    const own = await db.selectFrom('categories').select('parent_id').where('url', '=', shelf).executeTakeFirstOrThrow();
+    const baby = own.parent_id === (await db.selectFrom('categories').select('id').where('url', '=', 'mama-i-malysh').executeTakeFirstOrThrow()).id;
+    if (baby) for (const r of rows) expect(r.parent_id).toBe(own.parent_id);
+  });
+
+  it('describes every product without the card\'s own disclaimer', async () => {
+    const rows = await db.selectFrom('products').select('body').execute();
+    for (const r of rows) {
+      expect(r.body).toMatch(/^<p><strong>/);
+      expect(r.body).not.toMatch(/противопоказания|проконсультир/i);
+    }
   });
 });

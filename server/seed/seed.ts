@@ -34,6 +34,8 @@ export async function seedDatabase(db: Database, options: { size?: SeedSize; now
     shelfProducts: new Map(),
     departmentOf: new Map(),
     categoryIdByUrl: new Map(),
+    brandIds: new Map(),
+    goodsKinds: new Map(),
   };
   // Hashing is asynchronous: do it first, so that the whole seed is one transaction.
   const hashes = await Promise.all(DEMO_ACCOUNTS.map((a) => hashPassword(a.password)));

@@ -1,6 +1,15 @@
 import { WAREHOUSE_ID, shortDate, type SeedContext } from './context';
+import { ean13 } from './random';
 
-export interface PricedProduct { id: number; index: number; price: number }
+export interface PricedProduct { id: number; index: number; price: number; brandId: number; foreign?: string }
+
+const COUNTRY_PREFIX: Record<string, string> = { Германия: '400', Франция: '300', Италия: '800', Индия: '890', Венгрия: '599', Словения: '383', Австрия: '900', Греция: '520', Финляндия: '640', Норвегия: '700', Швейцария: '760', США: '001', Япония: '450', Китай: '690', Великобритания: '500' };
+
+/** The pack's EAN-13: the maker's country prefix, the maker and the product, so every pack has its own. */
+export function packBarcode(p: PricedProduct): string {
+  const prefix = COUNTRY_PREFIX[p.foreign ?? ''] ?? '460';
+  return ean13(`${prefix}${String(p.brandId % 10000).padStart(4, '0')}${String(p.id % 100000).padStart(5, '0')}`);
+}
 
 /** Kinds of offer a product gets, decided by its position so that every seed size holds each kind. */
 export function offerKind(index: number): 'none' | 'out' | 'warehouse' | 'normal' {
@@ -14,7 +23,7 @@ export const isMarkedDown = (index: number) => index % 17 === 4;
 
 const money = (n: number) => Math.max(1, Math.round(n * 2) / 2);
 
-interface VariantRow { product_id: number; address_id: number; sku: string; price: number; compare_price: number; stock: number; sell_by: string | null; position: number }
+interface VariantRow { barcode?: string; product_id: number; address_id: number; sku: string; price: number; compare_price: number; stock: number; sell_by: string | null; position: number }
 
 function pharmacyOffers(ctx: SeedContext, p: PricedProduct, kind: string, rows: VariantRow[]): void {
   const { rng } = ctx;
@@ -39,8 +48,8 @@ function pharmacyOffers(ctx: SeedContext, p: PricedProduct, kind: string, rows: 
 
 /** Offers per product and point of sale, with discounted, marked-down, warehouse-only and sold-out goods. */
 export function seedVariants(ctx: SeedContext, products: PricedProduct[]): void {
-  const insert = ctx.db.prepare(`INSERT INTO variants (product_id, address_id, sku, name, price, compare_price, stock, sell_by, position)
-    VALUES (@product_id, @address_id, @sku, '', @price, @compare_price, @stock, @sell_by, @position)`);
+  const insert = ctx.db.prepare(`INSERT INTO variants (product_id, address_id, sku, name, price, compare_price, stock, sell_by, position, barcode)
+    VALUES (@product_id, @address_id, @sku, '', @price, @compare_price, @stock, @sell_by, @position, @barcode)`);
   for (const p of products) {
     const kind = offerKind(p.index);
     if (kind === 'none') continue;
@@ -50,6 +59,7 @@ export function seedVariants(ctx: SeedContext, products: PricedProduct[]): void 
       const stock = kind === 'out' ? 0 : ctx.rng.int(10, 500);
       rows.push({ product_id: p.id, address_id: WAREHOUSE_ID, sku: `${p.id}-w`, price: money(p.price * 0.93), compare_price: 0, stock, sell_by: null, position: rows.length });
     }
-    for (const r of rows) insert.run(r);
+    const barcode = packBarcode(p);
+    for (const r of rows) insert.run({ ...r, barcode });
   }
 }

@@ -91,6 +91,8 @@ describe('an order at its pharmacy desk', () => {
 describe('the keeping time', () => {
   it('cancels a ready order past its deadline with "Истёк срок хранения" and returns its stock; a later one stays', async () => {
     const shopper = await addUser(f.db, 'Анна', '79140000077');
+    // Room for both orders on the pharmacy's first offer, whatever the seed put there.
+    await f.db.updateTable('variants').set({ stock: 10 }).where('address_id', '=', f.first).where('stock', '>', 0).execute();
     const late = await placeOrder(f.db, f.first, { userId: shopper.id });
     const fresh = await placeOrder(f.db, f.first, { userId: shopper.id, amount: 1 });
     for (const step of ['assembling', 'ready']) await move(late.id, { status: step });

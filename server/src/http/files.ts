@@ -1,22 +1,32 @@
 import type { FastifyInstance } from 'fastify';
 import type { ShopDb } from '../../db/open';
 import { PICTURE_KINDS, parsePictureName, type PictureKind } from '../lib/pictures';
-import { renderPicture } from '../lib/svg';
+import { FORM_FEATURE_NAME } from '../lib/analogues';
+import { renderPicture, type PictureSubject } from '../lib/svg';
 
-type Lookup = (base: string) => Promise<string | undefined>;
+type Lookup = (base: string) => Promise<PictureSubject | undefined>;
 
-async function titleOf(query: Promise<{ title: string } | undefined>): Promise<string | undefined> {
-  return (await query)?.title;
+async function titleOf(query: Promise<{ title: string } | undefined>): Promise<PictureSubject | undefined> {
+  const row = await query;
+  return row && { title: row.title };
+}
+
+// A product's pack shows its maker's colour and is drawn by its release form.
+async function productSubject(db: ShopDb, base: string): Promise<PictureSubject | undefined> {
+  const row = await db.selectFrom('product_images as i')
+    .innerJoin('products as p', 'p.id', 'i.product_id')
+    .leftJoin('brands as b', 'b.id', 'p.brand_id')
+    .leftJoin('features as ff', (j) => j.on('ff.name', '=', FORM_FEATURE_NAME))
+    .leftJoin('product_features as pf', (j) => j.onRef('pf.product_id', '=', 'p.id').onRef('pf.feature_id', '=', 'ff.id'))
+    .select(['p.name as title', 'b.name as maker', 'pf.value as form'])
+    .where('i.filename', '=', `${base}.svg`)
+    .executeTakeFirst();
+  return row && { title: row.title, maker: row.maker ?? undefined, form: row.form };
 }
 
 function titleLookups(db: ShopDb): Record<PictureKind, Lookup> {
   return {
-    products: (b) => titleOf(db
-      .selectFrom('product_images as i')
-      .innerJoin('products as p', 'p.id', 'i.product_id')
-      .select('p.name as title')
-      .where('i.filename', '=', `${b}.svg`)
-      .executeTakeFirst()),
+    products: (b) => productSubject(db, b),
     categories: (b) => titleOf(db.selectFrom('categories').select('name as title').where('image', '=', `${b}.svg`).executeTakeFirst()),
     posts: (b) => titleOf(db.selectFrom('posts').select('name as title').where('image', '=', `${b}.svg`).executeTakeFirst()),
     brands: (b) => titleOf(db.selectFrom('brands').select('name as title').where('image', '=', `${b}.svg`).executeTakeFirst()),

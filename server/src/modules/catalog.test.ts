@@ -100,7 +100,8 @@ describe('address restriction', () => {
   });
 
   it('puts products in stock before those without with sort_in_stock', async () => {
-    const answer = await catalog('&category_id=lekarstvennye-sredstva');
+    // A shelf of the small fixture that holds a product sold out everywhere.
+    const answer = await catalog('&category_id=zheludok-i-kishechnik');
     const inStock = answer.products.map((p) => mainPrice(p) !== null);
     expect(inStock).toContain(false);
     expect(inStock).toEqual([...inStock].sort((a, b) => Number(b) - Number(a)));
@@ -175,11 +176,17 @@ describe('sort', () => {
     expect(names).toEqual([...answer.products].sort(compare).map((p) => p.id));
   });
 
-  it('relevant puts names that start with the keyword first', async () => {
+  it('relevant puts names that start with the keyword first, within the in-stock and the sold-out part', async () => {
     const answer = await catalog(`&keyword=${encodeURIComponent('витамин')}&sort=relevant`);
     const starts = answer.products.map((p) => p.name.toLowerCase().startsWith('витамин'));
     expect(new Set(starts).size).toBe(2);
-    expect(starts).toEqual([...starts].sort((a, b) => Number(b) - Number(a)));
+    // sort_in_stock (in the prepared URL) puts what the city has first; relevance orders each part.
+    const inStock = answer.products.map((p) => mainPrice(p) !== null);
+    expect(inStock).toEqual([...inStock].sort((a, b) => Number(b) - Number(a)));
+    for (const part of [true, false]) {
+      const within = starts.filter((_, i) => inStock[i] === part);
+      expect(within).toEqual([...within].sort((a, b) => Number(b) - Number(a)));
+    }
   });
 });
 

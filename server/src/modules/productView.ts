@@ -2,6 +2,7 @@ import type { ShopDb } from '../../db/open';
 import type { CallContext } from '../api/context';
 import { id, idList, text, textList, viewParams } from '../api/params';
 import { registerMethod } from '../api/registry';
+import { analogueIds } from '../lib/analogues';
 import { picturePath, pictureUrl } from '../lib/pictures';
 import { loadProducts } from '../lib/products';
 import { readNestedSize } from '../lib/resize';
@@ -45,7 +46,11 @@ async function similarIds(db: ShopDb, formGroup: string | null): Promise<number[
   return rows.map((r) => r.id);
 }
 
-async function relatedIds(db: ShopDb, productId: number): Promise<number[]> {
+/** Analogues by active ingredient; goods without one keep the analogues the shop linked by hand. */
+async function relatedIds(db: ShopDb, product: { id: number; brand_id: number | null }, addressIds: readonly number[]): Promise<number[]> {
+  const byIngredient = await analogueIds(db, product, addressIds);
+  if (byIngredient) return byIngredient;
+  const productId = product.id;
   const rows = await db.selectFrom('related_products as r').innerJoin('products as p', 'p.id', 'r.related_id')
     .select('r.related_id').where('r.product_id', '=', productId).where('p.visible', '=', 1)
     .orderBy('r.position').orderBy('r.related_id')
@@ -73,7 +78,7 @@ async function getViewProduct(ctx: CallContext) {
   const [[product], similar, relatedList, brand, comments, relatedCategory] = await Promise.all([
     loadProducts(db, [row.id], { addressIds, origin: ctx.origin, imageSize: readNestedSize(p, 'resize', 'images'), body: true, variantId: id(p, 'variant') }),
     similarIds(db, row.form_group).then((ids) => loadProducts(db, ids, listOpts)),
-    relatedIds(db, row.id).then((ids) => loadProducts(db, ids, { ...listOpts, body: !isExcluded(exclude, 'related_products->[]->body') })),
+    relatedIds(db, row, addressIds).then((ids) => loadProducts(db, ids, { ...listOpts, body: !isExcluded(exclude, 'related_products->[]->body') })),
     brandOf(ctx, row.brand_id),
     productComments(ctx, row.id),
     relatedCategories(db, row.id),
