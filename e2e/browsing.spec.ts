@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from './support/test';
+import { expectAccessible } from './support/axe';
 import { openApp, type AppScreen } from './support/app';
 
 const CITY = 'Хабаровск';
@@ -74,6 +75,7 @@ test.describe('catalogue browsing', () => {
     await expect(first.locator('.toi-current')).toContainText('₽');
     await expect(first.locator('.toi-instock')).toHaveText(/^в \d+ аптек(е|ах)$/);
     await expect(catalog.counter).toHaveText(/^1 из \d+$/);
+    await expectAccessible(page);
     // The loading mark turns only while a page is on its way.
     const mark = catalog.counter.locator('.preloader');
     await expect(mark).toHaveCount(0);
@@ -143,6 +145,7 @@ test.describe('catalogue browsing', () => {
     await expect(catalog.filterBadge).toBeHidden();
 
     let popup = await catalog.openFilter();
+    await expectAccessible(page);
     await chooseIn(popup, 'Бренд', 'Indus Remedies');
     await chooseIn(popup, 'Страна', 'Индия');
     await popup.getByRole('button', { name: 'Применить' }).click();

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from './support/test';
+import { expectAccessible } from './support/axe';
 import { openApp, type AppScreen } from './support/app';
 
 const CITY = 'Хабаровск';
@@ -55,6 +56,7 @@ test.describe('cart', () => {
     await expect(cart.count).toContainText('2 товара');
     const before = await cart.total.textContent();
     expect(before).toMatch(/^от [\d\s.]+₽$/);
+    await expectAccessible(page);
 
     const first = cart.line(0);
     await cart.repriced(() => first.getByRole('button', { name: 'Увеличить количество' }).click());

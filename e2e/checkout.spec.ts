@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from './support/test';
+import { expectAccessible } from './support/axe';
 import { openApp, type AppScreen } from './support/app';
 import { freshPhone, lastSmsCode } from './support/shoppers';
 
@@ -149,6 +150,7 @@ test('a demo shopper logs in at the pharmacy step and orders with a line from th
   // A pharmacy that has one of the two products; the other comes from the warehouse.
   const partial = step2.card({ hasText: 'Доступно: 1 из 2' });
   await expect(partial).toContainText('Со склада:');
+  await expectAccessible(page);
   await partial.getByRole('button', { name: 'Выбрать' }).click();
   await step2.next();
 
@@ -158,6 +160,7 @@ test('a demo shopper logs in at the pharmacy step and orders with a line from th
   await expect(login.form('auth-login-user')).toBeVisible();
   await expect(login.form('auth-login-user').locator('input[name="phone"]')).toHaveValue('+7 914 000-00-02');
   await expect(login.form('auth-login-user').locator('input[name="password"]')).toBeFocused();
+  await expectAccessible(page);
   await login.form('auth-login-user').locator('input[name="password"]').fill('ivan2026');
   await page.screenshot({ path: `${SHOTS}/login-password.png` });
   await login.submit('auth-login-user', 'Войти');
@@ -170,6 +173,7 @@ test('a demo shopper logs in at the pharmacy step and orders with a line from th
   await expect(step3).toHaveAttribute('data-name', 'cart-data');
   await expect(step3.locator('input[name="email"]')).toHaveValue('ivan@example.ru');
   await expect(step3.getByText('Со склада, до 4 дн.')).toBeVisible();
+  await expectAccessible(page);
 
   await step3.getByRole('button', { name: 'Подтвердить заказ' }).click();
   const warning = app.dialog('Внимание! Часть товаров из вашего заказа отсутствует в выбранной аптеке.');
@@ -185,6 +189,7 @@ test('a demo shopper logs in at the pharmacy step and orders with a line from th
   await expect(order.getByText(/Заказ №\d+/).first()).toBeVisible();
   await expect(order.locator('.list-split', { hasText: 'Дозаказ' }).first()).toBeVisible();
   await expect(order.getByText(/Дозаказ \(1 товар\)/)).toBeVisible();
+  await expectAccessible(page);
   await expect(order.getByText(NAPROXEN_N20)).toBeVisible();
   await expectTidyOrderLines(order);
   await expect(app.counter('Корзина')).toHaveCount(0);

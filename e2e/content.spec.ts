@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './support/test';
+import { expectAccessible } from './support/axe';
 import { ean13CheckDigit } from '../src/bonus/ean13';
 import { ean13Modules, modulesOfBars } from '../src/bonus/testing/ean13Pattern';
 import { registerShopper, sellPlasticCard } from './support/shoppers';
@@ -53,6 +54,7 @@ test('a shopper with a card sees the barcode, the balance and the history page b
   await expect(bonus.getByText('Покажите штрих-код')).toBeVisible();
   const svg = bonus.locator('.bonus-barcode-svg');
   await expect(svg.locator('rect').nth(20)).toBeAttached();
+  await expectAccessible(page);
   // The drawn bars are the EAN-13 pattern of the card's number, so a till scanner reads it.
   const bars = await svg.locator('g rect').evaluateAll((rects) =>
     rects.map((rect) => {
@@ -183,6 +185,7 @@ test('a question sent from "Помощь" arrives in the outbox and empties the 
   await expect(help.locator('a[href^="tel:"]').first()).toHaveAttribute('href', 'tel:88005552411');
   await expect(help.locator('input[name="name"]')).toHaveValue(user.name);
   await expect(help.locator('input[name="email"]')).toHaveValue('');
+  await expectAccessible(page);
   await help.locator('input[name="email"]').fill('question@example.ru');
   await help.locator('textarea[name="message"]').fill('Есть ли в аптеке на Муравьёва-Амурского тест на грипп?');
   await help.getByRole('button', { name: 'Отправить' }).click();

@@ -13,6 +13,6 @@ test('"Отправить" on "Помощь" with nothing filled in marks the em
   const name = help.locator('.tpl-field', { has: page.locator('input[name="name"]') });
   await expect(name.locator('input')).toBeFocused();
   await expect(name).toHaveClass(/tpl-field-invalid/);
-  await expect(name).toHaveCSS('border-color', 'rgb(229, 72, 77)');
+  await expect(name).toHaveCSS('border-color', 'rgb(208, 59, 63)');
   await expect(help.locator('.tpl-field', { has: page.locator('input[name="email"]') })).toHaveClass(/tpl-field-invalid/);
 });

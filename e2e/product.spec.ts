@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from './support/test';
+import { expectAccessible } from './support/axe';
 import { openApp, type AppScreen } from './support/app';
 
 // Journeys of the home page, the product card, the availability popup, the variants sheet and the pharmacies page.
@@ -104,6 +105,7 @@ test('the home page shows the city’s popular products and the current promotio
   await expect(home.getByRole('link', { name: 'Наши аптеки' })).toBeVisible();
   await expect(home.getByRole('link', { name: 'Бонусная карта' })).toBeVisible();
   await shot(page, 'home');
+  await expectAccessible(page);
 });
 
 for (const width of [390, 320]) {
@@ -207,6 +209,7 @@ test('a product card shows the price, the pharmacies with stock, the characteris
   await expect(card.page.locator('.review-item')).toHaveCount(comments.length);
   await expect(card.page.locator('.review-item-name').first()).toHaveText(String(comments[0].name));
   await shot(page, 'card');
+  await expectAccessible(page);
 
   // Writing a review needs an account.
   await card.page.getByRole('button', { name: 'Оставить отзыв' }).first().click();
@@ -255,6 +258,7 @@ test('the "В наличии" tag opens the pharmacies with one card per offer, 
   await expect(popup.locator('.inshop-filter-tag')).toHaveCount(0);
   await expect(cards.first()).toContainText('В наличии:');
   await shot(page, 'availability');
+  await expectAccessible(page);
 
   // Part of one pharmacy's street keeps only the offers there.
   const first = shops.find((s) => String(s.id) === String(offers[0].address_id));
@@ -281,6 +285,7 @@ test('a product with a marked-down group asks for the group and adds the chosen 
   const entries = sheet.locator('.variant');
   await expect(entries.last()).toContainText('Основной вариант');
   await shot(page, 'variants-sheet');
+  await expectAccessible(page);
 
   // Closing without a choice adds nothing, and the next tap asks again.
   await sheet.getByRole('button', { name: 'Закрыть' }).click();
@@ -359,6 +364,7 @@ test('the pharmacies page lists the city’s pharmacies and shows them on the ma
   // Distances arrive once the map has loaded, also while the list shows.
   await expect(shopsPage.locator('.shop-card-distance', { hasText: /^\d+,\d км$/ }).first()).toBeVisible();
   await shot(page, 'pharmacies');
+  await expectAccessible(page);
 
   await shopsPage.getByRole('button', { name: 'На карте' }).first().click();
   const map = page.locator('.shops-map-on');

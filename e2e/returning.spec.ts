@@ -1,4 +1,5 @@
 import { expect, test, type Locator } from './support/test';
+import { expectAccessible } from './support/axe';
 import { openApp, type AppScreen } from './support/app';
 import { lastSmsCode, loginRecordOf, registerShopper, usersCall, type Shopper } from './support/shoppers';
 
@@ -68,6 +69,7 @@ test('the orders history pages 10, 20, 25 orders and "Повторить" fills 
   await expect(pager).toHaveText('1 из 3');
   await expect(items.first()).toContainText(/Самовывоз: |Курьерская доставка: /);
   await page.screenshot({ path: `${SHOTS}/orders.png` });
+  await expectAccessible(page);
 
   await scrollToEnd(orders);
   await expect(items).toHaveCount(20);
@@ -128,6 +130,7 @@ test('favourites added in the catalogue show on the favourites tab, narrow by a 
   const favourites = new FavouritesPage(app);
   await expect(favourites.tiles).toHaveCount(2);
   for (const name of names) await expect(favourites.root.getByText(name, { exact: true })).toBeVisible();
+  await expectAccessible(page);
   await expect(favourites.chip('Все')).toHaveClass(/fav-chip-on/);
   await page.screenshot({ path: `${SHOTS}/favourites.png` });
 
@@ -158,6 +161,7 @@ test('a shopper changes the name on the account page and sees it on the menu pag
   await menu.entry('Учётная запись').click();
   const form = app.view('menu').locator('.page[data-name="user"] form[name="user"]');
   await expect(form.locator('input[name="phone"]')).toHaveValue(account.phone);
+  await expectAccessible(page);
   await form.locator('input[name="name"]').fill('Пётр Обновлённый');
   await form.locator('input[name="address_street"]').fill('ул. Ленина, 5');
   await form.locator('input[name="address_flat"]').fill('12');

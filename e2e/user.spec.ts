@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from './support/test';
+import { expectAccessible } from './support/axe';
 import { openApp, type AppScreen } from './support/app';
 
 // Journeys of the city choice, the profile tab's menu and logout, against the real shop server.
@@ -156,9 +157,11 @@ test('"Вход и регистрация" opens the login popup over the menu p
   const menu = new MenuPage(app);
   await menu.open();
   await expect(menu.entry('Бонусная карта')).toHaveText('Бонусная карта');
+  await expectAccessible(page);
   await menu.root.getByText('Вход и регистрация').click();
   await expect(page.locator('.popup.modal-in').first()).toBeVisible();
   await expect(menu.root).toBeAttached();
+  await expectAccessible(page);
 });
 
 test('logout from the menu empties the favourites on the device, leaves the account lists alone and ends the device\'s credential', async ({ page, request }) => {

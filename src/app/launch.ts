@@ -11,7 +11,7 @@ import { api } from '../api/instance';
 import { type ConnectionWatch, watchConnection } from './connection';
 import { startDeviceIntegration } from './device';
 import { currentRouter, onRouteChange } from './navigation';
-import { installAccordionHeights, installFloatingLabels, installFocusMark, installHeaderShadow } from './pageBehaviour';
+import { installAccordionHeights, installFloatingLabels, installFocusMark, installHeaderShadow, nameBackLinks } from './pageBehaviour';
 import { dialogs } from './services';
 import type { UiService } from './ui';
 
@@ -112,6 +112,7 @@ export async function runSequenceB(f7: Framework7): Promise<void> {
  */
 export function runSequenceC(f7: Framework7, ui: UiService): void {
   f7.on('routeChange', (route: { url: string }) => onRouteChange(route));
+  f7.on('pageInit', (page: { el: Element }) => nameBackLinks(page.el));
   installFloatingLabels();
   installAccordionHeights(ui);
   installHeaderShadow();

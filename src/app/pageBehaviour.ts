@@ -40,3 +40,8 @@ export function installHeaderShadow(doc: Document = document): void {
     true,
   );
 }
+
+/** The toolkit draws a page's back link as an arrow alone on this theme: screen readers hear "Назад". */
+export function nameBackLinks(pageEl: Element): void {
+  for (const link of pageEl.querySelectorAll('.navbar .link.back:not([aria-label])')) link.setAttribute('aria-label', 'Назад');
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { repeatOrderCart } from './repeatOrder';
-import { pageKey, secondTap, tabShown } from './tabRules';
+import { pageKey, secondTap, tabName, tabShown } from './tabRules';
 
 describe('page key', () => {
   it.each([
@@ -45,5 +45,16 @@ describe('repeat order cart', () => {
     ['nothing', null, {}],
   ])('%s', (_title, purchases, expected) => {
     expect(repeatOrderCart(purchases)).toEqual(expected);
+  });
+});
+
+describe('tab name', () => {
+  it.each([
+    ['Корзина', 2, 'Корзина, 2 товара'],
+    ['Корзина', 11, 'Корзина, 11 товаров'],
+    ['Избранное', 21, 'Избранное, 21 товар'],
+    ['Главная', 0, 'Главная'],
+  ])('%s with %i reads "%s"', (label, count, name) => {
+    expect(tabName(label, count)).toBe(name);
   });
 });

@@ -1,3 +1,5 @@
+import { plural } from './uiRules';
+
 /** The five tab views in tab bar order. */
 export const TAB_VIEWS = ['home', 'categories', 'cart', 'favorites', 'menu'] as const;
 export type TabView = (typeof TAB_VIEWS)[number];
@@ -44,4 +46,9 @@ export interface TabShowDecision {
 /** What showing a tab view does for the route it shows. */
 export function tabShown(url: string, loggedIn: boolean): TabShowDecision {
   return { login: url.includes('/bonuses/') && !loggedIn, loadCard: url.includes('/menu/') };
+}
+
+/** What a screen reader says for a tab: its label, and a counter with its meaning ("Корзина, 2 товара"). */
+export function tabName(label: string, count: number): string {
+  return count > 0 ? `${label}, ${plural(count, ['товар', 'товара', 'товаров'])}` : label;
 }

@@ -1,5 +1,5 @@
 /** The chain's brand colour: the toolkit's primary colour, tab bar highlights, buttons. */
-export const THEME_COLOR = '#1a9f5b';
+export const THEME_COLOR = '#137a46';
 
 /** The toolkit's named colours (its defaults) with the brand colour as primary. */
 export const TOOLKIT_COLORS: Record<string, string> = {

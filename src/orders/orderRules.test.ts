@@ -3,6 +3,7 @@ import {
   isHandedOver,
   isWarehouseOrder,
   labelBackground,
+  labelInk,
   linkedOrderId,
   orderProductCount,
   warehouseDeliveryDate,
@@ -63,5 +64,14 @@ describe('status labels', () => {
     ['red;x', null],
   ])('colour "%s" gives %s', (color, bg) => {
     expect(labelBackground({ id: 1, name: 'x', color })).toBe(bg);
+  });
+
+  it.each([
+    ['#22c55e', '#000'],
+    ['#3b82f6', '#000'],
+    ['#137a46', '#fff'],
+    ['#b42318', '#fff'],
+  ])('a label on %s is written in %s', (background, ink) => {
+    expect(labelInk(background)).toBe(ink);
   });
 });

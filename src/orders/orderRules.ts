@@ -75,3 +75,16 @@ export function labelBackground(label: OrderLabel): string | null {
   if (!/^[0-9a-fA-F]{6}$/.test(c) || c.toLowerCase() === 'ffffff') return null;
   return `#${c}`;
 }
+
+function luminance(hex: string): number {
+  const [r, g, b] = [1, 3, 5].map((i) => {
+    const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** The text colour on a label's own background: white where it reads at 4.5:1, else black (which then always does). */
+export function labelInk(background: string): string {
+  return 1.05 / (luminance(background) + 0.05) >= 4.5 ? '#fff' : '#000';
+}
