@@ -3,8 +3,7 @@
 // Fastify route in the same run; the cost of a page against its size, the bytes of a product in a list,
 // and the server's memory after many distinct pages. Each checkout's server runs in its own process.
 // Run: npx tsx bench/catalog.ts   (BENCH_BEFORE=<older checkout> measures that one first, on the same database)
-import { cpus } from 'node:os';
-import { CONNECTIONS, COMPRESSED, SECONDS, addressQuery, checkouts, helloServer, largeDatabase, measure, shopServer, type Served } from './serve';
+import { COMPRESSED, addressQuery, largeDatabase, measure, sideBySide, type Served } from './serve';
 
 const API = '/external_api/api.php';
 const CATALOG = `${API}?view=catalog&method=get_view_catalog&exclude[]=products-%3E%5B%5D-%3Ebody&exclude[]=products-%3E%5B%5D-%3Epath&exclude[]=products-%3E%5B%5D-%3Ecategory&exclude[]=category-%3Esubcategories-%3E%5B%5D-%3Esubcategories&exclude[]=category-%3Esubcategories-%3E%5B%5D-%3Epath&resize[w]=140&resize[h]=101&sort_in_stock=1&sort=position`;
@@ -91,16 +90,4 @@ async function measureCheckout(label: string, server: Served, addresses: string)
 
 const db = await largeDatabase();
 const addresses = addressQuery(db);
-console.log(`${CONNECTIONS} connections, ${SECONDS} s a figure; other work on this machine shares its ${cpus().length} cores`);
-const hello = await helloServer();
-console.log(`trivial Fastify route (the ceiling): ${await measure({ url: `${hello.origin}/` })}`);
-for (const { label, root } of checkouts()) {
-  const server = await shopServer(root, db);
-  try {
-    await measureCheckout(label, server, addresses);
-  } finally {
-    await server.stop();
-  }
-}
-console.log(`trivial Fastify route again (the ceiling): ${await measure({ url: `${hello.origin}/` })}`);
-await hello.stop();
+await sideBySide(db, (label, server) => measureCheckout(label, server, addresses), { ceilingAgain: true });

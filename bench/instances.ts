@@ -12,6 +12,7 @@ import Database from 'better-sqlite3';
 import { copySqliteInto } from '../server/db/copy';
 import { openShopDatabase } from '../server/db/open';
 import { freePort, startPostgres } from '../server/db/postgresCluster';
+import { answering } from '../server/src/testing/process';
 import { CONNECTIONS, COMPRESSED, SECONDS, addressQuery, benchCart, largeDatabase, measure, shopServer, type Served } from './serve';
 
 const API = '/external_api/api.php';
@@ -46,16 +47,7 @@ async function startNginx(upstreams: Served[]): Promise<{ origin: string; stop()
   writeFileSync(file, nginxConfig(dir, port, upstreams.map((u) => u.origin)));
   const child: ChildProcess = spawn(nginxBinary(), ['-c', file, '-p', dir], { stdio: ['ignore', 'ignore', 'inherit'] });
   const origin = `http://127.0.0.1:${port}`;
-  for (let i = 0; ; i += 1) {
-    if (child.exitCode !== null) throw new Error('nginx did not start');
-    try {
-      await fetch(`${origin}/external_api/api.php`);
-      break;
-    } catch {
-      if (i > 100) throw new Error('nginx did not answer');
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
+  await answering(origin, child);
   return {
     origin,
     stop: () => new Promise((done) => {

@@ -3,9 +3,8 @@
 // Latin letters), every request a text never asked before, so no finished answer is reused. Each checkout's
 // server runs in its own process on the same database, beside a trivial Fastify route in the same run.
 // Run: npx tsx bench/search.ts   (BENCH_BEFORE=<older checkout> measures that one first, with the same queries)
-import { cpus } from 'node:os';
 import Database from 'better-sqlite3';
-import { CONNECTIONS, SECONDS, addressQuery, checkouts, helloServer, largeDatabase, measure, shopServer, type Served } from './serve';
+import { addressQuery, largeDatabase, measure, sideBySide, type Served } from './serve';
 
 const API = '/external_api/api.php';
 const CATALOG = `${API}?view=catalog&method=get_view_catalog&exclude[]=products-%3E%5B%5D-%3Ebody&exclude[]=products-%3E%5B%5D-%3Epath&exclude[]=products-%3E%5B%5D-%3Ecategory&resize[w]=140&resize[h]=101&sort_in_stock=1&sort=relevant`;
@@ -93,15 +92,4 @@ const words = tradeNames(db, 300);
 const mix = (list: string[]) => list.map((q, i) => [((i * 2654435761) >>> 0) % 1_000_003, q] as const).sort((a, b) => a[0] - b[0]).map(([, q]) => q);
 const exact = mix(exactQueries(words));
 const forgiving = mix(forgivingQueries(words));
-console.log(`${CONNECTIONS} connections, ${SECONDS} s a figure; other work on this machine shares its ${cpus().length} cores`);
-const hello = await helloServer();
-console.log(`trivial Fastify route (the ceiling): ${await measure({ url: `${hello.origin}/` })}`);
-for (const { label, root } of checkouts()) {
-  const server = await shopServer(root, db);
-  try {
-    await measureCheckout(label, server, addresses, exact, forgiving);
-  } finally {
-    await server.stop();
-  }
-}
-await hello.stop();
+await sideBySide(db, (label, server) => measureCheckout(label, server, addresses, exact, forgiving));

@@ -2,6 +2,7 @@
 // loop and their memory can be read: the shop server of a checkout (this one, or an older one given by
 // BENCH_BEFORE) over a seeded database, and a trivial Fastify route.
 import autocannon, { type RequestSpec } from 'autocannon';
+import { cpus } from 'node:os';
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import Database from 'better-sqlite3';
@@ -107,4 +108,24 @@ export function benchCart(path: string): { city: number; items: Record<string, n
   const items = Object.fromEntries(lines.map((l) => [String(l.id), 2]));
   const body = qs.stringify({ params: { items, city_id: city, coupon_code: 'SKIDKA10', resize: { related: { w: 100, h: 137 } } } }, { arrayFormat: 'brackets' });
   return { city, items, body };
+}
+
+/**
+ * The trivial route's ceiling, then `run` on each checkout's own server over the database, one after the
+ * other (and the ceiling again at the end with `ceilingAgain`).
+ */
+export async function sideBySide(db: string, run: (label: string, server: Served) => Promise<void>, options: { ceilingAgain?: boolean } = {}): Promise<void> {
+  console.log(`${CONNECTIONS} connections, ${SECONDS} s a figure; other work on this machine shares its ${cpus().length} cores`);
+  const hello = await helloServer();
+  console.log(`trivial Fastify route (the ceiling): ${await measure({ url: `${hello.origin}/` })}`);
+  for (const { label, root } of checkouts()) {
+    const server = await shopServer(root, db);
+    try {
+      await run(label, server);
+    } finally {
+      await server.stop();
+    }
+  }
+  if (options.ceilingAgain) console.log(`trivial Fastify route again (the ceiling): ${await measure({ url: `${hello.origin}/` })}`);
+  await hello.stop();
 }

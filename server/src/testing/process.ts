@@ -16,7 +16,8 @@ process.on('exit', () => {
   for (const child of children) child.kill('SIGKILL');
 });
 
-async function answering(origin: string, child: ChildProcess): Promise<void> {
+/** Waits until `origin` answers at all, failing when the process ends first. */
+export async function answering(origin: string, child: ChildProcess): Promise<void> {
   for (let i = 0; i < 600; i += 1) {
     if (child.exitCode !== null) throw new Error(`the server at ${origin} exited with ${child.exitCode}`);
     try {
