@@ -17,6 +17,7 @@ export interface ProductMeta {
   hit: boolean;
   isNew: boolean;
   featured: boolean;
+  mainCategoryId: number | null;
 }
 
 /** Offers of one product at one set of points of sale. */
@@ -49,6 +50,8 @@ export interface CatalogueIndex {
   /** The same products as a list, for scans. */
   list: ProductMeta[];
   byCategory: Map<number, number[]>;
+  /** Product id -> the categories it is linked to (besides its main one). */
+  linkedCategories: Map<number, number[]>;
   /** Every category by its id and by its url. */
   categories: Map<number, CategoryRecord>;
   categoryUrls: Map<string, CategoryRecord>;
@@ -188,10 +191,10 @@ function noteChange(f: Follower, id: number, now: number): void {
   f.lastChange = id;
 }
 
-type MetaRow = { id: number; name: string; search_name: string; position: number; brand_id: number | null; visible: number; hit: number; new: number; featured: number };
+type MetaRow = { id: number; name: string; search_name: string; position: number; brand_id: number | null; visible: number; hit: number; new: number; featured: number; main_category_id: number | null };
 
 function metaOf(r: MetaRow): ProductMeta {
-  return { id: r.id, name: r.name, sortName: searchForm(r.name), search: r.search_name, position: r.position, brandId: r.brand_id, visible: r.visible === 1, hit: r.hit !== 0, isNew: r.new !== 0, featured: r.featured !== 0 };
+  return { id: r.id, name: r.name, sortName: searchForm(r.name), search: r.search_name, position: r.position, brandId: r.brand_id, visible: r.visible === 1, hit: r.hit !== 0, isNew: r.new !== 0, featured: r.featured !== 0, mainCategoryId: r.main_category_id };
 }
 
 function groupPairs(pairs: [number, number][]): Map<number, number[]> {
@@ -217,7 +220,7 @@ function categoryPathsOf(rows: CategoryRecord[]): Map<number, CategoryRef[]> {
 
 async function load(db: ShopDb): Promise<CatalogueIndex> {
   const [rows, links, stores, categories] = await Promise.all([
-    db.selectFrom('products').select(['id', 'name', 'search_name', 'position', 'brand_id', 'visible', 'hit', 'new', 'featured']).orderBy('id').execute(),
+    db.selectFrom('products').select(['id', 'name', 'search_name', 'position', 'brand_id', 'visible', 'hit', 'new', 'featured', 'main_category_id']).orderBy('id').execute(),
     db.selectFrom('product_categories').select(['category_id', 'product_id']).orderBy('category_id').orderBy('product_id').execute(),
     db.selectFrom('addresses').select(['id', 'visible']).where('type', '=', 'store').orderBy('id').execute(),
     db.selectFrom('categories').select(['id', 'parent_id', 'name', 'url', 'image', 'visible', 'position']).orderBy('id').execute(),
@@ -227,6 +230,7 @@ async function load(db: ShopDb): Promise<CatalogueIndex> {
   return {
     loadedAt: Date.now(), generation: generations, products: new Map(list.map((m) => [m.id, m])), ids: list.map((m) => m.id), list,
     byCategory: groupPairs(links.map((l) => [l.category_id, l.product_id])),
+    linkedCategories: groupPairs(links.map((l) => [l.product_id, l.category_id])),
     categories: new Map(categories.map((c) => [c.id, c])), categoryUrls: new Map(categories.map((c) => [c.url, c])),
     childCategories: groupPairs(categories.map((c) => [c.parent_id, c.id])),
     paths: categoryPathsOf(categories),

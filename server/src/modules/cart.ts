@@ -1,23 +1,15 @@
-import type { ShopDb } from '../../db/open';
 import type { CallContext, Params } from '../api/context';
 import { id, int, record, text, textList, viewParams } from '../api/params';
 import { registerMethod } from '../api/registry';
 import type { Size } from '../lib/pictures';
-import { cityAddressIds, presentCart, priceCart } from '../pricing';
+import { presentCart, priceHeldCart, shopData } from '../pricing';
 import { dropPaths } from '../pricing/paths';
-import { money } from '../lib/money';
 
 /** The resize record of a list ({w, h}); none when absent. */
 export function pictureSize(src: Params, key: string): Size | null {
   const size = record(src, key);
   if (size.w === undefined && size.h === undefined) return null;
   return { w: int(size, 'w', { min: 1, max: 2000, def: 100 }), h: int(size, 'h', { min: 1, max: 2000, def: 100 }) };
-}
-
-async function deliveries(db: ShopDb): Promise<Record<string, unknown>[]> {
-  const rows = await db.selectFrom('deliveries').select(['id', 'name', 'description', 'price', 'free_from'])
-    .where('enabled', '=', 1).orderBy('position').orderBy('id').execute();
-  return rows.map((d) => ({ id: String(d.id), name: d.name, description: d.description, price: money(d.price), free_from: money(d.free_from) }));
 }
 
 /**
@@ -34,16 +26,13 @@ async function getViewCart(ctx: CallContext): Promise<unknown> {
   const couponCode = text(params, 'coupon_code', { max: 1000, last: true }).trim();
   const exclude = textList(params, 'exclude', { max: 200, count: 50 });
   const size = pictureSize(record(params, 'resize'), 'related');
-  const addressIds = cityId === null ? null : await cityAddressIds(ctx.db, cityId);
+  const shop = await shopData(ctx.db);
   const items = record(params, 'items');
-  const [priced, delivery] = await Promise.all([
-    priceCart(ctx.db, { items, userId, couponCode: couponCode || null, addressIds }),
-    deliveries(ctx.db),
-  ]);
-  const cart = await presentCart(ctx.db, priced, { origin: ctx.origin, size, addressIds: addressIds ?? [] });
+  const { priced, offers } = await priceHeldCart(ctx.db, shop, { items, userId, couponCode: couponCode || null, cityId });
+  const cart = await presentCart(ctx.db, priced, offers, { origin: ctx.origin, size });
   // An empty cart has no lines at all; lines that were all refused come back as an empty record.
   if (Object.keys(items).length === 0) delete cart.purchases;
-  return dropPaths({ cart, delivery: { deliveries: delivery } }, exclude);
+  return dropPaths({ cart, delivery: { deliveries: shop.deliveries } }, exclude);
 }
 
 registerMethod('view', 'cart', 'get_view_cart', getViewCart, { refusal: { error: 'bad_request' } });

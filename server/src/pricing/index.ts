@@ -5,3 +5,5 @@ export { cityAddressIds, cityPharmacies, visibleWarehouse } from './addresses';
 export { readAmount, readItems, readWholeAmount } from './items';
 export type { CouponView, PricedCart, PricedLine, VariantRow } from './types';
 export { splitOverPharmacies, type PharmacyCart, type SplitInput } from './shops';
+export { priceHeldCart, type HeldCartInput } from './heldCart';
+export { cityAddresses, shopData, type ShopData } from './shopData';

@@ -1,7 +1,8 @@
 import type { ShopDb } from '../../db/open';
 import { clampToStock, readItems } from './items';
-import { loadOffers, loadVariants } from './load';
-import { priceWithData, pricingData, type WantedLine } from './priceCart';
+import { cartRows, heldPricingData } from './cartRows';
+import { priceWithData, type WantedLine } from './priceCart';
+import { shopData } from './shopData';
 import type { PricedCart, VariantRow } from './types';
 
 /** Splitting a cart over the pharmacies of a city: what each has itself, the rest from the warehouse. */
@@ -58,20 +59,20 @@ export async function splitOverPharmacies(db: ShopDb, input: SplitInput): Promis
   const now = input.now ?? new Date();
   const ignored = input.ignoredFeatureIds ?? [];
   const items = readItems(input.items);
-  const known = await loadVariants(db, [...items.keys()], null);
+  const addresses = input.warehouseId === null ? [...input.pharmacyIds] : [...input.pharmacyIds, input.warehouseId];
+  const shop = await shopData(db);
+  const { variants: known, offers } = await cartRows(db, [...items.keys()], shop.visibleIds, addresses);
   const wanted: WantedLine[] = [];
   for (const [id, amount] of items) {
     const variant = known.get(id);
     if (variant) wanted.push({ variant, amount });
   }
   const productIds = [...new Set(wanted.map((w) => w.variant.product_id))];
-  const addresses = input.warehouseId === null ? [...input.pharmacyIds] : [...input.pharmacyIds, input.warehouseId];
-  const offers = await loadOffers(db, productIds, addresses);
   const offersAt = (address: number, like: VariantRow) =>
     offers.filter((o) => o.address_id === address && sameOffer(o, like, ignored));
 
   // Every pharmacy prices the same products: their promotions, categories and the coupon are read once.
-  const data = await pricingData(db, productIds, input.couponCode, now);
+  const data = await heldPricingData(db, shop, productIds, input.couponCode, now);
   const out: PharmacyCart[] = [];
   input.pharmacyIds.forEach((pharmacyId) => {
     const own = new Map<number, WantedLine>();

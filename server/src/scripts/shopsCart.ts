@@ -1,20 +1,9 @@
-import type { ShopDb } from '../../db/open';
 import type { CallContext } from '../api/context';
 import { id, idList, record, text, textList } from '../api/params';
 import { registerScript } from '../api/registry';
-import { addressPhotos, type AddressRow } from '../lib/addressRows';
-import { cityPharmacies, presentLeanCarts, splitOverPharmacies, visibleWarehouse } from '../pricing';
+import { addressPhotos } from '../lib/addressRows';
+import { presentLeanCarts, shopData, splitOverPharmacies } from '../pricing';
 import { keepPaths } from '../pricing/paths';
-
-type PharmacyRow = Omit<AddressRow, 'visible' | 'position'>;
-
-async function pharmacies(db: ShopDb, ids: number[]): Promise<Map<number, PharmacyRow>> {
-  if (ids.length === 0) return new Map();
-  const rows = await db.selectFrom('addresses')
-    .select(['id', 'parent_id', 'name', 'type', 'address', 'point', 'phone', 'timework', 'images', 'label', 'route'])
-    .where('id', 'in', ids).execute();
-  return new Map(rows.map((r) => [r.id, r]));
-}
 
 /**
  * The pharmacies of the city that can serve the cart, each with the cart priced for it; what a
@@ -29,18 +18,17 @@ async function shopsCart(ctx: CallContext): Promise<unknown> {
   const ignored = idList(p, 'ignored_feature_ids', { max: 20 });
   const couponCode = text(p, 'coupon_code', { max: 1000, last: true }).trim();
   const include = textList(p, 'include', { max: 200, count: 100 });
-  const [city, warehouse] = await Promise.all([cityId === null ? [] : cityPharmacies(ctx.db, cityId), visibleWarehouse(ctx.db)]);
+  const shop = await shopData(ctx.db);
+  const city = cityId === null ? [] : shop.cityPharmacies.get(cityId) ?? [];
+  const warehouse = shop.warehouse;
   const pharmacyIds = city.map((c) => c.id).filter((c) => requested.length === 0 || requested.includes(c));
   const warehouseId = warehouse !== null && requested.includes(warehouse) ? warehouse : null;
   const split = await splitOverPharmacies(ctx.db, {
     items: record(p, 'variants'), couponCode: couponCode || null, pharmacyIds, warehouseId, ignoredFeatureIds: ignored,
   });
-  const [rows, carts] = await Promise.all([
-    pharmacies(ctx.db, split.map((s) => s.pharmacyId)),
-    presentLeanCarts(ctx.db, split.map((s) => s.priced)),
-  ]);
+  const carts = await presentLeanCarts(ctx.db, split.map((s) => s.priced));
   const answer = split.flatMap(({ pharmacyId }, index) => {
-    const row = rows.get(pharmacyId);
+    const row = shop.pointsOfSale.get(pharmacyId);
     if (!row) return [];
     const cart = carts[index];
     return [{

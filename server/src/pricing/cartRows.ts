@@ -1,0 +1,117 @@
+import { sql } from 'kysely';
+import type { ShopDb } from '../../db/open';
+import { catalogueIndex, type CatalogueIndex } from '../lib/catalogueIndex';
+import { compiledOnce, type Slot } from '../lib/compiledOnce';
+import { idsParameter, inIdsOf } from '../lib/idList';
+import type { CouponBinding } from './coupons';
+import { couponUsable } from './coupons';
+import type { PricingData } from './priceCart';
+import { runningPromotions, type ShopData } from './shopData';
+import type { CouponRow, VariantRow } from './types';
+
+/**
+ * The reads of a cart view or a pharmacy split, each one query of a fixed shape compiled once. Stock
+ * is always read here; what follows the catalogue (points of sale, promotions, categories) is not.
+ */
+
+const VARIANT_COLUMNS = [
+  'v.id', 'v.product_id', 'v.address_id', 'v.sku', 'v.name', 'v.price', 'v.compare_price', 'v.stock', 'v.sell_by', 'v.position',
+] as const;
+
+// The wanted variants (slot 0) on sale at the wanted points of sale (slot 1), and the offers in stock
+// of their products at the offering ones (slot 2), cheapest first.
+const variantsAndOffers = compiledOnce<VariantRow, [unknown, unknown, unknown]>(3, (db, ids, wantedAt, offeredAt) => db
+  .selectFrom('variants as v')
+  .innerJoin('products as p', (j) => j.onRef('p.id', '=', 'v.product_id').on('p.visible', '=', 1))
+  .innerJoin('addresses as a', (j) => j.onRef('a.id', '=', 'v.address_id').on('a.visible', '=', 1))
+  .select(VARIANT_COLUMNS)
+  .where((eb) => eb.or([
+    eb.and([inIdsOf(db, 'v.id', ids), inIdsOf(db, 'v.address_id', wantedAt)]),
+    eb.and([
+      eb('v.stock', '>', 0), inIdsOf(db, 'v.address_id', offeredAt),
+      eb('v.product_id', 'in', eb.selectFrom('variants as w').select('w.product_id').where(inIdsOf(db, 'w.id', ids))),
+    ]),
+  ]))
+  .orderBy('v.product_id').orderBy('v.price').orderBy('v.position').orderBy('v.id'));
+
+export interface CartRows {
+  /** The wanted variants that are on sale, by id. */
+  variants: Map<number, VariantRow>;
+  /** In-stock offers of the wanted variants' products at the offering points of sale, cheapest first. */
+  offers: VariantRow[];
+}
+
+/** Reads the wanted variants and their products' offers in one query. */
+export async function cartRows(db: ShopDb, ids: readonly number[], wantedAt: readonly number[], offeredAt: readonly number[]): Promise<CartRows> {
+  if (ids.length === 0) return { variants: new Map(), offers: [] };
+  const rows = await variantsAndOffers(db, idsParameter(db, ids), idsParameter(db, wantedAt), idsParameter(db, offeredAt));
+  const wanted = new Set(ids);
+  const wantedPlaces = new Set(wantedAt);
+  const offering = new Set(offeredAt);
+  return {
+    variants: new Map(rows.filter((r) => wanted.has(r.id) && wantedPlaces.has(r.address_id)).map((r) => [r.id, r])),
+    offers: rows.filter((r) => r.stock > 0 && offering.has(r.address_id)),
+  };
+}
+
+type CouponProductRow = CouponRow & { bound: number | null };
+
+// The coupon of a code (letter case ignored) with the products it is bound to, in one query.
+const couponOf = compiledOnce<CouponProductRow, [string]>(1, (db, code: Slot) => db
+  .selectFrom('coupons as c')
+  .leftJoin('coupon_products as cp', 'cp.coupon_id', 'c.id')
+  .selectAll('c')
+  .select('cp.product_id as bound')
+  .where((eb) => eb(eb.fn('lower', ['c.code']), '=', eb.fn('lower', [sql`${code}`])))
+  .orderBy('c.id').orderBy('cp.product_id'));
+
+/** The categories under a category, itself included, as the catalogue holds them. */
+function categoryTree(index: CatalogueIndex, top: number): number[] {
+  const out = [top];
+  const seen = new Set(out);
+  for (let i = 0; i < out.length; i += 1) {
+    for (const child of index.childCategories.get(out[i]) ?? []) {
+      if (!seen.has(child)) {
+        seen.add(child);
+        out.push(child);
+      }
+    }
+  }
+  return out;
+}
+
+async function usableCoupon(db: ShopDb, index: CatalogueIndex, code: string, now: Date): Promise<PricingData['coupon']> {
+  const rows = await couponOf(db, code);
+  if (rows.length === 0) return null;
+  const { bound: _bound, ...row } = rows[0];
+  if (!couponUsable(row, now)) return null;
+  const products = rows.filter((r) => r.id === row.id && r.bound !== null).map((r) => r.bound ?? 0);
+  let binding: CouponBinding = { productIds: null, categoryIds: null };
+  if (products.length > 0) binding = { productIds: products, categoryIds: null };
+  else if (row.related_category_id !== null) binding = { productIds: null, categoryIds: categoryTree(index, row.related_category_id) };
+  return { row, binding };
+}
+
+/** Every category of a product (its own ones and its main one) with their parents. */
+function categoriesOf(index: CatalogueIndex, productId: number): number[] {
+  const main = index.products.get(productId)?.mainCategoryId ?? null;
+  const out = new Set<number>();
+  for (const start of [...(index.linkedCategories.get(productId) ?? []), ...(main === null ? [] : [main])]) {
+    out.add(start);
+    const parentOf = (id: number) => index.categories.get(id)?.parent_id;
+    for (let c = parentOf(start); c !== undefined && c !== 0 && !out.has(c); c = parentOf(c)) out.add(c);
+  }
+  return [...out];
+}
+
+/** Promotions, categories and the coupon of a cart's products from what the server holds; only the coupon is read. */
+export async function heldPricingData(db: ShopDb, shop: ShopData, productIds: number[], code: string | null | undefined, now: Date): Promise<PricingData> {
+  const typed = (code ?? '').trim();
+  const index = await catalogueIndex(db);
+  const coupon = typed === '' || typed.length > 64 ? null : await usableCoupon(db, index, typed, now);
+  return {
+    promotions: runningPromotions(shop, productIds, now),
+    categories: new Map(productIds.map((id) => [id, categoriesOf(index, id)])),
+    coupon,
+  };
+}
