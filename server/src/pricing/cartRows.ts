@@ -1,5 +1,5 @@
-import { sql } from 'kysely';
-import type { ShopDb } from '../../db/open';
+import { sql, type SqlBool } from 'kysely';
+import { engineOf, type ShopDb } from '../../db/open';
 import { catalogueIndex, type CatalogueIndex } from '../lib/catalogueIndex';
 import { compiledOnce, type Slot } from '../lib/compiledOnce';
 import { idsParameter, inIdsOf } from '../lib/idList';
@@ -18,20 +18,26 @@ const VARIANT_COLUMNS = [
   'v.id', 'v.product_id', 'v.address_id', 'v.sku', 'v.name', 'v.price', 'v.compare_price', 'v.stock', 'v.sell_by', 'v.position',
 ] as const;
 
-// The wanted variants (slot 0) on sale at the wanted points of sale (slot 1), and the offers in stock
-// of their products at the offering ones (slot 2), cheapest first.
-const variantsAndOffers = compiledOnce<VariantRow, [unknown, unknown, unknown]>(3, (db, ids, wantedAt, offeredAt) => db
+/**
+ * `column IN (ids)` checked on rows already found another way: on SQLite the unary plus keeps the
+ * planner from searching the address index once per point of sale, which costs more than checking
+ * the few offers of a product.
+ */
+function checkedIn(db: ShopDb, column: string, parameter: unknown) {
+  if (engineOf(db) === 'postgres') return inIdsOf(db, column, parameter);
+  return sql<SqlBool>`+${sql.ref(column)} IN (SELECT value FROM json_each(${parameter}))`;
+}
+
+// Every variant of the wanted variants' (slot 0) visible products that is wanted itself or in stock at
+// the offering points of sale (slot 1), cheapest first; visible points of sale only.
+const variantsAndOffers = compiledOnce<VariantRow, [unknown, unknown]>(2, (db, ids, offeredAt) => db
   .selectFrom('variants as v')
-  .innerJoin('products as p', (j) => j.onRef('p.id', '=', 'v.product_id').on('p.visible', '=', 1))
   .innerJoin('addresses as a', (j) => j.onRef('a.id', '=', 'v.address_id').on('a.visible', '=', 1))
   .select(VARIANT_COLUMNS)
-  .where((eb) => eb.or([
-    eb.and([inIdsOf(db, 'v.id', ids), inIdsOf(db, 'v.address_id', wantedAt)]),
-    eb.and([
-      eb('v.stock', '>', 0), inIdsOf(db, 'v.address_id', offeredAt),
-      eb('v.product_id', 'in', eb.selectFrom('variants as w').select('w.product_id').where(inIdsOf(db, 'w.id', ids))),
-    ]),
-  ]))
+  .where('v.product_id', 'in', (eb) => eb.selectFrom('variants as w')
+    .innerJoin('products as p', (j) => j.onRef('p.id', '=', 'w.product_id').on('p.visible', '=', 1))
+    .select('w.product_id').where(inIdsOf(db, 'w.id', ids)))
+  .where((eb) => eb.or([eb.and([checkedIn(db, 'v.address_id', offeredAt), eb('v.stock', '>', 0)]), inIdsOf(db, 'v.id', ids)]))
   .orderBy('v.product_id').orderBy('v.price').orderBy('v.position').orderBy('v.id'));
 
 export interface CartRows {
@@ -41,10 +47,10 @@ export interface CartRows {
   offers: VariantRow[];
 }
 
-/** Reads the wanted variants and their products' offers in one query. */
+/** Reads the wanted variants (on sale at `wantedAt`) and their products' offers in one query. */
 export async function cartRows(db: ShopDb, ids: readonly number[], wantedAt: readonly number[], offeredAt: readonly number[]): Promise<CartRows> {
   if (ids.length === 0) return { variants: new Map(), offers: [] };
-  const rows = await variantsAndOffers(db, idsParameter(db, ids), idsParameter(db, wantedAt), idsParameter(db, offeredAt));
+  const rows = await variantsAndOffers(db, idsParameter(db, ids), idsParameter(db, offeredAt));
   const wanted = new Set(ids);
   const wantedPlaces = new Set(wantedAt);
   const offering = new Set(offeredAt);
