@@ -1,11 +1,7 @@
-import { sql } from 'kysely';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openShopDatabase, postgresShopDb, type ShopDatabase, type ShopDb } from '../../db/open';
-import { seedDatabase } from '../../seed/seed';
-import { FIXTURE_NOW, openTestDatabase, testCluster } from '../testing/database';
+import type { ShopDatabase, ShopDb } from '../../db/open';
+import { openTestDatabase } from '../testing/database';
+import { twoInstances, type Instances } from '../testing/instances';
 import { catalogueIndex, invalidateCatalogue, offerStats, refreshOffers, setChangeCheckInterval } from './catalogueIndex';
 
 const CITY = [10, 11, 12, 1, 1000];
@@ -64,34 +60,6 @@ describe('offer statistics', () => {
     expect(await db.transaction().execute((trx) => catalogueIndex(trx))).toBe(loads[0]);
   });
 });
-
-interface Instances { a: ShopDb; b: ShopDb; close(): Promise<void> }
-
-/** Two handles on one database, as two server instances have: two handles on one file on SQLite, two pools on PostgreSQL. */
-async function twoInstances(): Promise<Instances> {
-  const cluster = testCluster();
-  if (cluster === null) {
-    const dir = mkdtempSync(join(tmpdir(), 'shop-instances-'));
-    const path = join(dir, 'shop.sqlite');
-    const first = await openShopDatabase({ path });
-    await seedDatabase(first.sqlite!, { size: 'small', now: FIXTURE_NOW });
-    const second = await openShopDatabase({ path });
-    return { a: first.db, b: second.db, close: async () => {
-      await first.close();
-      await second.close();
-      rmSync(dir, { recursive: true, force: true });
-    } };
-  }
-  const first = await openTestDatabase({ seeded: true });
-  const { rows } = await sql<{ name: string }>`SELECT current_database() AS name`.execute(first.db);
-  const url = new URL(cluster);
-  url.pathname = `/${rows[0].name}`;
-  const b = postgresShopDb(url.toString(), 2);
-  return { a: first.db, b, close: async () => {
-    await b.destroy();
-    await first.close();
-  } };
-}
 
 describe('several instances on one database', () => {
   const CHECK_MS = 150;

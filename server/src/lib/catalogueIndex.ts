@@ -50,8 +50,6 @@ export interface CatalogueIndex {
   /** The same products as a list, for scans. */
   list: ProductMeta[];
   byCategory: Map<number, number[]>;
-  /** Product id -> the categories it is linked to (besides its main one). */
-  linkedCategories: Map<number, number[]>;
   /** Every category by its id and by its url. */
   categories: Map<number, CategoryRecord>;
   categoryUrls: Map<string, CategoryRecord>;
@@ -230,7 +228,6 @@ async function load(db: ShopDb): Promise<CatalogueIndex> {
   return {
     loadedAt: Date.now(), generation: generations, products: new Map(list.map((m) => [m.id, m])), ids: list.map((m) => m.id), list,
     byCategory: groupPairs(links.map((l) => [l.category_id, l.product_id])),
-    linkedCategories: groupPairs(links.map((l) => [l.product_id, l.category_id])),
     categories: new Map(categories.map((c) => [c.id, c])), categoryUrls: new Map(categories.map((c) => [c.url, c])),
     childCategories: groupPairs(categories.map((c) => [c.parent_id, c.id])),
     paths: categoryPathsOf(categories),

@@ -98,11 +98,29 @@ async function usableCoupon(db: ShopDb, index: CatalogueIndex, code: string, now
   return { row, binding };
 }
 
-/** Every category of a product (its own ones and its main one) with their parents. */
+/** Whether an ascending list holds a value. */
+function holds(sorted: readonly number[], value: number): boolean {
+  let low = 0;
+  let high = sorted.length - 1;
+  while (low <= high) {
+    const mid = (low + high) >> 1;
+    if (sorted[mid] === value) return true;
+    if (sorted[mid] < value) low = mid + 1;
+    else high = mid - 1;
+  }
+  return false;
+}
+
+/**
+ * Every category of a product (the ones it is linked to and its main one) with their parents. The
+ * catalogue holds each category's products in ascending id, so the few categories are searched
+ * rather than a list kept per product.
+ */
 function categoriesOf(index: CatalogueIndex, productId: number): number[] {
   const main = index.products.get(productId)?.mainCategoryId ?? null;
+  const linked = [...index.byCategory].filter(([, products]) => holds(products, productId)).map(([id]) => id);
   const out = new Set<number>();
-  for (const start of [...(index.linkedCategories.get(productId) ?? []), ...(main === null ? [] : [main])]) {
+  for (const start of [...linked, ...(main === null ? [] : [main])]) {
     out.add(start);
     const parentOf = (id: number) => index.categories.get(id)?.parent_id;
     for (let c = parentOf(start); c !== undefined && c !== 0 && !out.has(c); c = parentOf(c)) out.add(c);
