@@ -85,7 +85,10 @@ interface Follower {
 // catalogue changes; answers computed from it are kept for half a minute, so stock figures stay fresh.
 const TTL_MS = 600_000;
 const ANSWER_TTL_MS = 30_000;
-const MAX_OFFER_SETS = 32;
+// Offer statistics take about a hundred bytes a product in each address set held; the sets asked for
+// least lately go first once they pass the budget (the one just asked for always stays).
+const OFFER_SET_BYTES = 48 << 20;
+const OFFER_BYTES = 100;
 // How often an instance looks for changes made through the others, how long a missing offer change is
 // waited for, and how long offer changes are kept.
 let checkMs = 1000;
@@ -289,6 +292,19 @@ async function readOffers(db: ShopDb, index: CatalogueIndex, addressIds: readonl
   }
 }
 
+/** Drops the address sets asked for least lately while the sets held pass their budget. */
+function boundOfferSets(index: CatalogueIndex): void {
+  // A set still being read is counted as large as the catalogue.
+  const bytesOf = (held: HeldOffers) => (held.ready?.size ?? index.ids.length) * OFFER_BYTES;
+  let total = 0;
+  for (const held of index.offers.values()) total += bytesOf(held);
+  for (const [key, held] of index.offers) {
+    if (total <= OFFER_SET_BYTES || index.offers.size <= 1) break;
+    index.offers.delete(key);
+    total -= bytesOf(held);
+  }
+}
+
 /** Offer statistics of every product at the given points of sale (all of them when the list is empty). */
 export async function offerStats(db: ShopDb, addressIds: readonly number[]): Promise<Map<number, OfferStats>> {
   const index = await catalogueIndex(db);
@@ -307,7 +323,7 @@ export async function offerStats(db: ShopDb, addressIds: readonly number[]): Pro
     if (index.offers.get(key) === held) index.offers.delete(key);
   });
   index.offers.set(key, held);
-  if (index.offers.size > MAX_OFFER_SETS) index.offers.delete(index.offers.keys().next().value ?? key);
+  boundOfferSets(index);
   return held.pending;
 }
 

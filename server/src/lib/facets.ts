@@ -6,7 +6,7 @@ export interface FeatureFacet { id: number; name: string; output_type: string; o
 export interface Facets { brands: { id: number; name: string; url: string }[]; features: FeatureFacet[]; price_min: number; price_max: number }
 
 // Facets hold a few hundred values at most; a rough count of their text is enough to bound them.
-const cached = listingCache<Facets>(8 << 20, (f) => 200 + f.brands.length * 120 + f.features.reduce((n, x) => n + 100 + x.options.length * 80, 0));
+const cached = listingCache<Facets>(4 << 20, (f) => 200 + f.brands.length * 120 + f.features.reduce((n, x) => n + 100 + x.options.length * 80, 0));
 let collator: Intl.Collator | null = null;
 
 /** Filter choices of a product base: its brands, the values of the filter features and the price range. */

@@ -63,7 +63,7 @@ export function listProduct(p: ProductRecord): ListProduct {
 }
 
 // A list product is about a kilobyte as JSON; counted roughly from what it holds.
-const records = listingCache<ListProduct>(16 << 20, (p) => 400 + p.variants.length * 140 + p.label.length * 200 + p.name.length * 2);
+const records = listingCache<ListProduct>(12 << 20, (p) => 400 + p.variants.length * 140 + p.label.length * 200 + p.name.length * 2);
 
 /**
  * List products of `ids` in their order, without the `exclude` paths (relative to a product): those

@@ -55,7 +55,7 @@ export async function categoryWithDescendants(db: ShopDb, categoryId: number): P
 type Found = Map<number, number> | null;
 
 // What a keyword finds is shared by every order and filter of its selections.
-const finds = listingCache<Map<number, number>>(8 << 20, (m) => m.size * 24);
+const finds = listingCache<Map<number, number>>(4 << 20, (m) => m.size * 24);
 
 function keywordFinds(db: ShopDb, keyword: string): Promise<Found> {
   const typed = keyword.trim();
@@ -168,8 +168,8 @@ interface SortedBase extends Listing {
 
 // Ids are held as numbers (eight bytes each); the sorted base of a selection is shared by all its filters.
 const ID_BYTES = 8;
-const sortedBases = listingCache<SortedBase>(24 << 20, (l) => l.ids.length * (2 * ID_BYTES + 1) + l.base.length * ID_BYTES);
-const cached = listingCache<Listing>(16 << 20, (l) => l.ids.length * ID_BYTES);
+const sortedBases = listingCache<SortedBase>(16 << 20, (l) => l.ids.length * (2 * ID_BYTES + 1) + l.base.length * ID_BYTES);
+const cached = listingCache<Listing>(8 << 20, (l) => l.ids.length * ID_BYTES);
 
 /** The selection without its filters: what decides the base and its order. */
 function orderOnly(s: Selection): Selection {

@@ -54,7 +54,7 @@ async function categoryRecord(db: ShopDb, row: CategoryRecord, brands: unknown[]
 }
 
 // Finished catalogue pages, some tens of kilobytes each in all their encodings.
-const answers = answerCache(24 << 20);
+const answers = answerCache(16 << 20);
 
 /** The catalogue page: a category, a brand, a search or a promotion's products, filtered, sorted and paged. */
 function getViewCatalog(ctx: CallContext): Promise<FinishedAnswer> {

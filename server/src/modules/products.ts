@@ -8,7 +8,7 @@ import { loadProducts } from '../lib/products';
 import { readSize } from '../lib/resize';
 import { applyExclude, applyInclude } from '../lib/shape';
 
-const answers = answerCache(8 << 20);
+const answers = answerCache(4 << 20);
 
 /**
  * Product selections: the home shelves (hit / discounted / new), the products of a category
