@@ -50,6 +50,9 @@ export interface CatalogueIndex {
   /** The same products as a list, for scans. */
   list: ProductMeta[];
   byCategory: Map<number, number[]>;
+  /** The categories each product is linked to: those of `ids[i]` are `linkedCategories[linkStarts[i] .. linkStarts[i + 1]]`. */
+  linkStarts: Int32Array;
+  linkedCategories: Int32Array;
   /** Every category by its id and by its url. */
   categories: Map<number, CategoryRecord>;
   categoryUrls: Map<string, CategoryRecord>;
@@ -208,6 +211,24 @@ function groupPairs(pairs: [number, number][]): Map<number, number[]> {
   return out;
 }
 
+/** Each product's linked categories packed in two typed arrays along `ids` (a list per product would take ten times the room). */
+function packLinks(ids: number[], links: { category_id: number; product_id: number }[]): { linkStarts: Int32Array; linkedCategories: Int32Array } {
+  const at = new Map(ids.map((id, i) => [id, i]));
+  const linkStarts = new Int32Array(ids.length + 1);
+  for (const l of links) {
+    const i = at.get(l.product_id);
+    if (i !== undefined) linkStarts[i + 1] += 1;
+  }
+  for (let i = 0; i < ids.length; i += 1) linkStarts[i + 1] += linkStarts[i];
+  const filled = linkStarts.slice(0, ids.length);
+  const linkedCategories = new Int32Array(linkStarts[ids.length]);
+  for (const l of links) {
+    const i = at.get(l.product_id);
+    if (i !== undefined) linkedCategories[filled[i]++] = l.category_id;
+  }
+  return { linkStarts, linkedCategories };
+}
+
 function categoryPathsOf(rows: CategoryRecord[]): Map<number, CategoryRef[]> {
   const byId = new Map(rows.map((r) => [r.id, r]));
   const out = new Map<number, CategoryRef[]>();
@@ -227,10 +248,12 @@ async function load(db: ShopDb): Promise<CatalogueIndex> {
     db.selectFrom('categories').select(['id', 'parent_id', 'name', 'url', 'image', 'visible', 'position']).orderBy('id').execute(),
   ]);
   const list = rows.map(metaOf);
+  const ids = list.map((m) => m.id);
   generations += 1;
   return {
-    loadedAt: Date.now(), generation: generations, products: new Map(list.map((m) => [m.id, m])), ids: list.map((m) => m.id), list,
+    loadedAt: Date.now(), generation: generations, products: new Map(list.map((m) => [m.id, m])), ids, list,
     byCategory: groupPairs(links.map((l) => [l.category_id, l.product_id])),
+    ...packLinks(ids, links),
     categories: new Map(categories.map((c) => [c.id, c])), categoryUrls: new Map(categories.map((c) => [c.url, c])),
     childCategories: groupPairs(categories.map((c) => [c.parent_id, c.id])),
     paths: categoryPathsOf(categories),

@@ -98,29 +98,27 @@ async function usableCoupon(db: ShopDb, index: CatalogueIndex, code: string, now
   return { row, binding };
 }
 
-/** Whether an ascending list holds a value. */
-function holds(sorted: readonly number[], value: number): boolean {
+/** Where an ascending list holds a value; -1 when it does not. */
+function positionIn(sorted: readonly number[], value: number): number {
   let low = 0;
   let high = sorted.length - 1;
   while (low <= high) {
     const mid = (low + high) >> 1;
-    if (sorted[mid] === value) return true;
+    if (sorted[mid] === value) return mid;
     if (sorted[mid] < value) low = mid + 1;
     else high = mid - 1;
   }
-  return false;
+  return -1;
 }
 
-/**
- * Every category of a product (the ones it is linked to and its main one) with their parents. The
- * catalogue holds each category's products in ascending id, so the few categories are searched
- * rather than a list kept per product.
- */
+/** Every category of a product (the ones it is linked to and its main one) with their parents. */
 function categoriesOf(index: CatalogueIndex, productId: number): number[] {
+  const at = positionIn(index.ids, productId);
+  const starts = at < 0 ? [] : [...index.linkedCategories.subarray(index.linkStarts[at], index.linkStarts[at + 1])];
   const main = index.products.get(productId)?.mainCategoryId ?? null;
-  const linked = [...index.byCategory].filter(([, products]) => holds(products, productId)).map(([id]) => id);
+  if (main !== null) starts.push(main);
   const out = new Set<number>();
-  for (const start of [...linked, ...(main === null ? [] : [main])]) {
+  for (const start of starts) {
     out.add(start);
     const parentOf = (id: number) => index.categories.get(id)?.parent_id;
     for (let c = parentOf(start); c !== undefined && c !== 0 && !out.has(c); c = parentOf(c)) out.add(c);

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ShopDatabase, ShopDb } from '../../db/open';
 import { cityAddressIds } from './addresses';
+import { priceHeldCart } from './heldCart';
 import { priceCart } from './priceCart';
+import { shopData } from './shopData';
+import type { PricedCart } from './types';
 import { CITY, addCoupon, addPromotion, addVariant, pricingDb, type CouponFields } from './testing/fixture';
 
 let database: ShopDatabase;
@@ -24,8 +27,17 @@ beforeEach(async () => {
 });
 afterEach(() => database.close());
 
-const price = (items: Record<string, unknown>, extra: { couponCode?: string; addressIds?: number[] } = {}) =>
-  priceCart(db, { items, now: NOW, ...extra });
+/** Prices as orders do; without points of sale the cart view's pricing on held data must agree. */
+async function price(items: Record<string, unknown>, extra: { couponCode?: string; addressIds?: number[] } = {}) {
+  const cart = await priceCart(db, { items, now: NOW, ...extra });
+  if (!extra.addressIds) {
+    const held = await priceHeldCart(db, await shopData(db), { items, now: NOW, couponCode: extra.couponCode, cityId: null });
+    // The engines list a product's categories in no set order.
+    const sorted = (c: PricedCart) => ({ ...c, lines: c.lines.map((l) => ({ ...l, categoryIds: [...l.categoryIds].sort((a, b) => a - b) })) });
+    expect(sorted(held.priced)).toEqual(sorted(cart));
+  }
+  return cart;
+}
 
 describe('cart lines', async () => {
   it('keeps known variants in ascending id and leaves out unknown, hidden and sold-out ones', async () => {
