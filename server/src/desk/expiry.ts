@@ -1,4 +1,5 @@
 import type { ShopDb } from '../../db/open';
+import { refreshOffers } from '../lib/catalogueIndex';
 import { EXPIRED_REASON } from './stages';
 import { applyMove } from './stock';
 
@@ -18,7 +19,9 @@ export async function expireOverdue(db: ShopDb, now: number): Promise<number[]> 
     const moved = await db.transaction().execute((trx) => applyMove(trx, {
       orderId: order.order_id, from: 'ready', to: 'cancelled', staffId: null, now, warehouse: order.protek !== null, reason: EXPIRED_REASON,
     }));
-    if (moved) cancelled.push(order.order_id);
+    if (!moved) continue;
+    cancelled.push(order.order_id);
+    await refreshOffers(db, moved);
   }
   return cancelled;
 }

@@ -3,6 +3,7 @@ import type { ShopDb } from '../../db/open';
 import { isRecord } from '../api/params';
 import type { Staff } from './auth';
 import { badRequest, badTransition, DeskError, notFound } from './errors';
+import { refreshOffers } from '../lib/catalogueIndex';
 import { intSetting } from '../lib/settings';
 import { inScope } from './orders';
 import { canMove, isMove, isStage, MAX_CODE_TRIES, type Move } from './stages';
@@ -33,7 +34,7 @@ export function readMove(body: unknown): MoveInput {
   return { to: status, code: typeof code === 'string' ? code : undefined };
 }
 
-type Outcome = { ok: true } | { error: DeskError };
+type Outcome = { returned: number[] } | { error: DeskError };
 
 /** A wrong code counts against the order; the count is kept even though the move is refused. */
 async function checkCode(trx: ShopDb, orderId: number, sent: string | undefined, stored: string | null, tries: number): Promise<Outcome | null> {
@@ -65,7 +66,9 @@ export async function moveOrder(db: ShopDb, staff: Staff, orderId: number, input
       ? { pickupCode: String(randomInt(0, 10_000)).padStart(4, '0'), readyUntil: now + keepDays * 86_400_000 }
       : {};
     const moved = await applyMove(trx, { orderId, from, to: input.to, staffId: staff.id, now, warehouse: order.protek !== null, reason: input.reason, ...ready });
-    return moved ? { ok: true } : { error: badTransition() };
+    return moved ? { returned: moved } : { error: badTransition() };
   });
   if ('error' in outcome) throw outcome.error;
+  // Catalogue lists here and on other instances offer the units a cancel put back.
+  await refreshOffers(db, outcome.returned);
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { offerStats, refreshOffers } from '../lib/catalogueIndex';
 import { addUser } from '../scripts/testFixture';
 import { deskApp, deskCall, labelsOf, placeOrder, staffToken, stockOf } from './deskFixture';
 import { expireOverdue } from './expiry';
@@ -114,5 +115,41 @@ describe('the keeping time', () => {
     const order = (await deskCall(f.app, token, 'GET', `/desk/api/orders/${late.id}`)).json().order;
     expect(order).toMatchObject({ cancel_reason: 'Истёк срок хранения' });
     expect(order.history.at(-1)).toMatchObject({ status: 'cancelled', staff_name: 'Сервер' });
+  });
+});
+
+describe('units an order gives back', () => {
+  /** A pharmacy offer the fixture's order takes whole: the product is then sold out at that pharmacy. */
+  async function lastUnits() {
+    const v = await f.db.selectFrom('variants').select(['id', 'product_id', 'price']).where('address_id', '=', f.first).where('stock', '>=', 2)
+      .orderBy('id').executeTakeFirstOrThrow();
+    await f.db.updateTable('variants').set({ stock: 0 }).where('address_id', '=', f.first).where('product_id', '=', v.product_id).execute();
+    await f.db.updateTable('variants').set({ stock: 2 }).where('id', '=', v.id).execute();
+    const order = await placeOrder(f.db, f.first, { amount: 2 });
+    expect(order.variantId).toBe(v.id);
+    // As the shop does after an order takes stock.
+    await refreshOffers(f.db, [v.product_id]);
+    return { ...order, productId: v.product_id, price: v.price };
+  }
+
+  const cancels: [string, (id: number) => Promise<void>][] = [
+    ['a desk cancel', async (id) => {
+      expect((await move(id, { status: 'cancelled', reason: 'Покупатель передумал' })).statusCode).toBe(200);
+    }],
+    ['the keeping time running out', async (id) => {
+      for (const step of ['assembling', 'ready']) await move(id, { status: step });
+      f.clock.now += 10 * 86_400_000;
+      expect(await expireOverdue(f.db, f.clock.now)).toEqual([id]);
+    }],
+  ];
+
+  it.each(cancels)('are offered again in the catalogue after %s, here and to other instances', async (_case, cancel) => {
+    const order = await lastUnits();
+    expect((await offerStats(f.db, [f.first])).get(order.productId)?.mainPrice).toBeNull();
+    const { last } = await f.db.selectFrom('offer_changes').select((eb) => eb.fn.max('id').as('last')).executeTakeFirstOrThrow();
+    await cancel(order.id);
+    expect((await offerStats(f.db, [f.first])).get(order.productId)?.mainPrice).toBe(order.price);
+    const recorded = await f.db.selectFrom('offer_changes').select('product_id').where('id', '>', Number(last ?? 0)).execute();
+    expect(recorded.map((r) => r.product_id)).toEqual([order.productId]);
   });
 });
