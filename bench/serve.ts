@@ -4,12 +4,13 @@
 import autocannon, { type RequestSpec } from 'autocannon';
 import { cpus } from 'node:os';
 import { existsSync, readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import qs from 'qs';
 import { openShopDatabase } from '../server/db/open';
 import { spawnServer } from '../server/src/testing/process';
 import { seedDatabase } from '../server/seed/seed';
+import { SERVER_BUILD, buildServer } from '../scripts/start';
 
 export const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 export const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
@@ -52,9 +53,22 @@ async function start(root: string, script: string, env: Record<string, string>):
   return { origin: server.origin, memory: () => memoryOf(server.child.pid), stop: () => server.stop() };
 }
 
+/**
+ * What `npm start` of a checkout runs: its built server when its start script names the build (built
+ * now, as its start would), else its sources through the compiler's loader.
+ */
+async function serverEntry(root: string): Promise<string> {
+  const manifest: unknown = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+  const scripts = typeof manifest === 'object' && manifest !== null && 'scripts' in manifest ? manifest.scripts : null;
+  const startScript = typeof scripts === 'object' && scripts !== null && 'start' in scripts ? String(scripts.start) : '';
+  if (!startScript.includes(SERVER_BUILD)) return 'server/src/main.ts';
+  await buildServer(root);
+  return SERVER_BUILD;
+}
+
 /** The shop server of a checkout over the database, quiet, without the built app; `env` adds settings. */
-export function shopServer(root: string, db: string, env: Record<string, string> = {}): Promise<Served> {
-  return start(root, 'server/src/main.ts', { SHOP_DB: db, SHOP_LOG: 'off', SHOP_STATIC_DIR: '/nonexistent', SHOP_DEV: '0', ...env });
+export async function shopServer(root: string, db: string, env: Record<string, string> = {}): Promise<Served> {
+  return start(root, await serverEntry(root), { SHOP_DB: db, SHOP_LOG: 'off', SHOP_STATIC_DIR: '/nonexistent', SHOP_DEV: '0', ...env });
 }
 
 export function helloServer(): Promise<Served> {

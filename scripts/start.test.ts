@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildIsStale } from './start';
+import { buildIsStale, serverBuildIsStale } from './start';
 
 const dirs: string[] = [];
 function project(files: Record<string, number>): string {
@@ -38,5 +38,22 @@ describe('build freshness', () => {
       try { utimesSync(join(base, dir), 1, 1); } catch { /* absent */ }
     }
     expect(buildIsStale(base)).toBe(stale);
+  });
+});
+
+describe('server build freshness', () => {
+  it.each([
+    ['no server build yet', { 'server/src/app.ts': 100 }, true],
+    ['server build newer than every source', { 'server/src/app.ts': 100, 'server/db/open.ts': 100, 'server/dist/main.mjs': 200 }, false],
+    ['a migration changed after the build', { 'server/src/app.ts': 100, 'server/db/migrations/001_a.ts': 300, 'server/dist/main.mjs': 200 }, true],
+    ['the seed changed after the build', { 'server/seed/seed.ts': 300, 'server/dist/main.mjs': 200 }, true],
+    ['the locked packages changed after the build', { 'server/src/app.ts': 100, 'package-lock.json': 300, 'server/dist/main.mjs': 200 }, true],
+    ['only the app changed after the build', { 'server/src/app.ts': 100, 'src/main.ts': 300, 'server/dist/main.mjs': 200 }, false],
+  ])('%s', (_title, files, stale) => {
+    const base = project(files);
+    for (const dir of ['server', 'server/src', 'server/db', 'server/db/migrations', 'server/seed', 'server/dist']) {
+      try { utimesSync(join(base, dir), 1, 1); } catch { /* absent */ }
+    }
+    expect(serverBuildIsStale(base)).toBe(stale);
   });
 });

@@ -1,9 +1,10 @@
 /**
- * `npm start`: builds the app when its build is missing or older than its sources, then runs the
- * shop server, which serves the app and the API from one origin.
+ * The build half of `npm start`: builds the app and the shop server when their builds are missing or
+ * older than their sources. `npm start` then runs the built server with plain node, which serves the
+ * app and the API from one origin (no compiler loaded in the serving process).
  */
 import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -12,6 +13,9 @@ const SOURCES = [
   'src', 'index.html', 'vite.config.ts', 'public',
   'scripts/pwaOptions.ts', 'scripts/materialColorsPlugin.ts', 'scripts/precompressPlugin.ts', 'package-lock.json',
 ];
+const SERVER_SOURCES = ['server/src', 'server/db', 'server/seed', 'package-lock.json', 'scripts/start.ts'];
+/** The shop server as one module (packages stay outside it), what `npm start` runs. */
+export const SERVER_BUILD = 'server/dist/main.mjs';
 
 /** The newest modification time under a file or folder (0 when absent). */
 export function newestTime(path: string): number {
@@ -23,17 +27,39 @@ export function newestTime(path: string): number {
   return newest;
 }
 
-/** True when `dist/` is missing or older than any of the app's sources. */
-export function buildIsStale(base: string = root): boolean {
-  const built = join(base, 'dist', 'index.html');
+function staleAgainst(base: string, builtFile: string, sources: string[]): boolean {
+  const built = join(base, builtFile);
   if (!existsSync(built)) return true;
   const builtAt = statSync(built).mtimeMs;
-  return SOURCES.some((source) => newestTime(join(base, source)) > builtAt);
+  return sources.some((source) => newestTime(join(base, source)) > builtAt);
+}
+
+/** True when `dist/` is missing or older than any of the app's sources. */
+export function buildIsStale(base: string = root): boolean {
+  return staleAgainst(base, 'dist/index.html', SOURCES);
+}
+
+/** True when the server's build is missing or older than any of its sources. */
+export function serverBuildIsStale(base: string = root): boolean {
+  return staleAgainst(base, SERVER_BUILD, SERVER_SOURCES);
 }
 
 export async function buildApp(base: string = root): Promise<void> {
   const { build } = await import('vite');
   await build({ root: base, configFile: join(base, 'vite.config.ts'), logLevel: 'warn' });
+}
+
+/** Compiles the server once into `SERVER_BUILD`, so the serving process holds no compiler and no sources. */
+export async function buildServer(base: string = root): Promise<void> {
+  const { build } = await import('vite');
+  await build({
+    root: base, configFile: false, envDir: false, publicDir: false, logLevel: 'warn',
+    build: {
+      ssr: join(base, 'server/src/main.ts'), outDir: join(base, dirname(SERVER_BUILD)), emptyOutDir: true,
+      target: 'node20', minify: false, sourcemap: false, copyPublicDir: false,
+      rollupOptions: { output: { entryFileNames: basename(SERVER_BUILD), format: 'es' } },
+    },
+  });
 }
 
 async function main(): Promise<void> {
@@ -42,7 +68,10 @@ async function main(): Promise<void> {
     console.log('Building the app (dist/ is missing or older than its sources)...');
     await buildApp();
   }
-  await import('../server/src/main');
+  if (serverBuildIsStale()) {
+    console.log(`Building the shop server (${SERVER_BUILD} is missing or older than its sources)...`);
+    await buildServer();
+  }
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

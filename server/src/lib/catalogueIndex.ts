@@ -1,6 +1,7 @@
 import type { ShopDb } from '../../db/open';
 import { FinishedAnswer } from './finishedAnswer';
 import { inIds } from './idList';
+import { OfferTable, type OfferStats } from './offerTable';
 import { SizedCache } from './sizedCache';
 import { searchForm } from './text';
 
@@ -18,17 +19,11 @@ export interface ProductMeta {
   isNew: boolean;
   featured: boolean;
   mainCategoryId: number | null;
+  /** The product's place in the index's id list, where typed arrays beside the list keep its figures. */
+  slot: number;
 }
 
-/** Offers of one product at one set of points of sale. */
-export interface OfferStats {
-  /** Price of the main offer: the cheapest pharmacy in stock, else the cheapest visible warehouse in stock. */
-  mainPrice: number | null;
-  /** A pharmacy offer in stock with an old price. */
-  discounted: boolean;
-  /** Offers (any stock) at these points of sale. */
-  count: number;
-}
+export { OfferTable, type OfferStats };
 
 export type CategoryRef = { id: number; name: string; url: string };
 /** A category as the catalogue page describes it. */
@@ -36,8 +31,8 @@ export type CategoryRecord = CategoryRef & { parent_id: number; image: string; v
 
 /** The offer statistics of one address set: being read, then read. */
 interface HeldOffers {
-  ready: Map<number, OfferStats> | null;
-  pending: Promise<Map<number, OfferStats>>;
+  ready: OfferTable | null;
+  pending: Promise<OfferTable>;
 }
 
 export interface CatalogueIndex {
@@ -88,10 +83,9 @@ interface Follower {
 // catalogue changes; answers computed from it are kept for half a minute, so stock figures stay fresh.
 const TTL_MS = 600_000;
 const ANSWER_TTL_MS = 30_000;
-// Offer statistics take about a hundred bytes a product in each address set held; the sets asked for
-// least lately go first once they pass the budget (the one just asked for always stays).
-const OFFER_SET_BYTES = 48 << 20;
-const OFFER_BYTES = 100;
+// Offer statistics take 13 bytes a product in each address set held; the sets asked for least lately
+// go first once they pass the budget (the one just asked for always stays).
+const OFFER_SET_BYTES = 8 << 20;
 // How often an instance looks for changes made through the others, how long a missing offer change is
 // waited for, and how long offer changes are kept.
 let checkMs = 1000;
@@ -197,8 +191,8 @@ function noteChange(f: Follower, id: number, now: number): void {
 
 type MetaRow = { id: number; name: string; search_name: string; position: number; brand_id: number | null; visible: number; hit: number; new: number; featured: number; main_category_id: number | null };
 
-function metaOf(r: MetaRow): ProductMeta {
-  return { id: r.id, name: r.name, sortName: searchForm(r.name), search: r.search_name, position: r.position, brandId: r.brand_id, visible: r.visible === 1, hit: r.hit !== 0, isNew: r.new !== 0, featured: r.featured !== 0, mainCategoryId: r.main_category_id };
+function metaOf(r: MetaRow, slot: number): ProductMeta {
+  return { id: r.id, name: r.name, sortName: searchForm(r.name), search: r.search_name, position: r.position, brandId: r.brand_id, visible: r.visible === 1, hit: r.hit !== 0, isNew: r.new !== 0, featured: r.featured !== 0, mainCategoryId: r.main_category_id, slot };
 }
 
 function groupPairs(pairs: [number, number][]): Map<number, number[]> {
@@ -247,7 +241,7 @@ async function load(db: ShopDb): Promise<CatalogueIndex> {
     db.selectFrom('addresses').select(['id', 'visible']).where('type', '=', 'store').orderBy('id').execute(),
     db.selectFrom('categories').select(['id', 'parent_id', 'name', 'url', 'image', 'visible', 'position']).orderBy('id').execute(),
   ]);
-  const list = rows.map(metaOf);
+  const list = rows.map((r, i) => metaOf(r, i));
   const ids = list.map((m) => m.id);
   generations += 1;
   return {
@@ -290,7 +284,7 @@ export async function catalogueIndex(db: ShopDb): Promise<CatalogueIndex> {
   return f.loading;
 }
 
-async function readOffers(db: ShopDb, index: CatalogueIndex, addressIds: readonly number[], products: readonly number[] | null, into: Map<number, OfferStats>): Promise<void> {
+async function readOffers(db: ShopDb, index: CatalogueIndex, addressIds: readonly number[], products: readonly number[] | null, into: OfferTable): Promise<void> {
   // An empty list would be an error; -1 is no address.
   const stores = index.warehouses.length ? index.warehouses : [-1];
   const visibleStores = index.visibleWarehouses.length ? index.visibleWarehouses : [-1];
@@ -311,25 +305,21 @@ async function readOffers(db: ShopDb, index: CatalogueIndex, addressIds: readonl
     .groupBy('product_id')
     .execute();
   for (const r of rows) {
-    into.set(r.product_id, { mainPrice: r.pharmacy_price ?? r.store_price, discounted: Number(r.discounted) === 1, count: r.n });
+    into.set(r.product_id, r.pharmacy_price ?? r.store_price, Number(r.discounted) === 1, r.n);
   }
 }
 
-/** Drops the address sets asked for least lately while the sets held pass their budget. */
+/** Drops the address sets asked for least lately while the sets held pass their budget (every set is as large as the catalogue). */
 function boundOfferSets(index: CatalogueIndex): void {
-  // A set still being read is counted as large as the catalogue.
-  const bytesOf = (held: HeldOffers) => (held.ready?.size ?? index.ids.length) * OFFER_BYTES;
-  let total = 0;
-  for (const held of index.offers.values()) total += bytesOf(held);
-  for (const [key, held] of index.offers) {
-    if (total <= OFFER_SET_BYTES || index.offers.size <= 1) break;
+  const most = Math.max(1, Math.floor(OFFER_SET_BYTES / Math.max(1, index.ids.length * OfferTable.BYTES_PER_SLOT)));
+  for (const key of index.offers.keys()) {
+    if (index.offers.size <= most) break;
     index.offers.delete(key);
-    total -= bytesOf(held);
   }
 }
 
 /** Offer statistics of every product at the given points of sale (all of them when the list is empty). */
-export async function offerStats(db: ShopDb, addressIds: readonly number[]): Promise<Map<number, OfferStats>> {
+export async function offerStats(db: ShopDb, addressIds: readonly number[]): Promise<OfferTable> {
   const index = await catalogueIndex(db);
   const key = [...addressIds].sort((a, b) => a - b).join(',');
   const hit = index.offers.get(key);
@@ -338,7 +328,7 @@ export async function offerStats(db: ShopDb, addressIds: readonly number[]): Pro
     index.offers.set(key, hit);
     return hit.ready ?? hit.pending;
   }
-  const out = new Map<number, OfferStats>();
+  const out = new OfferTable((id) => index.products.get(id)?.slot, index.ids.length);
   const held: HeldOffers = { ready: null, pending: readOffers(db, index, addressIds, null, out).then(() => out) };
   held.pending.then(() => {
     held.ready = out;

@@ -19,8 +19,8 @@ export function facetsOf(db: ShopDb, key: string, base: number[], addressIds: nu
     let hi = -Infinity;
     const brandIds = new Set<number>();
     for (const id of base) {
-      const p = offers.get(id)?.mainPrice;
-      if (p !== undefined && p !== null) {
+      const p = offers.price(id);
+      if (p !== null) {
         lo = Math.min(lo, p);
         hi = Math.max(hi, p);
       }

@@ -1,5 +1,5 @@
 import type { ShopDb } from '../../db/open';
-import { catalogueIndex, listingCache, offerStats, type CatalogueIndex, type OfferStats, type ProductMeta } from './catalogueIndex';
+import { catalogueIndex, listingCache, offerStats, type CatalogueIndex, type OfferTable, type ProductMeta } from './catalogueIndex';
 import { findProducts } from './catalogueSearch';
 
 export const SORT_KEYS = ['position', 'relevant', 'price', 'price_down', 'name', 'name_down'] as const;
@@ -119,9 +119,9 @@ function nameRanks(index: CatalogueIndex): Map<number, number> {
   return rank;
 }
 
-function comparator(index: CatalogueIndex, s: Selection, offers: Map<number, OfferStats>, found: Found): (a: number, b: number) => number {
+function comparator(index: CatalogueIndex, s: Selection, offers: OfferTable, found: Found): (a: number, b: number) => number {
   const meta = (id: number) => index.products.get(id);
-  const price = (id: number) => offers.get(id)?.mainPrice ?? null;
+  const price = (id: number) => offers.price(id);
   const byPosition = (a: number, b: number) => (meta(a)?.position ?? 0) - (meta(b)?.position ?? 0) || a - b;
   const place = (id: number) => found?.get(id) ?? 0;
   let ranked: Map<number, number> | null = null;
@@ -148,7 +148,7 @@ function nullsLast(a: number | null, b: number | null, dir: 1 | -1): number {
  * The ids in the order the search ranked them (its places are 0..n-1, so no comparison sort is needed),
  * those with a price first when `offers` is given; the same order as the "relevant" comparator.
  */
-function inFoundOrder(ids: number[], found: Map<number, number>, offers: Map<number, OfferStats> | null): number[] {
+function inFoundOrder(ids: number[], found: Map<number, number>, offers: OfferTable | null): number[] {
   const slots: (number | undefined)[] = new Array(found.size);
   for (const id of ids) {
     const place = found.get(id);
@@ -156,7 +156,7 @@ function inFoundOrder(ids: number[], found: Map<number, number>, offers: Map<num
   }
   const ranked = slots.filter((id) => id !== undefined);
   if (!offers) return ranked;
-  const priced = (id: number) => (offers.get(id)?.mainPrice ?? null) !== null;
+  const priced = (id: number) => offers.price(id) !== null;
   return [...ranked.filter(priced), ...ranked.filter((id) => !priced(id))];
 }
 
@@ -192,9 +192,8 @@ function sortedBase(db: ShopDb, s: Selection): Promise<SortedBase> {
     const prices = new Float64Array(ids.length);
     const discounted = new Uint8Array(ids.length);
     ids.forEach((id, i) => {
-      const o = offers.get(id);
-      prices[i] = o?.mainPrice ?? NaN;
-      discounted[i] = o?.discounted ? 1 : 0;
+      prices[i] = offers.price(id) ?? NaN;
+      discounted[i] = offers.discounted(id) ? 1 : 0;
     });
     return { ids, base, prices, discounted };
   });

@@ -30,10 +30,14 @@ export async function answering(origin: string, child: ChildProcess): Promise<vo
   throw new Error(`the server at ${origin} did not start`);
 }
 
-/** Runs a TypeScript entry point of the checkout at `root` with `env` on top of this process's settings. */
+/**
+ * Runs an entry point of the checkout at `root` with `env` on top of this process's settings: a
+ * TypeScript one through the compiler's loader, a built one with plain node.
+ */
 export async function spawnServer(root: string, script: string, env: Record<string, string>): Promise<ServerProcess> {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', resolve(root, script)], {
+  const entry = resolve(root, script);
+  const child = spawn(process.execPath, entry.endsWith('.ts') ? ['--import', 'tsx', entry] : [entry], {
     cwd: root,
     env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1' },
     stdio: ['ignore', 'ignore', 'inherit'],
