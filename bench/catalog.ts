@@ -80,7 +80,12 @@ async function measureCheckout(label: string, server: Served, addresses: string)
     ['home shelf, compressed', () => measure({ url: `${origin}${shelf}`, headers: COMPRESSED })],
     ['search suggestions, compressed', () => measure({ url: `${origin}${search}`, headers: COMPRESSED })],
   ];
-  for (const [title, run] of rows) console.log(`[${label}] ${title}: ${await run()}`);
+  // The peak so far after each row shows which load makes it.
+  const held = () => {
+    const m = server.memory();
+    return `${m.rss.toFixed(0)} MB held, peak ${m.peak.toFixed(0)} MB`;
+  };
+  for (const [title, run] of rows) console.log(`[${label}] ${title}: ${await run()}; ${held()}`);
   const cost20 = await pageCost(origin, sub, 20, 200000);
   const cost100 = await pageCost(origin, sub, 100, 300000);
   console.log(`[${label}] page never asked, one at a time: 20 products ${cost20.toFixed(1)} ms, 100 products ${cost100.toFixed(1)} ms (x${(cost100 / cost20).toFixed(1)} for x5 the size)`);

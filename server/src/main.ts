@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { setFlagsFromString } from 'node:v8';
 import { isPostgresUrl, openShopDatabase, type ShopDb } from '../db/open';
 import { DEMO_ACCOUNTS, DEMO_COUPONS, FREE_PLASTIC_CARDS } from '../seed/accounts';
 import { isEmptyShop, seedShopDatabase, type SeedSize } from '../seed/seed';
@@ -17,6 +18,11 @@ async function warmCatalogue(db: ShopDb): Promise<void> {
     await offerStats(db, [...children, city.id, ...stores]);
   }
 }
+
+// The engine lets its heap grow to about twice what survived the last full collection before it collects
+// again; the server's answers are short-lived garbage, so half again is enough. This bounds nothing: a
+// larger catalogue still gets a heap in proportion, only collected sooner.
+setFlagsFromString('--heap-growing-percent=50');
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
