@@ -85,7 +85,7 @@ const TTL_MS = 600_000;
 const ANSWER_TTL_MS = 30_000;
 // Offer statistics take 13 bytes a product in each address set held; the sets asked for least lately
 // go first once they pass the budget (the one just asked for always stays).
-const OFFER_SET_BYTES = 8 << 20;
+const OFFER_SET_BYTES = 16 << 20;
 // How often an instance looks for changes made through the others, how long a missing offer change is
 // waited for, and how long offer changes are kept.
 let checkMs = 1000;
