@@ -2,6 +2,7 @@ import { expect, test, type Page, type Route } from './support/test';
 import { loginRecord, openApp, type AppScreen } from './support/app';
 import { expectAccessible } from './support/axe';
 import { expectFocusInside } from './support/focus';
+import { layoutProblems } from './support/largeText';
 
 const CITY = 'Хабаровск';
 const CATEGORY = 'Лекарственные средства';
@@ -39,6 +40,7 @@ test.describe('back button in a browser (Escape)', () => {
     await expect(sheet).toHaveAccessibleName('Сортировка');
     await expectFocusInside(sheet);
     await expectAccessible(page);
+    expect(await layoutProblems(sheet)).toEqual([]);
 
     await page.keyboard.press('Escape');
     await expect(sheet).toBeHidden();

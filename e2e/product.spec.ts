@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from './support/test';
 import { expectAccessible } from './support/axe';
 import { expectFocusInside } from './support/focus';
+import { layoutProblems } from './support/largeText';
 import { openApp, type AppScreen } from './support/app';
 
 // Journeys of the home page, the product card, the availability popup, the variants sheet and the pharmacies page.
@@ -262,6 +263,7 @@ test('the "В наличии" tag opens the pharmacies with one card per offer, 
   await expect(cards.first()).toContainText('В наличии:');
   await shot(page, 'availability');
   await expectAccessible(page);
+  expect(await layoutProblems(popup)).toEqual([]);
 
   // Part of one pharmacy's street keeps only the offers there.
   const first = shops.find((s) => String(s.id) === String(offers[0].address_id));
