@@ -118,7 +118,8 @@ for (const width of [390, 320]) {
     await expect(shelf.locator('.tpl-offer-item:not(.toi-skeleton)').first()).toBeVisible();
     const tiles = await shelf.locator('.tpl-offer-item:not(.toi-skeleton)').evaluateAll((items) => items.map((tile) => {
       const box = (el: Element) => el.getBoundingClientRect();
-      const marks = [...tile.querySelectorAll('.toi-marks > *')].map(box);
+      // What is drawn: a label's tap area is taller than its face.
+      const marks = [...tile.querySelectorAll('.toi-marks > *')].map((m) => box(m.querySelector('.label-tag-face') ?? m));
       const picture = box(tile.querySelector('.toi-picture') ?? tile);
       const bottom = Math.max(...marks.map((m) => m.bottom));
       return {
