@@ -13,8 +13,8 @@ export function speedUpAncestorLookups(app: Framework7): void {
   const is = helpers.is;
   if (typeof is !== 'function' || (is as { documentAware?: boolean }).documentAware) return;
   const quick = function (this: ArrayLike<unknown>, selector: unknown): boolean {
-    const first = this[0];
-    if (typeof selector === 'string' && first instanceof Document) return false;
+    const first = this[0] as { nodeType?: number } | undefined;
+    if (typeof selector === 'string' && first?.nodeType === Node.DOCUMENT_NODE) return false;
     return is.call(this, selector);
   };
   helpers.is = Object.assign(quick, { documentAware: true });
