@@ -6,7 +6,7 @@ import { TOOLKIT_COLORS } from './src/app/theme.ts';
 import { pwaOptions } from './scripts/pwaOptions.ts';
 import { precompressBuild } from './scripts/precompressPlugin.ts';
 
-/** The early promotions request of index.html names the own origin: a build for another site root drops it. */
+/** The early requests of index.html name the own origin: a build for another site root drops them. */
 function ownOriginPreloads(): Plugin {
   let siteRoot = '';
   return {
@@ -15,7 +15,7 @@ function ownOriginPreloads(): Plugin {
       siteRoot = config.env.VITE_SITE_ROOT ?? '';
     },
     transformIndexHtml(html) {
-      return siteRoot ? html.replace(/<!-- The home page's promotions[\s\S]*?<link rel="preload" as="fetch"[^>]*>\n?/, '') : html;
+      return siteRoot ? html.replace(/ *<!-- The first screen's data[\s\S]*?-->\n?/, '').replace(/ *<link rel="preload" as="fetch"[^>]*>\n?/g, '') : html;
     },
   };
 }
