@@ -5,6 +5,7 @@ import { precomputedMaterialColors } from './scripts/materialColorsPlugin.ts';
 import { TOOLKIT_COLORS } from './src/app/theme.ts';
 import { pwaOptions } from './scripts/pwaOptions.ts';
 import { precompressBuild } from './scripts/precompressPlugin.ts';
+import { materialOnlyCss } from './scripts/materialOnlyCss.ts';
 
 /** The early requests of index.html name the own origin: a build for another site root drops them. */
 function ownOriginPreloads(): Plugin {
@@ -23,6 +24,7 @@ function ownOriginPreloads(): Plugin {
 export default defineConfig({
   plugins: [vue(), ownOriginPreloads(), precomputedMaterialColors(Object.values(TOOLKIT_COLORS)), VitePWA(pwaOptions), precompressBuild()],
   base: '/',
+  css: { postcss: { plugins: [materialOnlyCss()] } },
   build: {
     outDir: 'dist',
     target: 'es2020',
