@@ -4,7 +4,8 @@
  * navigation until the home page shows real tiles in its first shelf and its first promotion picture has
  * loaded: on a fresh phone with a chosen city, then again on the same phone once the service worker holds the
  * app. Each named build is served by a server of its own over one demo database, so builds compare side by
- * side (`FV_RUNS`, default 3, median):
+ * side (`FV_RUNS`, default 3, median). Beside the times: the longest task until then and the blocking time
+ * (each long task's time beyond 50 ms, summed), at the same 4x slowdown:
  *
  *   npx tsx bench/firstVisit.ts                          # builds the app into .bench/first-visit
  *   npx tsx bench/firstVisit.ts before=/tmp/old-dist after=dist
@@ -22,7 +23,8 @@ const FLAGS = ['--disable-background-networking', '--disable-component-update', 
 const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8, uploadThroughput: (750 * 1024 * 0.9) / 8 };
 const CPU_SLOWDOWN = 4;
 
-interface Visit { ready: number; firstPaint: number; lcp: number; appPageFromWorker: boolean }
+interface Visit { ready: number; firstPaint: number; lcp: number; longest: number; blocking: number; appPageFromWorker: boolean }
+type Figure = 'ready' | 'firstPaint' | 'lcp' | 'longest' | 'blocking';
 
 /** Both the page and its service worker are slowed, so an answer passed on by the worker is not faster than the page's own. */
 async function throttle(context: BrowserContext, page: Page): Promise<CDPSession> {
@@ -42,6 +44,14 @@ async function visit(page: Page): Promise<Visit> {
     return shelf !== null && picture !== null && picture.complete && picture.naturalWidth > 0;
   }, null, { timeout: 60_000, polling: 'raf' });
   const ready = await page.evaluate(() => performance.now());
+  // Long tasks until the page was filled: the longest, and the time beyond 50 ms of each, summed (as TBT does).
+  const tasks = await page.evaluate((until) => {
+    const seen: unknown = Reflect.get(window, 'benchLongTasks');
+    const entries = Array.isArray(seen) ? seen.filter((t): t is PerformanceEntry => t instanceof PerformanceEntry) : [];
+    return entries.filter((t) => t.startTime < until).map((t) => t.duration);
+  }, ready);
+  const longest = Math.max(0, ...tasks);
+  const blocking = tasks.reduce((sum, d) => sum + Math.max(0, d - 50), 0);
   if (process.env.FV_DETAILS) await printTimeline(page);
   const paints = await page.evaluate(() => new Promise<[number, number]>((done) => {
     const first = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
@@ -50,7 +60,7 @@ async function visit(page: Page): Promise<Visit> {
       done([first, entries[entries.length - 1]?.startTime ?? NaN]);
     }).observe({ type: 'largest-contentful-paint', buffered: true });
   }));
-  return { ready, firstPaint: paints[0], lcp: paints[1], appPageFromWorker: response?.fromServiceWorker() ?? false };
+  return { ready, firstPaint: paints[0], lcp: paints[1], longest, blocking, appPageFromWorker: response?.fromServiceWorker() ?? false };
 }
 
 /** With `FV_DETAILS=1`: when each request of the visit started and ended, and when the app's code ran. */
@@ -75,6 +85,12 @@ async function onePhone(browser: Browser, origin: string): Promise<[Visit, Visit
   });
   try {
     await context.addInitScript((city) => localStorage.setItem('user_city_name', city), CITY);
+    // Long tasks reach a page only through an observer, so one collects them from the page's start.
+    await context.addInitScript(() => {
+      const seen: PerformanceEntry[] = [];
+      Object.assign(window, { benchLongTasks: seen });
+      new PerformanceObserver((list) => seen.push(...list.getEntries())).observe({ type: 'longtask', buffered: true });
+    });
     const page = await context.newPage();
     const cdp = await throttle(context, page);
     const first = await visit(page);
@@ -99,9 +115,10 @@ function median(values: number[]): number {
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`.padStart(8);
 
 function row(label: string, name: string, visits: Visit[]): string {
-  const m = (key: 'ready' | 'firstPaint' | 'lcp') => median(visits.map((v) => v[key]));
+  const m = (key: Figure) => median(visits.map((v) => v[key]));
+  const ms = (value: number) => `${Math.round(value)} ms`.padStart(8);
   const worker = visits.every((v) => v.appPageFromWorker) ? 'yes' : visits.some((v) => v.appPageFromWorker) ? 'some' : 'no';
-  return `${label.padEnd(12)} ${name.padEnd(14)} ${seconds(m('ready'))} ${seconds(m('firstPaint'))} ${seconds(m('lcp'))}   ${worker.padEnd(6)} runs ${visits.map((v) => (v.ready / 1000).toFixed(2)).join(', ')}`;
+  return `${label.padEnd(12)} ${name.padEnd(14)} ${seconds(m('ready'))} ${seconds(m('firstPaint'))} ${seconds(m('lcp'))} ${ms(m('longest'))} ${ms(m('blocking'))}   ${worker.padEnd(6)} runs ${visits.map((v) => (v.ready / 1000).toFixed(2)).join(', ')}`;
 }
 
 async function main(): Promise<void> {
@@ -123,7 +140,7 @@ async function main(): Promise<void> {
     await browser.close();
   }
   console.log(`\nHome page, 4x CPU + slow 4G, 390x844, median of ${RUNS} (goal: first visit ≤ 2.5 s, second ≤ 1.2 s)`);
-  console.log(`${'build'.padEnd(12)} ${'visit'.padEnd(14)}   filled  1st paint      LCP   app page from the worker`);
+  console.log(`${'build'.padEnd(12)} ${'visit'.padEnd(14)}   filled  1st paint      LCP  longest  blocking  app page from the worker`);
   for (const line of rows) console.log(line);
 }
 
