@@ -45,17 +45,27 @@ async function searchOf(db: ShopDb): Promise<{ index: CatalogueIndex; search: Ca
 
 /** Relevance of a name to the keyword as typed: whole-name prefix, then word prefix, then anywhere. */
 export function relevance(search: string, keyword: string): number {
-  if (search.startsWith(keyword)) return 3;
-  if (search.includes(` ${keyword}`) || search.includes(`-${keyword}`)) return 2;
-  return 1;
+  return relevanceTo(keyword)(search);
+}
+
+/** `relevance` to one keyword, its word-start forms made once for the many names it is asked of. */
+function relevanceTo(keyword: string): (search: string) => number {
+  const spaced = ` ${keyword}`;
+  const hyphened = `-${keyword}`;
+  return (search) => {
+    if (search.startsWith(keyword)) return 3;
+    if (search.includes(spaced) || search.includes(hyphened)) return 2;
+    return 1;
+  };
 }
 
 const isBarcode = (keyword: string): boolean => /^\d{13}$/.test(keyword);
 
-type RankedHit = ProductHit & { position: number };
+/** `rank` packs worst cost, total cost and relevance into one number that orders them as listed. */
+type RankedHit = ProductHit & { position: number; rank: number };
 
-const better = (a: RankedHit, b: RankedHit): number =>
-  a.worst - b.worst || a.total - b.total || b.relevance - a.relevance || a.position - b.position || a.id - b.id;
+const rankOf = (worst: number, total: number, relevance: number): number => (worst * 2 ** 24 + total) * 4 + 3 - relevance;
+const better = (a: RankedHit, b: RankedHit): number => a.rank - b.rank || a.position - b.position || a.id - b.id;
 
 /** The best `limit` hits in order, in one pass: suggestions need five of what may be thousands. */
 function bestOf(hits: RankedHit[], limit: number): RankedHit[] {
@@ -85,9 +95,12 @@ export async function findProducts(db: ShopDb, keyword: string, options: { limit
     return rows.filter((r) => shown(r.product_id)).slice(0, options.limit).map((r) => ({ id: r.product_id, worst: 0, total: 0, relevance: 3 }));
   }
   const hits: RankedHit[] = [];
+  const relevanceOf = relevanceTo(typed);
   for (const f of search.products.find(typed)) {
     const m = index.list[f.doc];
-    if (!options.visibleOnly || m.visible) hits.push({ id: m.id, worst: f.worst, total: f.total, relevance: relevance(m.search || m.sortName, typed), position: m.position });
+    if (options.visibleOnly && !m.visible) continue;
+    const r = relevanceOf(m.search || m.sortName);
+    hits.push({ id: m.id, worst: f.worst, total: f.total, relevance: r, position: m.position, rank: rankOf(f.worst, f.total, r) });
   }
   return options.limit === undefined ? hits.sort(better) : bestOf(hits, options.limit);
 }

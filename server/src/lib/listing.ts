@@ -60,7 +60,11 @@ const finds = listingCache<Map<number, number>>(8 << 20, (m) => m.size * 24);
 function keywordFinds(db: ShopDb, keyword: string): Promise<Found> {
   const typed = keyword.trim();
   if (!typed) return Promise.resolve(null);
-  return finds.get(db, typed, async () => new Map((await findProducts(db, typed)).map((h, i) => [h.id, i])));
+  return finds.get(db, typed, async () => {
+    const places = new Map<number, number>();
+    for (const h of await findProducts(db, typed)) places.set(h.id, places.size);
+    return places;
+  });
 }
 
 /** The ids a selection starts from, and whether they are exactly what the keyword found, in its order. */
