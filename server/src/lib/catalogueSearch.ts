@@ -13,6 +13,18 @@ interface CatalogueSearch {
   products: ForgivingIndex;
   categories: ForgivingIndex;
   categoryList: CategoryRecord[];
+  /** Per product (its place in the index's list), its place in the catalogue's order; and the reverse. */
+  ordinal: Int32Array;
+  byOrdinal: Int32Array;
+}
+
+/** Products in the catalogue's order (position, then id), as places in the index's list. */
+function catalogueOrder(index: CatalogueIndex): { ordinal: Int32Array; byOrdinal: Int32Array } {
+  const { list } = index;
+  const byOrdinal = Int32Array.from(list.keys()).sort((a, b) => list[a].position - list[b].position || list[a].id - list[b].id);
+  const ordinal = new Int32Array(list.length);
+  byOrdinal.forEach((doc, i) => { ordinal[doc] = i; });
+  return { ordinal, byOrdinal };
 }
 
 // Built once per catalogue index, so it follows every change the index follows.
@@ -29,6 +41,7 @@ async function build(db: ShopDb, index: CatalogueIndex): Promise<CatalogueSearch
     products: new ForgivingIndex(index.list.map((m) => ({ name: `${m.name} ${m.search}`, extra: ingredients.get(m.id) }))),
     categories: new ForgivingIndex(categoryList.map((c) => ({ name: c.name }))),
     categoryList,
+    ...catalogueOrder(index),
   };
 }
 
@@ -50,11 +63,13 @@ export function relevance(search: string, keyword: string): number {
 
 /** `relevance` to one keyword, its word-start forms made once for the many names it is asked of. */
 function relevanceTo(keyword: string): (search: string) => number {
-  const spaced = ` ${keyword}`;
-  const hyphened = `-${keyword}`;
+  // One scan over the places the keyword occurs at, not one per form.
   return (search) => {
-    if (search.startsWith(keyword)) return 3;
-    if (search.includes(spaced) || search.includes(hyphened)) return 2;
+    for (let at = search.indexOf(keyword); at >= 0; at = search.indexOf(keyword, at + 1)) {
+      if (at === 0) return 3;
+      const before = search[at - 1];
+      if (before === ' ' || before === '-') return 2;
+    }
     return 1;
   };
 }
@@ -103,6 +118,29 @@ export async function findProducts(db: ShopDb, keyword: string, options: { limit
     hits.push({ id: m.id, worst: f.worst, total: f.total, relevance: r, position: m.position, rank: rankOf(f.worst, f.total, r) });
   }
   return options.limit === undefined ? hits.sort(better) : bestOf(hits, options.limit);
+}
+
+// Packed sort keys stay exact integers below 2 ** 53 while rank (under 2 ** 34) times the count fits.
+const MAX_PACKED = 2 ** 19;
+
+/**
+ * The ids of every product a keyword finds, hidden ones too, in `findProducts` order: each hit's rank and
+ * catalogue place packed into one number, so the many hits of a short word are sorted without comparing.
+ */
+export async function rankedProductIds(db: ShopDb, keyword: string): Promise<Int32Array> {
+  const typed = searchForm(keyword).trim();
+  const { index, search } = await searchOf(db);
+  const n = index.list.length;
+  if (isBarcode(typed) || n >= MAX_PACKED) return Int32Array.from(await findProducts(db, keyword), (h) => h.id);
+  const found = search.products.find(typed);
+  const keys = new Float64Array(found.length);
+  const relevanceOf = relevanceTo(typed);
+  found.forEach((f, i) => {
+    const m = index.list[f.doc];
+    keys[i] = rankOf(f.worst, f.total, relevanceOf(m.search || m.sortName)) * n + search.ordinal[f.doc];
+  });
+  keys.sort();
+  return Int32Array.from(keys, (key) => index.list[search.byOrdinal[key % n]].id);
 }
 
 /** Visible categories a keyword finds, best first, ties in the catalogue's order. */

@@ -1,6 +1,6 @@
 import type { ShopDb } from '../../db/open';
 import { catalogueIndex, listingCache, offerStats, type CatalogueIndex, type OfferStats, type ProductMeta } from './catalogueIndex';
-import { findProducts } from './catalogueSearch';
+import { rankedProductIds } from './catalogueSearch';
 
 export const SORT_KEYS = ['position', 'relevant', 'price', 'price_down', 'name', 'name_down'] as const;
 export type SortKey = (typeof SORT_KEYS)[number];
@@ -51,20 +51,37 @@ export async function categoryWithDescendants(db: ShopDb, categoryId: number): P
   return descendantsIn(await catalogueIndex(db), categoryId);
 }
 
-/** Product id -> its place among what a keyword finds, best first; null without a keyword. */
-type Found = Map<number, number> | null;
+/** What a keyword finds: the ids best first, and each one's place, worked out only when a caller asks. */
+class Finds {
+  private places: Map<number, number> | null = null;
+  constructor(readonly ids: Int32Array) {}
 
-// What a keyword finds is shared by every order and filter of its selections.
-const finds = listingCache<Map<number, number>>(8 << 20, (m) => m.size * 24);
+  get size(): number {
+    return this.ids.length;
+  }
+
+  /** The id's place among the finds; undefined for one not found. */
+  placeOf(id: number): number | undefined {
+    if (!this.places) {
+      const places = new Map<number, number>();
+      this.ids.forEach((found, place) => places.set(found, place));
+      this.places = places;
+    }
+    return this.places.get(id);
+  }
+}
+
+/** What a keyword finds; null without a keyword. */
+type Found = Finds | null;
+
+// What a keyword finds is shared by every order and filter of its selections; a search on its own never
+// needs the places by id, only one within a category does.
+const finds = listingCache<Finds>(8 << 20, (f) => f.size * 28);
 
 function keywordFinds(db: ShopDb, keyword: string): Promise<Found> {
   const typed = keyword.trim();
   if (!typed) return Promise.resolve(null);
-  return finds.get(db, typed, async () => {
-    const places = new Map<number, number>();
-    for (const h of await findProducts(db, typed)) places.set(h.id, places.size);
-    return places;
-  });
+  return finds.get(db, typed, async () => new Finds(await rankedProductIds(db, typed)));
 }
 
 /** The ids a selection starts from, and whether they are exactly what the keyword found, in its order. */
@@ -75,7 +92,7 @@ async function unfilteredIds(db: ShopDb, index: CatalogueIndex, s: Selection, fo
     return { ids: rows.map((r) => r.product_id), fromFound: false };
   }
   // A search over the whole catalogue starts from what it found, not from every product.
-  if (s.categoryId === null) return found ? { ids: [...found.keys()], fromFound: true } : { ids: index.ids, fromFound: false };
+  if (s.categoryId === null) return found ? { ids: Array.from(found.ids), fromFound: true } : { ids: index.ids, fromFound: false };
   const set = new Set<number>();
   for (const c of descendantsIn(index, s.categoryId)) for (const id of index.byCategory.get(c) ?? []) set.add(id);
   return { ids: [...set], fromFound: false };
@@ -93,7 +110,7 @@ async function baseIds(db: ShopDb, s: Selection, found: Found): Promise<{ ids: n
     if (s.hit && !m.hit) return false;
     if (s.isNew && !m.isNew) return false;
     if (s.featured && !m.featured) return false;
-    return found === null || fromFound || found.has(id);
+    return found === null || fromFound || found.placeOf(id) !== undefined;
   });
   return { ids: kept, ranked: fromFound };
 }
@@ -130,7 +147,7 @@ function comparator(index: CatalogueIndex, s: Selection, offers: Map<number, Off
   const meta = (id: number) => index.products.get(id);
   const price = (id: number) => offers.get(id)?.mainPrice ?? null;
   const byPosition = (a: number, b: number) => (meta(a)?.position ?? 0) - (meta(b)?.position ?? 0) || a - b;
-  const place = (id: number) => found?.get(id) ?? 0;
+  const place = (id: number) => found?.placeOf(id) ?? 0;
   let ranked: Map<number, number> | null = null;
   const rank = () => (ranked ??= nameRanks(index));
   const key: Record<SortKey, (a: number, b: number) => number> = {
@@ -152,10 +169,10 @@ function nullsLast(a: number | null, b: number | null, dir: 1 | -1): number {
 }
 
 /** The ids in the order the search ranked them (its places are 0..n-1, so no comparison sort is needed). */
-function inFoundOrder(ids: number[], found: Map<number, number>): number[] {
+function inFoundOrder(ids: number[], found: Finds): number[] {
   const slots: (number | undefined)[] = new Array(found.size);
   for (const id of ids) {
-    const place = found.get(id);
+    const place = found.placeOf(id);
     if (place !== undefined) slots[place] = id;
   }
   return slots.filter((id) => id !== undefined);
