@@ -16,6 +16,9 @@ interface CatalogueSearch {
   /** Per product (its place in the index's list), its place in the catalogue's order; and the reverse. */
   ordinal: Int32Array;
   byOrdinal: Int32Array;
+  /** Per product, its id and the text `relevance` reads, so ranking many hits never visits the records. */
+  ids: Int32Array;
+  texts: string[];
 }
 
 /** Products in the catalogue's order (position, then id), as places in the index's list. */
@@ -42,6 +45,8 @@ async function build(db: ShopDb, index: CatalogueIndex): Promise<CatalogueSearch
     categories: new ForgivingIndex(categoryList.map((c) => ({ name: c.name }))),
     categoryList,
     ...catalogueOrder(index),
+    ids: Int32Array.from(index.list, (m) => m.id),
+    texts: index.list.map((m) => m.search || m.sortName),
   };
 }
 
@@ -132,15 +137,15 @@ export async function rankedProductIds(db: ShopDb, keyword: string): Promise<Int
   const { index, search } = await searchOf(db);
   const n = index.list.length;
   if (isBarcode(typed) || n >= MAX_PACKED) return Int32Array.from(await findProducts(db, keyword), (h) => h.id);
-  const found = search.products.find(typed);
-  const keys = new Float64Array(found.length);
+  const { docs, worst, total } = search.products.match(typed);
+  const keys = new Float64Array(docs.length);
   const relevanceOf = relevanceTo(typed);
-  found.forEach((f, i) => {
-    const m = index.list[f.doc];
-    keys[i] = rankOf(f.worst, f.total, relevanceOf(m.search || m.sortName)) * n + search.ordinal[f.doc];
+  const { ordinal, byOrdinal, ids, texts } = search;
+  docs.forEach((doc, i) => {
+    keys[i] = rankOf(worst[doc], total[doc], relevanceOf(texts[doc])) * n + ordinal[doc];
   });
   keys.sort();
-  return Int32Array.from(keys, (key) => index.list[search.byOrdinal[key % n]].id);
+  return Int32Array.from(keys, (key) => ids[byOrdinal[key % n]]);
 }
 
 /** Visible categories a keyword finds, best first, ties in the catalogue's order. */
