@@ -57,4 +57,15 @@ describe('filter choices of a catalogue page', () => {
     expect([narrow.price_min, narrow.price_max]).toEqual([100, 100]);
     await app.close();
   });
+
+  it.each([['features->[]->options'], ['[]->[]->name'], ['category->brands->[]->name'], ['products']])(
+    'stay whole in other answers after one answer left out "%s"', async (path) => {
+      const app = await fixture(null);
+      const page = (params: Record<string, unknown>) => apiGet(app, 'view', 'catalog', 'get_view_catalog', { category_id: 'aptechka', sort: 'position', ...params });
+      const before = await page({});
+      await page({ exclude: [path] });
+      expect(await page({ page: 1 })).toEqual(before);
+      await app.close();
+    },
+  );
 });
