@@ -1,6 +1,6 @@
 import type { ShopDb } from '../../db/open';
 import { catalogueIndex, listingCache, offerStats, type CatalogueIndex, type OfferStats, type ProductMeta } from './catalogueIndex';
-import { rankedProductIds } from './catalogueSearch';
+import { keywordFinds, type Finds, type Found } from './keywordFinds';
 
 export const SORT_KEYS = ['position', 'relevant', 'price', 'price_down', 'name', 'name_down'] as const;
 export type SortKey = (typeof SORT_KEYS)[number];
@@ -49,39 +49,6 @@ function descendantsIn(index: CatalogueIndex, categoryId: number): number[] {
 /** The category and every category below it, level by level. */
 export async function categoryWithDescendants(db: ShopDb, categoryId: number): Promise<number[]> {
   return descendantsIn(await catalogueIndex(db), categoryId);
-}
-
-/** What a keyword finds: the ids best first, and each one's place, worked out only when a caller asks. */
-class Finds {
-  private places: Map<number, number> | null = null;
-  constructor(readonly ids: Int32Array) {}
-
-  get size(): number {
-    return this.ids.length;
-  }
-
-  /** The id's place among the finds; undefined for one not found. */
-  placeOf(id: number): number | undefined {
-    if (!this.places) {
-      const places = new Map<number, number>();
-      this.ids.forEach((found, place) => places.set(found, place));
-      this.places = places;
-    }
-    return this.places.get(id);
-  }
-}
-
-/** What a keyword finds; null without a keyword. */
-type Found = Finds | null;
-
-// What a keyword finds is shared by every order and filter of its selections; a search on its own never
-// needs the places by id, only one within a category does.
-const finds = listingCache<Finds>(8 << 20, (f) => f.size * 28);
-
-function keywordFinds(db: ShopDb, keyword: string): Promise<Found> {
-  const typed = keyword.trim();
-  if (!typed) return Promise.resolve(null);
-  return finds.get(db, typed, async () => new Finds(await rankedProductIds(db, typed)));
 }
 
 /** The ids a selection starts from, and whether they are exactly what the keyword found, in its order. */
