@@ -5,8 +5,9 @@ import { precomputedMaterialColors } from './scripts/materialColorsPlugin.ts';
 import { TOOLKIT_COLORS } from './src/app/theme.ts';
 import { pwaOptions } from './scripts/pwaOptions.ts';
 import { precompressBuild } from './scripts/precompressPlugin.ts';
+import { materialOnlyCss } from './scripts/materialOnlyCss.ts';
 
-/** The early promotions request of index.html names the own origin: a build for another site root drops it. */
+/** The early requests of index.html name the own origin: a build for another site root drops them. */
 function ownOriginPreloads(): Plugin {
   let siteRoot = '';
   return {
@@ -15,7 +16,7 @@ function ownOriginPreloads(): Plugin {
       siteRoot = config.env.VITE_SITE_ROOT ?? '';
     },
     transformIndexHtml(html) {
-      return siteRoot ? html.replace(/<!-- The home page's promotions[\s\S]*?<link rel="preload" as="fetch"[^>]*>\n?/, '') : html;
+      return siteRoot ? html.replace(/ *<!-- The first screen's data[\s\S]*?-->\n?/, '').replace(/ *<link rel="preload" as="fetch"[^>]*>\n?/g, '').replace(/ *<script async src="\/early\.js"><\/script>\n?/, '') : html;
     },
   };
 }
@@ -23,6 +24,7 @@ function ownOriginPreloads(): Plugin {
 export default defineConfig({
   plugins: [vue(), ownOriginPreloads(), precomputedMaterialColors(Object.values(TOOLKIT_COLORS)), VitePWA(pwaOptions), precompressBuild()],
   base: '/',
+  css: { postcss: { plugins: [materialOnlyCss()] } },
   build: {
     outDir: 'dist',
     target: 'es2020',

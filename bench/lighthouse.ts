@@ -7,26 +7,25 @@
  *   npx tsx bench/lighthouse.ts                          # builds the app into .bench/lighthouse
  *   npx tsx bench/lighthouse.ts before=/tmp/old-dist after=dist
  *
+ * `LH_PAGES=home` measures only the pages whose name holds the word (and the trivial page);
+ * `LH_DETAILS=1` prints what each figure comes from; `LH_SAVE=<dir>` keeps every run's report.
+ *
  * Goals: score at least 95, TBT at most 100 ms, CLS at most 0.02, LCP at most 2.0 s.
  */
 import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { build } from 'vite';
-import { openShopDatabase } from '../server/db/open';
-import { seedDatabase } from '../server/seed/seed';
-import { buildApp } from '../server/src/app';
+import { eachBuildServed, namedBuilds } from './builds';
 
 const CITY = 'Хабаровск';
 const RUNS = Number(process.env.LH_RUNS ?? 3);
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 // The same flags as the journeys: Chromium must not reach for the closed network.
 const FLAGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
-const root = resolve(import.meta.dirname, '..');
 
 interface Figures { score: number; tbt: number; cls: number; lcp: number }
 interface Target { name: string; path: string; city: boolean }
@@ -76,6 +75,7 @@ async function measure(origin: string, target: Target): Promise<Figures> {
     if (!result) throw new Error(`no Lighthouse result for ${target.path}`);
     const { lhr } = result;
     if (process.env.LH_DETAILS) printDetails(target.name, lhr.audits);
+    if (process.env.LH_SAVE) saveReport(process.env.LH_SAVE, target.name, result.report);
     return {
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),
       tbt: lhr.audits['total-blocking-time'].numericValue ?? NaN,
@@ -96,6 +96,13 @@ function printDetails(name: string, audits: Audits): void {
     console.log(`${id}: ${audits[id]?.displayValue ?? ''}`);
     console.log(JSON.stringify(audits[id]?.details ?? null).slice(0, 1500));
   }
+}
+
+/** With `LH_SAVE=<dir>`: every run's whole report as JSON, for the network chain and the trace's figures. */
+function saveReport(dir: string, name: string, report: string | string[]): void {
+  mkdirSync(dir, { recursive: true });
+  const file = join(dir, `${name.replace(/[^a-z]+/gi, '-')}-${Date.now()}.json`);
+  writeFileSync(file, Array.isArray(report) ? report[0] : report);
 }
 
 function median(values: number[]): number {
@@ -121,43 +128,18 @@ async function targets(origin: string): Promise<Target[]> {
   ];
 }
 
-async function builds(): Promise<[string, string][]> {
-  const named = process.argv.slice(2).map((arg): [string, string] => {
-    const [name, dir] = arg.includes('=') ? arg.split('=') : [arg, arg];
-    return [name, resolve(dir)];
-  });
-  if (named.length > 0) return named;
-  const outDir = join(root, '.bench', 'lighthouse');
-  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  return [['this build', outDir]];
-}
-
 async function main(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'bench-lh-shop-'));
-  const database = await openShopDatabase({ path: join(dir, 'shop.sqlite') });
-  const db = database.sqlite!;
-  await seedDatabase(db);
   const rows: string[] = [];
-  try {
-    for (const [label, staticDir] of await builds()) {
-      const server = await buildApp({ database, staticDir, logger: false });
-      const origin = (await server.listen({ port: 0, host: '127.0.0.1' })).replace(/\/$/, '');
-      try {
-        for (const target of await targets(origin)) {
-          const runs: Figures[] = [];
-          for (let i = 0; i < RUNS; i++) runs.push(await measure(origin, target));
-          const m = (key: keyof Figures) => median(runs.map((r) => r[key]));
-          rows.push(`${label.padEnd(12)} ${target.name.padEnd(20)} ${String(m('score')).padStart(5)} ${`${Math.round(m('tbt'))} ms`.padStart(8)} ${m('cls').toFixed(3).padStart(6)} ${`${(m('lcp') / 1000).toFixed(2)} s`.padStart(7)}   scores ${runs.map((r) => r.score).join(', ')}`);
-          console.log(rows[rows.length - 1]);
-        }
-      } finally {
-        await server.close();
-      }
+  await eachBuildServed(await namedBuilds(process.argv.slice(2), 'lighthouse'), async (label, origin) => {
+    const only = process.env.LH_PAGES;
+    for (const target of (await targets(origin)).filter((t) => !only || t.name.includes(only) || t.name === 'trivial page')) {
+      const runs: Figures[] = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await measure(origin, target));
+      const m = (key: keyof Figures) => median(runs.map((r) => r[key]));
+      rows.push(`${label.padEnd(12)} ${target.name.padEnd(20)} ${String(m('score')).padStart(5)} ${`${Math.round(m('tbt'))} ms`.padStart(8)} ${m('cls').toFixed(3).padStart(6)} ${`${(m('lcp') / 1000).toFixed(2)} s`.padStart(7)}   scores ${runs.map((r) => r.score).join(', ')}`);
+      console.log(rows[rows.length - 1]);
     }
-  } finally {
-    await database.close();
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
   console.log(`\nLighthouse mobile preset, median of ${RUNS} (goal: score ≥ 95, TBT ≤ 100 ms, CLS ≤ 0.02, LCP ≤ 2.0 s)`);
   console.log(`${'build'.padEnd(12)} ${'page'.padEnd(20)} score      TBT    CLS     LCP`);
   for (const row of rows) console.log(row);

@@ -128,6 +128,8 @@ test('a card support request reaches the staff and leaves the tab on the home pa
 
 test('a review written on a product card waits for approval on "Ваши отзывы" and can be deleted', async ({ page }) => {
   const user = await loginAs(page, ANNA);
+  // Repeated runs share the account: each writes a text of its own, so it finds its own review.
+  const text = `Помогает быстро, беру не первый раз (${test.info().repeatEachIndex + 1}).`;
   const products = await (await page.request.get('/external_api/api.php?module=products&method=get_products&filter%5Bid%5D%5B%5D=5')).json();
   const product = products.response[0];
   await openInApp(page, `/products/${product.url}`);
@@ -136,7 +138,7 @@ test('a review written on a product card waits for approval on "Ваши отз�
   const popup = page.locator('.popup.modal-in');
   await expect(popup.getByText('Оставить отзыв').first()).toBeVisible();
   await expect(popup.locator('input[name="name"]')).toHaveValue(user.name);
-  await popup.locator('textarea[name="text"]').fill('Помогает быстро, беру не первый раз.');
+  await popup.locator('textarea[name="text"]').fill(text);
   await popup.getByRole('button', { name: 'Отправить' }).click();
   await expect(popup.locator('.review-rating')).toHaveClass(/item-input-invalid/);
   await popup.getByRole('radio', { name: '4 из 5' }).click();
@@ -156,7 +158,7 @@ test('a review written on a product card waits for approval on "Ваши отз�
 
   await openInApp(page, `/user/${user.id}/reviews/`);
   const reviews = page.locator('.page-current[data-name="user-reviews"]');
-  const item = reviews.locator('.review-item-user').filter({ hasText: 'Помогает быстро' });
+  const item = reviews.locator('.review-item-user').filter({ hasText: text });
   await expect(item).toContainText(product.name);
   await expect(item).toContainText('на одобрении');
   await expect(item.locator('.review-star-filled')).toHaveCount(2);

@@ -1,5 +1,8 @@
 import { expect, test, type Page, type Route } from './support/test';
 import { loginRecord, openApp, type AppScreen } from './support/app';
+import { expectAccessible } from './support/axe';
+import { expectFocusInside } from './support/focus';
+import { layoutProblems } from './support/largeText';
 
 const CITY = 'Хабаровск';
 const CATEGORY = 'Лекарственные средства';
@@ -29,12 +32,19 @@ test.describe('back button in a browser (Escape)', () => {
     const app = await openApp(page, { city: CITY });
     await openCatalogue(app);
     const depth = (await app.history('categories')).length;
-    await app.currentPage('categories').locator('.app-head-sort').click();
+    const opener = app.currentPage('categories').locator('.app-head-sort');
+    await opener.click();
     const sheet = page.locator('.products-sort.modal-in');
     await expect(sheet).toBeVisible();
+    // A screen reader lands in the named sheet, and back on the sort button once it has closed.
+    await expect(sheet).toHaveAccessibleName('Сортировка');
+    await expectFocusInside(sheet);
+    await expectAccessible(page);
+    expect(await layoutProblems(sheet)).toEqual([]);
 
     await page.keyboard.press('Escape');
     await expect(sheet).toBeHidden();
+    await expect(opener).toBeFocused();
     expect(await app.history('categories')).toHaveLength(depth);
     await expect(app.currentPage('categories').locator('.app-head-title')).toHaveText(CATEGORY);
 

@@ -1,5 +1,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from './support/test';
 import { expectAccessible } from './support/axe';
+import { expectFocusInside } from './support/focus';
+import { layoutProblems } from './support/largeText';
 import { openApp, type AppScreen } from './support/app';
 
 // Journeys of the home page, the product card, the availability popup, the variants sheet and the pharmacies page.
@@ -116,7 +118,8 @@ for (const width of [390, 320]) {
     await expect(shelf.locator('.tpl-offer-item:not(.toi-skeleton)').first()).toBeVisible();
     const tiles = await shelf.locator('.tpl-offer-item:not(.toi-skeleton)').evaluateAll((items) => items.map((tile) => {
       const box = (el: Element) => el.getBoundingClientRect();
-      const marks = [...tile.querySelectorAll('.toi-marks > *')].map(box);
+      // What is drawn: a label's tap area is taller than its face.
+      const marks = [...tile.querySelectorAll('.toi-marks > *')].map((m) => box(m.querySelector('.label-tag-face') ?? m));
       const picture = box(tile.querySelector('.toi-picture') ?? tile);
       const bottom = Math.max(...marks.map((m) => m.bottom));
       return {
@@ -252,6 +255,8 @@ test('the "В наличии" tag opens the pharmacies with one card per offer, 
 
   const popup = page.locator('.inshop-popup.modal-in');
   await expect(popup.getByText('Наличие в аптеках')).toBeVisible();
+  await expect(popup).toHaveAccessibleName('Наличие в аптеках');
+  await expectFocusInside(popup);
   const offers = offersOf(reviewed.view).filter((o) => String(o.address_id) !== storeId && shops.some((s) => String(s.id) === String(o.address_id)));
   const cards = popup.locator('.inshop-list .shop-card:visible');
   await expect(cards).toHaveCount(offers.length);
@@ -259,6 +264,7 @@ test('the "В наличии" tag opens the pharmacies with one card per offer, 
   await expect(cards.first()).toContainText('В наличии:');
   await shot(page, 'availability');
   await expectAccessible(page);
+  expect(await layoutProblems(popup)).toEqual([]);
 
   // Part of one pharmacy's street keeps only the offers there.
   const first = shops.find((s) => String(s.id) === String(offers[0].address_id));
@@ -270,6 +276,15 @@ test('the "В наличии" tag opens the pharmacies with one card per offer, 
   await popup.getByRole('button', { name: 'На карте' }).first().click();
   await expect(popup.locator('.leaflet-marker-icon')).toHaveCount(new Set(matching.map((o) => String(o.address_id))).size);
   await expect(popup.getByRole('button', { name: 'Списком' })).toBeVisible();
+  // Pins here only show where the offers are: pictures named after their pharmacy, not buttons.
+  await expect(popup.getByRole('img', { name: first?.name ?? '' }).first()).toBeVisible();
+  await expect(popup.locator('.leaflet-marker-icon[role="button"]')).toHaveCount(0);
+  await expectAccessible(page);
+
+  // Closed, the popup gives the focus back to the tag that opened it.
+  await popup.getByRole('button', { name: 'Закрыть' }).click();
+  await expect(page.locator('.inshop-popup.modal-in')).toHaveCount(0);
+  await expect(card.tag('В наличии')).toBeFocused();
 });
 
 test('a product with a marked-down group asks for the group and adds the chosen one', async ({ page, request }) => {
@@ -370,9 +385,12 @@ test('the pharmacies page lists the city’s pharmacies and shows them on the ma
   const map = page.locator('.shops-map-on');
   await expect(map.locator('.leaflet-marker-icon')).toHaveCount(shops.filter((s) => s.point).length);
   // Leaflet takes the tap on the pin itself; the pin may lie outside the first view of the map.
+  // Each pin is a button named after its pharmacy.
+  await expect(map.getByRole('button', { name: `${shops[1].name}, ${shops[1].address}` })).toHaveAttribute('data-shop-id', String(shops[1].id));
   await map.locator(`.leaflet-marker-icon[data-shop-id="${shops[1].id}"]`).dispatchEvent('click');
   await expect(map.locator('.shops-map-card .shop-card')).toContainText(shops[1].address || shops[1].name);
   await shot(page, 'pharmacies-map');
+  await expectAccessible(page);
   await map.locator('.shops-map-card .shop-card-cross').click();
   await expect(map.locator('.shops-map-card')).toHaveCount(0);
 });

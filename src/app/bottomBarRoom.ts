@@ -12,15 +12,16 @@ const ROOM = '--f7-page-content-extra-padding-bottom';
 export function useBottomBarRoom(bar: Ref<HTMLElement | null>): void {
   let observer: ResizeObserver | null = null;
   let page: HTMLElement | null = null;
-  const update = () => {
-    const height = bar.value?.offsetHeight ?? 0;
-    page?.style.setProperty(ROOM, height > 0 ? `${height + GAP_PX}px` : '0px');
-  };
+  const keep = (height: number) => page?.style.setProperty(ROOM, height > 0 ? `${height + GAP_PX}px` : '0px');
   onMounted(() => {
     page = bar.value?.closest<HTMLElement>('.page') ?? null;
-    update();
-    if (!bar.value || typeof ResizeObserver === 'undefined') return;
-    observer = new ResizeObserver(update);
+    if (!bar.value) return;
+    if (typeof ResizeObserver === 'undefined') {
+      keep(bar.value.offsetHeight);
+      return;
+    }
+    // The observer reports the first size after the next layout; measuring here would force one while the page is built.
+    observer = new ResizeObserver(([entry]) => keep(entry?.borderBoxSize?.[0]?.blockSize ?? bar.value?.offsetHeight ?? 0));
     observer.observe(bar.value);
   });
   onBeforeUnmount(() => {

@@ -5,6 +5,7 @@ import OfferButtons from '../product/OfferButtons.vue';
 import OfferItem from '../product/OfferItem.vue';
 import SearchAutocomplete from '../product/SearchAutocomplete.vue';
 import { lazyMaska } from './maskDirective';
+import { withExtras } from './routeKit';
 import { registerWidgets } from './widgets';
 
 /**
@@ -15,15 +16,16 @@ import { registerWidgets } from './widgets';
 export function registerGlobals(app: App): void {
   registerWidgets(app);
   // Loaded with the first screen that places them, not with the app; the root view's popups right after it.
-  app.component('el-modal-up-city', defineAsyncComponent(() => import('./CityPopup.vue')));
-  app.component('cart-item', defineAsyncComponent(() => import('../cart/CartItem.vue')));
-  app.component('app-bottom-cart', defineAsyncComponent(() => import('../cart/AppBottomCart.vue')));
-  app.component('tpl-order-item', defineAsyncComponent(() => import('../orders/OrderItem.vue')));
-  app.component('el-modal-up-variants', defineAsyncComponent(() => import('../product/variants-sheet/ElModalUpVariants.vue')));
-  app.component('variant', defineAsyncComponent(() => import('../product/variants-sheet/Variant.vue')));
-  app.component('radiobtn', defineAsyncComponent(() => import('../product/variants-sheet/Radiobtn.vue')));
-  app.component('shop-item-cart', defineAsyncComponent(() => import('../pharmacies/ShopItemCart.vue')));
-  app.component('review-item', defineAsyncComponent(() => import('../reviews/ReviewItem.vue')));
+  // Each arrives with the toolkit parts the first screen left out (popup, sheet, checkbox, ...).
+  app.component('el-modal-up-city', defineAsyncComponent(withExtras(() => import('./CityPopup.vue'))));
+  app.component('cart-item', defineAsyncComponent(withExtras(() => import('../cart/CartItem.vue'))));
+  app.component('app-bottom-cart', defineAsyncComponent(withExtras(() => import('../cart/AppBottomCart.vue'))));
+  app.component('tpl-order-item', defineAsyncComponent(withExtras(() => import('../orders/OrderItem.vue'))));
+  app.component('el-modal-up-variants', defineAsyncComponent(withExtras(() => import('../product/variants-sheet/ElModalUpVariants.vue'))));
+  app.component('variant', defineAsyncComponent(withExtras(() => import('../product/variants-sheet/Variant.vue'))));
+  app.component('radiobtn', defineAsyncComponent(withExtras(() => import('../product/variants-sheet/Radiobtn.vue'))));
+  app.component('shop-item-cart', defineAsyncComponent(withExtras(() => import('../pharmacies/ShopItemCart.vue'))));
+  app.component('review-item', defineAsyncComponent(withExtras(() => import('../reviews/ReviewItem.vue'))));
   app.component('tpl-offer-item', OfferItem);
   app.component('offer-buttons', OfferButtons);
   app.component('amount-numeric', AmountNumeric);

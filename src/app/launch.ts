@@ -12,6 +12,8 @@ import { type ConnectionWatch, watchConnection } from './connection';
 import { startDeviceIntegration } from './device';
 import { currentRouter, onRouteChange } from './navigation';
 import { installAccordionHeights, installFloatingLabels, installFocusMark, installHeaderShadow, nameBackLinks } from './pageBehaviour';
+import { followModalFocus } from './modalFocus';
+import { followTextScale } from './textScale';
 import { dialogs } from './services';
 import type { UiService } from './ui';
 
@@ -113,6 +115,8 @@ export async function runSequenceB(f7: Framework7): Promise<void> {
 export function runSequenceC(f7: Framework7, ui: UiService): void {
   f7.on('routeChange', (route: { url: string }) => onRouteChange(route));
   f7.on('pageInit', (page: { el: Element }) => nameBackLinks(page.el));
+  followModalFocus();
+  followTextScale();
   installFloatingLabels();
   installAccordionHeights(ui);
   installHeaderShadow();

@@ -8,6 +8,7 @@ import { hasQueryKey } from '../lib/query';
 import { startTarget, type StartTarget } from './startAddress';
 import { secondTap, startRoute, tabShown } from './tabRules';
 import type { Navigation, RouterLike } from './ui';
+import { speedUpAncestorLookups } from './domLookups';
 
 /** The address of the current route of the current view; follows route changes and tab switches. */
 export const current_url = ref('/home/');
@@ -17,6 +18,7 @@ let app: Framework7 | null = null;
 /** Called once the toolkit app exists. */
 export function attachToolkit(instance: Framework7): void {
   app = instance;
+  speedUpAncestorLookups(instance);
 }
 
 /** The toolkit app, or null before launch has created it. */

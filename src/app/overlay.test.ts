@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { LoadingOverlay, type LoaderAction } from './overlay';
+import { LOADING_TEXT, LoadingOverlay, type LoaderAction } from './overlay';
 
 function buildApp(): HTMLElement {
   document.body.innerHTML = `
@@ -69,5 +69,29 @@ describe('loader', () => {
     overlay.loader('show', 'menu');
     root.querySelector('.page[data-name="menu"]')?.remove();
     expect(overlay.isShown('menu')).toBe(false);
+  });
+
+  describe('announcement', () => {
+    const status = () => document.querySelector('[role="status"][aria-live="polite"]');
+
+    it.each<[string, Step[], string]>([
+      ['a whole-app show is read out', [['show', undefined]], LOADING_TEXT],
+      ['a page show is read out', [['show', 'cart']], LOADING_TEXT],
+      ['it falls silent once the last overlay is down', [['show', 'cart'], ['hide', 'cart']], ''],
+      ['it keeps saying so while another overlay is still up', [['show', 'cart'], ['show', 'menu'], ['hide', 'cart']], LOADING_TEXT],
+    ])('%s', (_name, steps, text) => {
+      run(steps);
+      expect(status()?.textContent).toBe(text);
+      // Outside the app root, which is busy while its own overlay is up.
+      expect(root.contains(status())).toBe(false);
+    });
+
+    it('marks the covered target busy only while its overlay is up', () => {
+      overlay.loader('show', 'cart');
+      expect(document.getElementById('current-cart')?.getAttribute('aria-busy')).toBe('true');
+      expect(root.hasAttribute('aria-busy')).toBe(false);
+      overlay.loader('hide', 'cart');
+      expect(document.getElementById('current-cart')?.hasAttribute('aria-busy')).toBe(false);
+    });
   });
 });

@@ -3,6 +3,9 @@
  * (the overlay element itself), so a page's overlay goes away together with the page.
  */
 const OVERLAY_CLASS = 'ui-loader';
+// A polite live region outside the app root, which is busy while its overlay is up.
+const STATUS_CLASS = 'ui-loader-status';
+export const LOADING_TEXT = 'Загрузка…';
 
 export type LoaderAction = 'show' | 'hide';
 
@@ -34,6 +37,24 @@ function makeOverlay(doc: Document, wholeApp: boolean): HTMLElement {
   return el;
 }
 
+function statusRegion(doc: Document): HTMLElement {
+  const found = doc.querySelector<HTMLElement>(`.${STATUS_CLASS}`);
+  if (found) return found;
+  const el = doc.createElement('div');
+  el.className = STATUS_CLASS;
+  el.setAttribute('role', 'status');
+  el.setAttribute('aria-live', 'polite');
+  doc.body.appendChild(el);
+  return el;
+}
+
+/** Says "loading" on every show (a fresh text node, so a repeat is read again) and falls silent once none is up. */
+function announce(root: HTMLElement, shown: boolean): void {
+  const region = statusRegion(root.ownerDocument);
+  if (shown) region.textContent = LOADING_TEXT;
+  else if (!root.querySelector(`.${OVERLAY_CLASS}`)) region.textContent = '';
+}
+
 export class LoadingOverlay {
   constructor(private readonly appRoot: () => HTMLElement) {}
 
@@ -45,12 +66,16 @@ export class LoadingOverlay {
     if (action === 'hide') {
       const overlay = target ? ownOverlay(target) : null;
       overlay?.remove();
+      target?.removeAttribute('aria-busy');
+      announce(root, false);
       return true;
     }
     if (appOverlay) return false;
     if (!target) return false;
     if (pageName && ownOverlay(target)) return false;
     target.appendChild(makeOverlay(root.ownerDocument, !pageName));
+    target.setAttribute('aria-busy', 'true');
+    announce(root, true);
     return true;
   }
 

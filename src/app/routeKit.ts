@@ -10,8 +10,8 @@ const TRANSITION = { transition: 'f7-parallax' } as const;
 
 let extras: Promise<unknown> | null = null;
 
-/** A lazily loaded screen arrives together with the toolkit components the first screen left out. */
-function withExtras(load: Loader): Loader {
+/** A lazily loaded screen or popup arrives together with the toolkit components the first screen left out. */
+export function withExtras(load: Loader): Loader {
   return () => {
     extras ??= import('./toolkitExtras').then((module) => module.installExtras());
     return Promise.all([extras, load()]).then(([, page]) => page);

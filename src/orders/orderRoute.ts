@@ -1,5 +1,6 @@
 import type { Router } from 'framework7/types';
 import { api } from '../api/instance';
+import { withExtras } from '../app/routeKit';
 import { loadOrderView } from './orderRecords';
 
 type AsyncRoute = NonNullable<Router.RouteParameters['async']>;
@@ -11,7 +12,7 @@ export const orderRouteLoader: AsyncRoute = function orderRouteLoader({ to, reso
     reject();
     return;
   }
-  void Promise.all([loadOrderView(api, url), import('./OrderPage.vue')]).then(([order, page]) => {
+  void Promise.all([loadOrderView(api, url), withExtras(() => import('./OrderPage.vue'))()]).then(([order, page]) => {
     if (!order) {
       reject();
       router.navigate('/404/');

@@ -67,6 +67,14 @@ describe('shop-item-cart', () => {
     expect(card.find('.shop-card-price').text()).toMatch(/^120\.50\s₽$/);
   });
 
+  it.each([
+    ['a few', '3', ['Осталось мало']],
+    ['plenty', '6', []],
+  ])('stock of %s is told by a named mark as well as by its colour', (_case, stock, marks) => {
+    const card = mount(ShopItemCart, { props: { магазин: shop, товар: { id: 5, price: '120', stock, address_id: '11' } } });
+    expect(card.findAll('.shop-card-tag [role="img"]').map((m) => m.attributes('aria-label'))).toEqual(marks);
+  });
+
   it('opens the breakdown of the cart with the warehouse line after the product of the same name', async () => {
     store.wholeCart = {
       total_products: 4,

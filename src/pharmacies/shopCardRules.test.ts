@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeContext, makeVariant, WAREHOUSE_ID } from '../product/testing/fixtures';
 import { cartBreakdownBase, shop_cart_purchases_list, доступно, недостающие_товары_корзины } from './shopCardRules';
-import { timeworkLines, срок_товара, свойства_товара } from './shopCardText';
+import { markerLabel, timeworkLines, срок_товара, свойства_товара } from './shopCardText';
 import type { CardCartView, CardPurchase } from './shopCardRules';
 
 const ctx = makeContext();
@@ -120,5 +120,16 @@ describe('offer details', () => {
     ['', []],
   ])('opening hours %j', (timework, lines) => {
     expect(timeworkLines(timework)).toEqual(lines);
+  });
+});
+
+describe('markerLabel', () => {
+  it.each<[string, { name?: string; address?: string }, string]>([
+    ['name and address', { name: 'Аптека «Лумидар» №12', address: 'ул. Ленина, 5' }, 'Аптека «Лумидар» №12, ул. Ленина, 5'],
+    ['address only', { name: ' ', address: 'ул. Ленина, 5' }, 'ул. Ленина, 5'],
+    ['name only', { name: 'Склад' }, 'Склад'],
+    ['neither', {}, 'Аптека'],
+  ])('%s', (_case, shop, label) => {
+    expect(markerLabel(shop)).toBe(label);
   });
 });

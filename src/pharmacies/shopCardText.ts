@@ -57,3 +57,9 @@ export function shopCardText(
   ];
   return parts.filter((p) => p !== '').join(' ');
 }
+
+/** What a screen reader calls a pharmacy's map marker: its name and address, or the one it has. */
+export function markerLabel(shop: { name?: string; address?: string }): string {
+  const parts = [shop.name, shop.address].map((t) => t?.trim() ?? '').filter((t) => t !== '');
+  return parts.length > 0 ? parts.join(', ') : 'Аптека';
+}

@@ -68,6 +68,8 @@ describe('product tile', () => {
   it('shows the old price without the discount tag when no pharmacy holds stock', async () => {
     const wrapper = await mountTile(makeProduct({ variants: [at('99', { price: '80', compare_price: '100.00' })] }));
     expect(wrapper.find('.toi-old').text()).toBe('100.00 ₽');
+    // Struck through on screen, said in words to a screen reader.
+    expect(wrapper.find('.toi-price').text()).toMatch(/^Цена без скидки:\s*100\.00 ₽/);
     expect(wrapper.find('.toi-flag-discount').exists()).toBe(false);
   });
 

@@ -18,15 +18,18 @@ async function featureValues(db: ShopDb, productId: number): Promise<{ substance
   };
 }
 
-/** Visible products of other makers with the same active ingredient, with their release form. */
+/**
+ * Visible products of other makers with the same active ingredient, with their release form. The feature ids
+ * are looked up by name inside the query, so the planner walks the ingredient's value index instead of every
+ * visible product.
+ */
 async function sameSubstance(db: ShopDb, productId: number, brandId: number | null, substance: string) {
+  const featureId = (name: string) => db.selectFrom('features').select('id').where('name', '=', name).limit(1);
   let q = db.selectFrom('product_features as s')
-    .innerJoin('features as sf', 'sf.id', 's.feature_id')
     .innerJoin('products as p', 'p.id', 's.product_id')
-    .leftJoin('features as ff', (j) => j.on('ff.name', '=', FORM_FEATURE_NAME))
-    .leftJoin('product_features as fm', (j) => j.onRef('fm.product_id', '=', 'p.id').onRef('fm.feature_id', '=', 'ff.id'))
+    .leftJoin('product_features as fm', (j) => j.onRef('fm.product_id', '=', 'p.id').on('fm.feature_id', '=', featureId(FORM_FEATURE_NAME)))
     .select(['p.id', 'fm.value as form'])
-    .where('sf.name', '=', SUBSTANCE_FEATURE_NAME).where('s.value', '=', substance)
+    .where('s.feature_id', '=', featureId(SUBSTANCE_FEATURE_NAME)).where('s.value', '=', substance)
     .where('p.visible', '=', 1).where('p.id', '!=', productId);
   if (brandId !== null) q = q.where((eb) => eb.or([eb('p.brand_id', 'is', null), eb('p.brand_id', '!=', brandId)]));
   return q.orderBy('p.id').execute();

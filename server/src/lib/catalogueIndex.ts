@@ -439,11 +439,14 @@ export function listingCache<V>(maxBytes: number, sizeOf: (value: V) => number):
 
 /**
  * A cache of finished API answers (the bytes of each encoding), bounded by the bytes they hold and
- * following the catalogue like `listingCache`.
+ * following the catalogue like `listingCache`; `make` gives the response, or the finished answer itself.
  */
 export function answerCache(maxBytes: number): (db: ShopDb, key: string, make: () => Promise<unknown>) => Promise<FinishedAnswer> {
   const cache = heldCache<FinishedAnswer>(maxBytes, (a) => a.bytes, (answer, held, key) => {
     answer.grown = () => held.resize(key);
   });
-  return (db, key, make) => cache.get(db, key, async () => new FinishedAnswer(await make()));
+  return (db, key, make) => cache.get(db, key, async () => {
+    const made = await make();
+    return made instanceof FinishedAnswer ? made : new FinishedAnswer(made);
+  });
 }

@@ -13,6 +13,21 @@ interface CatalogueSearch {
   products: ForgivingIndex;
   categories: ForgivingIndex;
   categoryList: CategoryRecord[];
+  /** Per product (its place in the index's list), its place in the catalogue's order; and the reverse. */
+  ordinal: Int32Array;
+  byOrdinal: Int32Array;
+  /** Per product, its id and the text `relevance` reads, so ranking many hits never visits the records. */
+  ids: Int32Array;
+  texts: string[];
+}
+
+/** Products in the catalogue's order (position, then id), as places in the index's list. */
+function catalogueOrder(index: CatalogueIndex): { ordinal: Int32Array; byOrdinal: Int32Array } {
+  const { list } = index;
+  const byOrdinal = Int32Array.from(list.keys()).sort((a, b) => list[a].position - list[b].position || list[a].id - list[b].id);
+  const ordinal = new Int32Array(list.length);
+  byOrdinal.forEach((doc, i) => { ordinal[doc] = i; });
+  return { ordinal, byOrdinal };
 }
 
 // Built once per catalogue index, so it follows every change the index follows.
@@ -29,6 +44,9 @@ async function build(db: ShopDb, index: CatalogueIndex): Promise<CatalogueSearch
     products: new ForgivingIndex(index.list.map((m) => ({ name: `${m.name} ${m.search}`, extra: ingredients.get(m.id) }))),
     categories: new ForgivingIndex(categoryList.map((c) => ({ name: c.name }))),
     categoryList,
+    ...catalogueOrder(index),
+    ids: Int32Array.from(index.list, (m) => m.id),
+    texts: index.list.map((m) => m.search || m.sortName),
   };
 }
 
@@ -45,17 +63,29 @@ async function searchOf(db: ShopDb): Promise<{ index: CatalogueIndex; search: Ca
 
 /** Relevance of a name to the keyword as typed: whole-name prefix, then word prefix, then anywhere. */
 export function relevance(search: string, keyword: string): number {
-  if (search.startsWith(keyword)) return 3;
-  if (search.includes(` ${keyword}`) || search.includes(`-${keyword}`)) return 2;
-  return 1;
+  return relevanceTo(keyword)(search);
+}
+
+/** `relevance` to one keyword, its word-start forms made once for the many names it is asked of. */
+function relevanceTo(keyword: string): (search: string) => number {
+  // One scan over the places the keyword occurs at, not one per form.
+  return (search) => {
+    for (let at = search.indexOf(keyword); at >= 0; at = search.indexOf(keyword, at + 1)) {
+      if (at === 0) return 3;
+      const before = search[at - 1];
+      if (before === ' ' || before === '-') return 2;
+    }
+    return 1;
+  };
 }
 
 const isBarcode = (keyword: string): boolean => /^\d{13}$/.test(keyword);
 
-type RankedHit = ProductHit & { position: number };
+/** `rank` packs worst cost, total cost and relevance into one number that orders them as listed. */
+type RankedHit = ProductHit & { position: number; rank: number };
 
-const better = (a: RankedHit, b: RankedHit): number =>
-  a.worst - b.worst || a.total - b.total || b.relevance - a.relevance || a.position - b.position || a.id - b.id;
+const rankOf = (worst: number, total: number, relevance: number): number => (worst * 2 ** 24 + total) * 4 + 3 - relevance;
+const better = (a: RankedHit, b: RankedHit): number => a.rank - b.rank || a.position - b.position || a.id - b.id;
 
 /** The best `limit` hits in order, in one pass: suggestions need five of what may be thousands. */
 function bestOf(hits: RankedHit[], limit: number): RankedHit[] {
@@ -85,11 +115,37 @@ export async function findProducts(db: ShopDb, keyword: string, options: { limit
     return rows.filter((r) => shown(r.product_id)).slice(0, options.limit).map((r) => ({ id: r.product_id, worst: 0, total: 0, relevance: 3 }));
   }
   const hits: RankedHit[] = [];
+  const relevanceOf = relevanceTo(typed);
   for (const f of search.products.find(typed)) {
     const m = index.list[f.doc];
-    if (!options.visibleOnly || m.visible) hits.push({ id: m.id, worst: f.worst, total: f.total, relevance: relevance(m.search || m.sortName, typed), position: m.position });
+    if (options.visibleOnly && !m.visible) continue;
+    const r = relevanceOf(m.search || m.sortName);
+    hits.push({ id: m.id, worst: f.worst, total: f.total, relevance: r, position: m.position, rank: rankOf(f.worst, f.total, r) });
   }
   return options.limit === undefined ? hits.sort(better) : bestOf(hits, options.limit);
+}
+
+// Packed sort keys stay exact integers below 2 ** 53 while rank (under 2 ** 34) times the count fits.
+const MAX_PACKED = 2 ** 19;
+
+/**
+ * The ids of every product a keyword finds, hidden ones too, in `findProducts` order: each hit's rank and
+ * catalogue place packed into one number, so the many hits of a short word are sorted without comparing.
+ */
+export async function rankedProductIds(db: ShopDb, keyword: string): Promise<Int32Array> {
+  const typed = searchForm(keyword).trim();
+  const { index, search } = await searchOf(db);
+  const n = index.list.length;
+  if (isBarcode(typed) || n >= MAX_PACKED) return Int32Array.from(await findProducts(db, keyword), (h) => h.id);
+  const { docs, worst, total } = search.products.match(typed);
+  const keys = new Float64Array(docs.length);
+  const relevanceOf = relevanceTo(typed);
+  const { ordinal, byOrdinal, ids, texts } = search;
+  docs.forEach((doc, i) => {
+    keys[i] = rankOf(worst[doc], total[doc], relevanceOf(texts[doc])) * n + ordinal[doc];
+  });
+  keys.sort();
+  return Int32Array.from(keys, (key) => ids[byOrdinal[key % n]]);
 }
 
 /** Visible categories a keyword finds, best first, ties in the catalogue's order. */

@@ -26,8 +26,9 @@ export class FinishedAnswer {
   /** Told when a compressed form was added, so a cache can account for the room it takes. */
   grown: (() => void) | null = null;
 
-  constructor(response: unknown) {
-    this.identity = Buffer.from(JSON.stringify({ response: response === undefined ? null : response }));
+  /** `json`, when given, is the response already written as JSON text, and `response` is not read. */
+  constructor(response: unknown, json?: string) {
+    this.identity = Buffer.from(json !== undefined ? `{"response":${json}}` : JSON.stringify({ response: response === undefined ? null : response }));
   }
 
   get bytes(): number {

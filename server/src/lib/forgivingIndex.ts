@@ -131,7 +131,18 @@ export class ForgivingIndex {
 
   /** Documents matching every word of one of the query's readings, in no particular order. */
   find(query: string): Found[] {
-    const best = new Map<number, Found>();
+    const { docs, worst, total } = this.match(query);
+    return docs.map((doc) => ({ doc, worst: worst[doc], total: total[doc] }));
+  }
+
+  /**
+   * What `find` answers, as the documents found and, indexed by document, their costs: no record per
+   * document, for callers that rank thousands of them.
+   */
+  match(query: string): { docs: number[]; worst: Uint8Array; total: Uint16Array } {
+    const worstOf = new Uint8Array(this.docs.length).fill(NONE);
+    const totalOf = new Uint16Array(this.docs.length);
+    const docs: number[] = [];
     for (const form of queryForms(query)) {
       if (form.words.length === 0) continue;
       const perWord = form.words.map((w) => this.docCosts(w, form.penalty));
@@ -144,10 +155,14 @@ export class ForgivingIndex {
           total += costs[doc];
         }
         if (worst === NONE) continue;
-        const held = best.get(doc);
-        if (!held || worst < held.worst || (worst === held.worst && total < held.total)) best.set(doc, { doc, worst, total });
+        const held = worstOf[doc];
+        if (held === NONE) docs.push(doc);
+        if (held === NONE || worst < held || (worst === held && total < totalOf[doc])) {
+          worstOf[doc] = worst;
+          totalOf[doc] = total;
+        }
       }
     }
-    return [...best.values()];
+    return { docs, worst: worstOf, total: totalOf };
   }
 }

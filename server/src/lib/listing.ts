@@ -1,6 +1,6 @@
 import type { ShopDb } from '../../db/open';
 import { catalogueIndex, listingCache, offerStats, type CatalogueIndex, type OfferTable, type ProductMeta } from './catalogueIndex';
-import { findProducts } from './catalogueSearch';
+import { keywordFinds, type Finds, type Found } from './keywordFinds';
 
 export const SORT_KEYS = ['position', 'relevant', 'price', 'price_down', 'name', 'name_down'] as const;
 export type SortKey = (typeof SORT_KEYS)[number];
@@ -51,44 +51,35 @@ export async function categoryWithDescendants(db: ShopDb, categoryId: number): P
   return descendantsIn(await catalogueIndex(db), categoryId);
 }
 
-/** Product id -> its place among what a keyword finds, best first; null without a keyword. */
-type Found = Map<number, number> | null;
-
-// What a keyword finds is shared by every order and filter of its selections.
-const finds = listingCache<Map<number, number>>(4 << 20, (m) => m.size * 24);
-
-function keywordFinds(db: ShopDb, keyword: string): Promise<Found> {
-  const typed = keyword.trim();
-  if (!typed) return Promise.resolve(null);
-  return finds.get(db, typed, async () => new Map((await findProducts(db, typed)).map((h, i) => [h.id, i])));
-}
-
-async function unfilteredIds(db: ShopDb, index: CatalogueIndex, s: Selection, found: Found): Promise<number[]> {
-  if (s.productIds) return s.productIds.filter((id) => index.products.has(id));
+/** The ids a selection starts from, and whether they are exactly what the keyword found, in its order. */
+async function unfilteredIds(db: ShopDb, index: CatalogueIndex, s: Selection, found: Found): Promise<{ ids: number[]; fromFound: boolean }> {
+  if (s.productIds) return { ids: s.productIds.filter((id) => index.products.has(id)), fromFound: false };
   if (s.postId !== null) {
     const rows = await db.selectFrom('post_products').select('product_id').where('post_id', '=', s.postId).orderBy('position').orderBy('product_id').execute();
-    return rows.map((r) => r.product_id);
+    return { ids: rows.map((r) => r.product_id), fromFound: false };
   }
   // A search over the whole catalogue starts from what it found, not from every product.
-  if (s.categoryId === null) return found ? [...found.keys()] : index.ids;
+  if (s.categoryId === null) return found ? { ids: Array.from(found.ids), fromFound: true } : { ids: index.ids, fromFound: false };
   const set = new Set<number>();
   for (const c of descendantsIn(index, s.categoryId)) for (const id of index.byCategory.get(c) ?? []) set.add(id);
-  return [...set];
+  return { ids: [...set], fromFound: false };
 }
 
-async function baseIds(db: ShopDb, s: Selection, found: Found): Promise<number[]> {
+/** The selection's base, and whether it is already in the order the keyword ranked it. */
+async function baseIds(db: ShopDb, s: Selection, found: Found): Promise<{ ids: number[]; ranked: boolean }> {
   const index = await catalogueIndex(db);
-  const ids = await unfilteredIds(db, index, s, found);
+  const { ids, fromFound } = await unfilteredIds(db, index, s, found);
   const brands = new Set(s.brandIds);
-  return ids.filter((id) => {
+  const kept = ids.filter((id) => {
     const m = index.products.get(id);
     if (!m || (s.visibleOnly && !m.visible)) return false;
     if (brands.size && (m.brandId === null || !brands.has(m.brandId))) return false;
     if (s.hit && !m.hit) return false;
     if (s.isNew && !m.isNew) return false;
     if (s.featured && !m.featured) return false;
-    return found === null || found.has(id);
+    return found === null || fromFound || found.placeOf(id) !== undefined;
   });
+  return { ids: kept, ranked: fromFound };
 }
 
 async function featureMatches(db: ShopDb, features: [number, string[]][]): Promise<Set<number> | null> {
@@ -123,7 +114,7 @@ function comparator(index: CatalogueIndex, s: Selection, offers: OfferTable, fou
   const meta = (id: number) => index.products.get(id);
   const price = (id: number) => offers.price(id);
   const byPosition = (a: number, b: number) => (meta(a)?.position ?? 0) - (meta(b)?.position ?? 0) || a - b;
-  const place = (id: number) => found?.get(id) ?? 0;
+  const place = (id: number) => found?.placeOf(id) ?? 0;
   let ranked: Map<number, number> | null = null;
   const rank = () => (ranked ??= nameRanks(index));
   const key: Record<SortKey, (a: number, b: number) => number> = {
@@ -144,20 +135,26 @@ function nullsLast(a: number | null, b: number | null, dir: 1 | -1): number {
   return (a - b) * dir;
 }
 
-/**
- * The ids in the order the search ranked them (its places are 0..n-1, so no comparison sort is needed),
- * those with a price first when `offers` is given; the same order as the "relevant" comparator.
- */
-function inFoundOrder(ids: number[], found: Map<number, number>, offers: OfferTable | null): number[] {
+/** The ids in the order the search ranked them (its places are 0..n-1, so no comparison sort is needed). */
+function inFoundOrder(ids: number[], found: Finds): number[] {
   const slots: (number | undefined)[] = new Array(found.size);
   for (const id of ids) {
-    const place = found.get(id);
+    const place = found.placeOf(id);
     if (place !== undefined) slots[place] = id;
   }
-  const ranked = slots.filter((id) => id !== undefined);
-  if (!offers) return ranked;
-  const priced = (id: number) => offers.price(id) !== null;
-  return [...ranked.filter(priced), ...ranked.filter((id) => !priced(id))];
+  return slots.filter((id) => id !== undefined);
+}
+
+/** Those with a price first, each part in its order: `prices` and `discounted` follow the ids. */
+function pricedFirst(ids: number[], prices: Float64Array, discounted: Uint8Array): number[] {
+  const order = [...ids.keys()];
+  const ranked = [...order.filter((i) => !Number.isNaN(prices[i])), ...order.filter((i) => Number.isNaN(prices[i]))];
+  const [p, d] = [prices.slice(), discounted.slice()];
+  ranked.forEach((from, to) => {
+    prices[to] = p[from];
+    discounted[to] = d[from];
+  });
+  return ranked.map((i) => ids[i]);
 }
 
 /** A selection's base in its order, with the main price and discount flag of each id beside it. */
@@ -184,17 +181,20 @@ function sortedBase(db: ShopDb, s: Selection): Promise<SortedBase> {
   const unfiltered = orderOnly(s);
   return sortedBases.get(db, JSON.stringify(unfiltered), async () => {
     const found = await keywordFinds(db, s.keyword);
-    const [index, base, offers] = await Promise.all([catalogueIndex(db), baseIds(db, unfiltered, found), offerStats(db, s.addressIds)]);
-    let ids = [...base];
-    if (s.sort === 'relevant' && found) ids = inFoundOrder(ids, found, s.sortInStock ? offers : null);
+    const [index, { ids: base, ranked }, offers] = await Promise.all([catalogueIndex(db), baseIds(db, unfiltered, found), offerStats(db, s.addressIds)]);
+    const relevant = s.sort === 'relevant' && found !== null;
+    let ids = base;
+    if (relevant) ids = ranked ? base : inFoundOrder(base, found);
     // Promotion products keep the order the promotion lists them in unless a sort was asked for.
-    else if (!(s.postId !== null && s.sort === 'position' && !s.sortInStock)) ids.sort(comparator(index, s, offers, found));
+    else if (!(s.postId !== null && s.sort === 'position' && !s.sortInStock)) ids = [...base].sort(comparator(index, s, offers, found));
     const prices = new Float64Array(ids.length);
     const discounted = new Uint8Array(ids.length);
     ids.forEach((id, i) => {
       prices[i] = offers.price(id) ?? NaN;
       discounted[i] = offers.discounted(id) ? 1 : 0;
     });
+    // The same order as the "relevant" comparator with the in-stock sort, without comparing.
+    if (relevant && s.sortInStock) ids = pricedFirst(ids, prices, discounted);
     return { ids, base, prices, discounted };
   });
 }

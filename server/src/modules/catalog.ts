@@ -4,12 +4,13 @@ import { flag, id, idList, int, num, text, textList, viewParams } from '../api/p
 import { registerMethod } from '../api/registry';
 import { answerCache, catalogueIndex, type CategoryRecord } from '../lib/catalogueIndex';
 import { facetsOf } from '../lib/facets';
-import type { FinishedAnswer } from '../lib/finishedAnswer';
+import { jsonWithParts, sharedJson, sharedListJson } from '../lib/answerJson';
+import { FinishedAnswer } from '../lib/finishedAnswer';
 import { categoryWithDescendants, EMPTY_SELECTION, isSortKey, runSelection, type Listing, type Selection } from '../lib/listing';
 import { picturePath } from '../lib/pictures';
 import { listProducts } from '../lib/listShape';
 import { readSize } from '../lib/resize';
-import { applyExclude } from '../lib/shape';
+import { applyExclude, parsePath } from '../lib/shape';
 
 const PER_PAGE = 20;
 const PRODUCT_PATH = 'products->[]->';
@@ -118,7 +119,17 @@ async function buildCatalog(ctx: CallContext, p: Params) {
     select_min: selection.priceMin ?? facets.price_min,
     select_max: selection.priceMax ?? facets.price_max,
   };
-  return applyExclude(answer, exclude.filter((path) => !path.startsWith(PRODUCT_PATH)));
+  const rest = exclude.filter((path) => !path.startsWith(PRODUCT_PATH));
+  // Records shared with other answers are left whole for them: an exclusion reaching into one works on a copy.
+  if (rest.some(reachesShared)) return applyExclude(structuredClone(answer), rest);
+  // The shared product records and filter choices go in as the text they were written as once.
+  return new FinishedAnswer(null, jsonWithParts(applyExclude(answer, rest), { products: sharedListJson, features: sharedJson }));
+}
+
+/** Whether an exclusion may reach into the product records, filter choices or brands an answer shares. */
+function reachesShared(path: string): boolean {
+  const [head = '', next = ''] = parsePath(path);
+  return head === 'products' || head === 'features' || head === '[]' || (head === 'category' && (next === 'brands' || next === '[]'));
 }
 
 registerMethod('view', 'catalog', 'get_view_catalog', getViewCatalog);

@@ -55,8 +55,10 @@ export function createLeafletMap(setup: MapSetup): MapHandle {
     setMarkers(markers: readonly MapMarker[]) {
       layer.clearLayers();
       for (const m of markers) {
-        const marker = L.marker(m.point, { icon: pinIcon, title: '', keyboard: false });
-        marker.on('click', () => setup.onMarkerTap(m.id));
+        const tap = setup.onMarkerTap;
+        // The pin's picture carries the pharmacy's name; where a tap picks it, it is a button.
+        const marker = L.marker(m.point, { icon: pinIcon, title: '', alt: m.label, keyboard: Boolean(tap) });
+        if (tap) marker.on('click', () => tap(m.id));
         marker.getElement()?.setAttribute('data-shop-id', m.id);
         marker.on('add', () => marker.getElement()?.setAttribute('data-shop-id', m.id));
         marker.addTo(layer);

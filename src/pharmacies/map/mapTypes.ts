@@ -1,9 +1,10 @@
 import type { LatLng } from '../distance';
 
-/** A marker of the map: the pharmacy's id and its point. */
+/** A marker of the map: the pharmacy's id, its point and what a screen reader calls it. */
 export interface MapMarker {
   id: string;
   point: LatLng;
+  label: string;
 }
 
 /** The map as the pharmacy screens use it, whatever service draws it. */
@@ -29,7 +30,8 @@ export interface MapSetup {
   centre: LatLng;
   zoom: number;
   tileUrl: string;
-  onMarkerTap(id: string): void;
+  /** Markers are buttons only where a tap on one does something. */
+  onMarkerTap?: (id: string) => void;
 }
 
 /** Margins that centring keeps clear: top, right, bottom, left (points). */

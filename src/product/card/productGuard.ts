@@ -2,7 +2,7 @@ import type { Router } from 'framework7/types';
 import { api } from '../../api/instance';
 import { useAppStore } from '../../state/appStore';
 import { dialogs } from '../../app/services';
-import { requestProductView } from './productRequests';
+import { firstPicture, requestProductView } from './productRequests';
 
 /** Something that can take the loading overlay down (the UI service, once a card has been set up). */
 let overlay: { loader(action: 'hide'): unknown } | null = null;
@@ -23,6 +23,7 @@ async function guard({ to, resolve, reject, router }: GuardContext): Promise<voi
   const app = useAppStore();
   const result = await requestProductView(api, String(to.params.product_id ?? ''), app.request_address_list());
   if (result.kind === 'found') {
+    preload(firstPicture(result.view));
     app.update_product_view(result.view);
     resolve();
     return;
@@ -32,4 +33,17 @@ async function guard({ to, resolve, reject, router }: GuardContext): Promise<voi
   // No answer is not "no such product": the shopper stays where he was and may try again.
   if (result.kind === 'failed') dialogs.message({ title: 'Нет связи', text: 'Не удалось загрузить товар. Проверьте подключение к Интернету.', buttons: [{ text: 'Ок' }] });
   else router.navigate('/404/');
+}
+
+/** The card's first picture is asked for with the answer, while the page is still being built. */
+function preload(picture: string | null): void {
+  if (!picture || document.head.querySelector(`link[rel="preload"][href="${CSS.escape(picture)}"]`)) return;
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = picture;
+  link.fetchPriority = 'high';
+  // The picture stays in the page's cache; the hint itself is not needed once it has done its work.
+  link.onload = link.onerror = () => link.remove();
+  document.head.append(link);
 }

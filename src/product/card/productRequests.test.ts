@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { encodeParams } from '../../api/encode';
 import type { Answer } from '../../api/types';
-import { productViewParams, relatedFilter, requestProductView } from './productRequests';
+import { firstPicture, productViewParams, relatedFilter, requestProductView } from './productRequests';
 
 describe('product view request', () => {
   it('carries the url, the picture sizes, the exclusions in order and the city addresses; the sheet adds the variant', () => {
@@ -32,5 +32,17 @@ describe('products bought together', () => {
   it('asks for one category by number with the related limit', () => {
     const filter = relatedFilter('12', 8, [11, 90]);
     expect(filter).toMatchObject({ category_id: 12, limit: 8, in_stock: 1, visible: 1, convert: 1, include: ['id', 'url', 'name', 'variant', 'variants', 'image'] });
+  });
+});
+
+describe('first picture of a product view', () => {
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['the first of several', { product: { images: [{ filename: '/files/a.340x280.svg' }, { filename: '/files/b.svg' }] } }, '/files/a.340x280.svg'],
+    ['no pictures', { product: { images: [] } }, null],
+    ['a picture without a file', { product: { images: [{ id: 3, filename: '' }] } }, null],
+    ['pictures of another shape', { product: { images: { 0: { filename: '/files/a.svg' } } } }, null],
+    ['no product record', { product: false }, null],
+  ])('%s', (_case, view, picture) => {
+    expect(firstPicture(view)).toBe(picture);
   });
 });

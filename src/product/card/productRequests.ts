@@ -70,3 +70,12 @@ export function relatedFilter(categoryId: Id, limit: number, addressIds: number[
     address_id: addressIds,
   };
 }
+
+/** The address of the first picture of a product view, which the card shows first; null when it has none. */
+export function firstPicture(view: Record<string, unknown>): string | null {
+  const product = view.product;
+  const images = typeof product === 'object' && product !== null && 'images' in product ? product.images : null;
+  const first: unknown = Array.isArray(images) ? images[0] : null;
+  const filename = typeof first === 'object' && first !== null && 'filename' in first ? first.filename : null;
+  return typeof filename === 'string' && filename !== '' ? filename : null;
+}

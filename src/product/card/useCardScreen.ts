@@ -1,4 +1,4 @@
-import { computed, onBeforeUnmount, reactive, ref, shallowRef, watch } from 'vue';
+import { computed, nextTick, onBeforeUnmount, reactive, ref, shallowRef, watch } from 'vue';
 import type { Router } from 'framework7/types';
 import { api } from '../../api/instance';
 import { useUi } from '../../app/ui';
@@ -13,6 +13,10 @@ import { approved_comment, comments_rating, orderedSimilarProducts, relatedLimit
 import { answerProducts, toBrand, toCategories, toLabels, toProducts, toReviews } from './cardRecords';
 import { rememberOverlay } from './productGuard';
 import { relatedFilter } from './productRequests';
+import { useStagedReveal } from './stagedReveal';
+
+/** The card's parts below its first screen, drawn one by one after it has come in (see CardContent). */
+export const LATER_PARTS = 4;
 
 /**
  * State and actions of the product card, in one reactive record that the page hands to its parts, so that
@@ -46,6 +50,10 @@ export function useCardScreen(router: Router.Router, route: Router.Route) {
   const inshopOpened = ref(false);
   const inshopQuery = ref<{ variant_ids?: string; date?: string }>({});
   const inshopVersion = ref(0);
+  const reveal = useStagedReveal(LATER_PARTS);
+  const inshopAsked = ref(false);
+  // The availability popup holds a card per offer: it is built last, or at once when asked for.
+  const inshopMounted = computed(() => inshopAsked.value || reveal.stage.value >= LATER_PARTS);
 
   function workOutMain(): void {
     ui.loader('hide');
@@ -65,14 +73,19 @@ export function useCardScreen(router: Router.Router, route: Router.Route) {
   }
   if (relatedCategories.value.length > 0) void loadRelated(relatedCategories.value[0].id);
 
-  function openFromQuery(query: Record<string, string | undefined>): void {
+  async function openFromQuery(query: Record<string, string | undefined>): Promise<void> {
     if (query.variant_ids === undefined) return;
     inshopQuery.value = { variant_ids: query.variant_ids, date: query.date };
     inshopVersion.value += 1;
+    if (!inshopMounted.value) {
+      // Built closed first, so that it opens with its animation.
+      inshopAsked.value = true;
+      await nextTick();
+    }
     inshopOpened.value = true;
   }
 
-  const onUrlUpdate = (route: Router.Route) => openFromQuery(route.query);
+  const onUrlUpdate = (route: Router.Route) => void openFromQuery(route.query);
   let listening = false;
   function onShown(): void {
     if (product.value) app.обновить_товар(product.value);
@@ -83,7 +96,10 @@ export function useCardScreen(router: Router.Router, route: Router.Route) {
     workOutMain();
   }
   onBeforeUnmount(() => router.off('routeUrlUpdate', onUrlUpdate));
-  const afterIn = () => openFromQuery(route.query);
+  function afterIn(): void {
+    reveal.start();
+    void openFromQuery(route.query);
+  }
   const closeInshop = () => { inshopOpened.value = false; };
 
   function showAll(): void {
@@ -106,7 +122,7 @@ export function useCardScreen(router: Router.Router, route: Router.Route) {
   return reactive({
     product, main_variant, firstProduct, labels, comments, brand, forms, analogues, relatedCategories,
     current_related_category_id, products_by_related_category, количество_аптек, has_storage, sign,
-    inshopOpened, inshopQuery, inshopVersion, cityShops: computed(() => app.count_user_city_shops),
+    inshopOpened, inshopQuery, inshopVersion, inshopMounted, later: reveal.stage, cityShops: computed(() => app.count_user_city_shops),
     comments_rating: computed(() => comments_rating(comments.value)),
     approved_comment: computed(() => approved_comment(comments.value)),
     onShown, afterIn, showAll, clearFilter, openForm, loadRelated, closeInshop,
