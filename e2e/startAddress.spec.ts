@@ -72,7 +72,9 @@ test.describe('the home page beneath waits for the opened page', () => {
   for (const { page: name, first, phase, target } of cases) {
     test(`beneath ${name}`, async ({ page, request }) => {
       const log: string[] = [];
-      page.on(phase, (r) => { if (r.url().includes(first)) log.push(first); });
+      const note = (r: { url(): string }) => { if (r.url().includes(first)) log.push(first); };
+      if (phase === 'request') page.on('request', note);
+      else page.on('requestfinished', note);
       page.on('request', (r) => { if (r.url().includes('get_fit_products') && r.url().includes('filter[hit]=1')) log.push('shelf'); });
       const app = await openApp(page, { city: CITY }, `/?open=${encodeURIComponent(await target(request))}`);
       await app.tab('Главная').click();
