@@ -9,6 +9,7 @@ import { startTarget, type StartTarget } from './startAddress';
 import { secondTap, startRoute, tabShown } from './tabRules';
 import type { Navigation, RouterLike } from './ui';
 import { speedUpAncestorLookups } from './domLookups';
+import { api } from '../api/instance';
 import { holdBeneath, releaseBeneath, showTab } from './deferred';
 
 /** The address of the current route of the current view; follows route changes and tab switches. */
@@ -152,8 +153,9 @@ function releaseOnceOpened(f7: Framework7, view: string): void {
     f7.off('swipebackMove', release);
     releaseBeneath();
   };
+  // A page without a guard is in before its data: its first answers come first too.
   const onPageIn = (page: PageIn) => {
-    if (page.router?.view?.name === view && page.route?.url !== startRoute(view)) release();
+    if (page.router?.view?.name === view && page.route?.url !== startRoute(view)) void api.whenIdle().then(release);
   };
   f7.on('pageAfterIn', onPageIn);
   f7.on('swipebackMove', release);
