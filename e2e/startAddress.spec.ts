@@ -61,3 +61,27 @@ test('a start address that is no page of the app opens the home page', async ({ 
   await expect(app.currentPage('home').getByRole('heading', { name: 'Популярные товары' })).toBeVisible();
   expect(await app.history('home')).toEqual(['/home/']);
 });
+
+// What the home page beneath asks for must not run ahead of the opened page: its shelves are asked
+// for only once the card's answer is in, or once the catalogue page has sent its request.
+test.describe('the home page beneath waits for the opened page', () => {
+  const cases = [
+    { page: 'the product card', first: 'get_view_product', phase: 'requestfinished' as const, target: async (r: APIRequestContext) => `/products/${(await aProduct(r)).url}` },
+    { page: 'a catalogue page', first: 'get_view_catalog', phase: 'request' as const, target: async (r: APIRequestContext) => `/catalog/${(await aSubcategory(r)).url}` },
+  ];
+  for (const { page: name, first, phase, target } of cases) {
+    test(`beneath ${name}`, async ({ page, request }) => {
+      const log: string[] = [];
+      const note = (r: { url(): string }) => { if (r.url().includes(first)) log.push(first); };
+      if (phase === 'request') page.on('request', note);
+      else page.on('requestfinished', note);
+      page.on('request', (r) => { if (r.url().includes('get_fit_products') && r.url().includes('filter[hit]=1')) log.push('shelf'); });
+      const app = await openApp(page, { city: CITY }, `/?open=${encodeURIComponent(await target(request))}`);
+      await app.tab('Главная').click();
+      await expect(app.currentPage('home').getByRole('heading', { name: 'Популярные товары' })).toBeVisible();
+      await expect.poll(() => log.includes('shelf')).toBe(true);
+      expect(log.indexOf(first)).toBeGreaterThanOrEqual(0);
+      expect(log.indexOf(first)).toBeLessThan(log.indexOf('shelf'));
+    });
+  }
+});

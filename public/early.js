@@ -32,10 +32,14 @@
     document.head.appendChild(link);
   }
 
+  // A start address that opens another page ("/?open=...") puts the home page beneath it: its picture
+  // would only compete with that page's own.
+  var homeShown = !/[?&]open=/.test(window.location.search);
+
   document.querySelectorAll('link[rel="preload"][as="fetch"]').forEach(function (link) {
     var request = fetch(link.href, { headers: { Accept: 'application/json' } });
     answers[link.href] = request;
-    if (!link.hasAttribute('data-first-picture')) return;
+    if (!link.hasAttribute('data-first-picture') || !homeShown) return;
     request
       .then(function (response) { return response.ok ? response.clone().json() : null; })
       .then(function (body) {

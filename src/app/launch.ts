@@ -15,6 +15,7 @@ import { installAccordionHeights, installFloatingLabels, installFocusMark, insta
 import { followModalFocus } from './modalFocus';
 import { followTextScale } from './textScale';
 import { dialogs } from './services';
+import { showTab } from './deferred';
 import type { UiService } from './ui';
 
 const CATEGORY_EXCLUDE = ['[]->subcategories->[]->subcategories'];
@@ -96,7 +97,7 @@ export async function runSequenceB(f7: Framework7): Promise<void> {
       open: (dialog) => dialogs.open(dialog),
       hasCity: () => storage.getItem(STORAGE_KEYS.userCityName) !== null,
       chooseCity: () => {
-        f7.tab.show('#view-menu', true);
+        showTab(f7, 'menu', true);
         openCityPopup();
       },
     });

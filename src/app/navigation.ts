@@ -9,6 +9,8 @@ import { startTarget, type StartTarget } from './startAddress';
 import { secondTap, startRoute, tabShown } from './tabRules';
 import type { Navigation, RouterLike } from './ui';
 import { speedUpAncestorLookups } from './domLookups';
+import { api } from '../api/instance';
+import { holdBeneath, releaseBeneath, showTab } from './deferred';
 
 /** The address of the current route of the current view; follows route changes and tab switches. */
 export const current_url = ref('/home/');
@@ -70,6 +72,7 @@ export function tabShow(viewName: string): void {
   const router = viewRouter(viewName);
   const url = router?.currentRoute?.url || startRoute(viewName);
   const decision = tabShown(url, useUserStore().user_status !== null);
+  if (viewName === 'home') releaseBeneath();
   if (decision.login && router) router.navigate('/user/login/', { props: { closeModal: true, resetView: true } });
   if (decision.loadCard) void useUserStore().get_user_card();
   current_url.value = url;
@@ -93,7 +96,7 @@ function urlOf(router: RouterLike | Router.Router): string | undefined {
 
 /** Shows a tab; leaving the cart page this way opens the catalogue in the shown tab. */
 export function goToTab(viewName: string, router?: RouterLike | null): void {
-  app?.tab.show(`#view-${viewName}`, true);
+  if (app) showTab(app, viewName, true);
   const from = router ?? currentRouter();
   if (from && urlOf(from) === '/cart/') resetView(activeViewName(), '/categories/');
 }
@@ -121,7 +124,13 @@ let startPage: StartTarget | null = null;
 export function takeStartAddress(): void {
   if (!hasQueryKey(window.location.href, 'open')) return;
   startPage = startTarget(window.location.href);
+  if (startPage && (startPage.url || startPage.view !== 'home')) holdBeneath();
   window.history.replaceState(window.history.state, '', window.location.pathname);
+}
+
+/** The tab view the start address opens a page in ("home" without one). */
+export function startView(): string {
+  return startPage?.view ?? 'home';
 }
 
 /** Opens the page taken from the start address in its tab, above the tab's start page, so back leads there. */
@@ -129,7 +138,25 @@ export function openStartAddress(): void {
   const target = startPage;
   startPage = null;
   if (!target || !app) return;
+  releaseOnceOpened(app, target.view);
   if (target.view !== 'home') app.tab.show(`#view-${target.view}`, false);
   const url = target.url;
   if (url) whenReady(() => viewRouter(target.view), (router) => router.navigate(url, { animate: false }));
+}
+
+interface PageIn { route?: { url?: string }; router?: { view?: { name?: string } } }
+
+/** The home page draws its content once the opened page is in, or as soon as the shopper turns back to it. */
+function releaseOnceOpened(f7: Framework7, view: string): void {
+  const release = () => {
+    f7.off('pageAfterIn', onPageIn);
+    f7.off('swipebackMove', release);
+    releaseBeneath();
+  };
+  // A page without a guard is in before its data: its first answers come first too.
+  const onPageIn = (page: PageIn) => {
+    if (page.router?.view?.name === view && page.route?.url !== startRoute(view)) void api.whenIdle().then(release);
+  };
+  f7.on('pageAfterIn', onPageIn);
+  f7.on('swipebackMove', release);
 }

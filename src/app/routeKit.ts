@@ -1,6 +1,7 @@
 import type { Router } from 'framework7/types';
 import type { Component } from 'vue';
 import { hasQueryKey } from '../lib/query';
+import { showTab } from './deferred';
 
 export type Route = Router.RouteParameters;
 type Loader = () => Promise<{ default: Component }>;
@@ -88,7 +89,7 @@ export function inView(viewName: string): (ctx: Router.RouteCallbackCtx) => void
       return;
     }
     reject();
-    app.tab.show(`#view-${viewName}`, true);
+    showTab(app, viewName, true);
     whenReady(() => app.views.get(`#view-${viewName}`)?.router ?? null, (target) => target.navigate(to.url));
   };
 }
