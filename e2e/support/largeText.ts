@@ -91,7 +91,8 @@ export async function layoutProblems(scope: Locator): Promise<string[]> {
     function layer(el: Element): Element {
       for (let a: Element | null = el; a && a !== doc.body; a = a.parentElement) {
         const p: string = getComputedStyle(a).position;
-        if (p === 'fixed' || p === 'sticky' || a.matches('.toolbar, .navbar, .page-content, .modal-in')) return a;
+        // A scrolling box hides what lies past its edges, so its texts are a layer of their own.
+        if (p === 'fixed' || p === 'sticky' || scrolls(getComputedStyle(a).overflowY) || a.matches('.toolbar, .navbar, .page-content, .modal-in')) return a;
       }
       return root;
     }
@@ -114,7 +115,8 @@ export async function layoutProblems(scope: Locator): Promise<string[]> {
     function targetFindings(found: string[]): void {
       const controls = root.querySelectorAll('a[href], button, [role="button"], [role="tab"], input:not([type="hidden"]), select, textarea, label');
       for (const el of Array.from(controls)) {
-        if (!seen(el) || (el instanceof HTMLButtonElement && el.disabled) || big(el)) continue;
+        // A read-only field is read, not hit.
+        if (!seen(el) || (el instanceof HTMLButtonElement && el.disabled) || el.matches('input[readonly]') || big(el)) continue;
         const r = el.getBoundingClientRect();
         if (r.right < 0 || r.left > view.w) continue;
         // A link inside a sentence is sized by its text; a choice drawn by its label is hit through the label.
