@@ -10,19 +10,22 @@ export async function enlargeText(page: Page, percent = 200): Promise<void> {
 }
 
 export const MIN_TARGET = 44;
+/** Short texts that may end in an ellipsis: the screen they open shows them whole. */
+const CLAMPED_TEASERS = '.tpl-post-item-body, .home-category-name, html:not(.text-large) .toi-name';
 
 /**
  * What the shopper cannot read or hit on the screen as it stands: text cut by a box that hides its
  * overflow, text running off the screen, two texts of one layer over each other, and controls
  * smaller than 44 × 44 px. Each finding names the element and its numbers.
  *
- * Allowed, on purpose: lines beyond a line clamp (tile names and post teasers end in an ellipsis;
- * the whole text is on the screen they open), the rest of a closed block below its "Подробнее"
+ * Allowed, on purpose: lines beyond the line clamp of a teaser (post teasers and the home page's
+ * category names, and tile names at normal size, end in an ellipsis; the whole text is on the screen
+ * they open), the rest of a closed block below its "Подробнее"
  * opener, and a small link whose address a large control of
  * the same screen also opens (the tile's name and price beside its picture).
  */
 export async function layoutProblems(scope: Locator): Promise<string[]> {
-  return scope.evaluate((root, min) => {
+  return scope.evaluate((root, { min, TEASERS }) => {
     const doc = root.ownerDocument;
     // The whole page as laid out, also below the fold: the layout does not change with scrolling.
     const view = { w: window.innerWidth };
@@ -50,7 +53,8 @@ export async function layoutProblems(scope: Locator): Promise<string[]> {
           return { cut: `cut across by ${name(a)} (${Math.round(r.width)} in ${Math.round(box.width)})`, scrollX: false, r };
         }
         const closed = a.matches('.accordion-item:not(.accordion-item-opened) > .accordion-item-content');
-        if (clips(s.overflowY) && (closed || s.getPropertyValue('-webkit-line-clamp') !== 'none')) {
+        const teaser = a.matches(TEASERS) && s.getPropertyValue('-webkit-line-clamp') !== 'none';
+        if (clips(s.overflowY) && (closed || teaser)) {
           // Clamped lines and a closed block's rest are hidden on purpose: what shows is the part inside the box.
           r = new DOMRect(r.x, r.y, r.width, Math.max(0, Math.min(r.bottom, box.bottom) - r.y));
         } else if (clips(s.overflowY) && (r.bottom > box.bottom + 1 || r.top < box.top - 1)) {
@@ -91,7 +95,8 @@ export async function layoutProblems(scope: Locator): Promise<string[]> {
     function layer(el: Element): Element {
       for (let a: Element | null = el; a && a !== doc.body; a = a.parentElement) {
         const p: string = getComputedStyle(a).position;
-        if (p === 'fixed' || p === 'sticky' || a.matches('.toolbar, .navbar, .page-content, .modal-in')) return a;
+        // A scrolling box hides what lies past its edges, so its texts are a layer of their own.
+        if (p === 'fixed' || p === 'sticky' || scrolls(getComputedStyle(a).overflowY) || a.matches('.toolbar, .navbar, .page-content, .modal-in')) return a;
       }
       return root;
     }
@@ -114,7 +119,8 @@ export async function layoutProblems(scope: Locator): Promise<string[]> {
     function targetFindings(found: string[]): void {
       const controls = root.querySelectorAll('a[href], button, [role="button"], [role="tab"], input:not([type="hidden"]), select, textarea, label');
       for (const el of Array.from(controls)) {
-        if (!seen(el) || (el instanceof HTMLButtonElement && el.disabled) || big(el)) continue;
+        // A read-only field is read, not hit.
+        if (!seen(el) || (el instanceof HTMLButtonElement && el.disabled) || el.matches('input[readonly]') || big(el)) continue;
         const r = el.getBoundingClientRect();
         if (r.right < 0 || r.left > view.w) continue;
         // A link inside a sentence is sized by its text; a choice drawn by its label is hit through the label.
@@ -130,5 +136,5 @@ export async function layoutProblems(scope: Locator): Promise<string[]> {
     overlapFindings(textFindings(found), found);
     targetFindings(found);
     return found;
-  }, MIN_TARGET);
+  }, { min: MIN_TARGET, TEASERS: CLAMPED_TEASERS });
 }
