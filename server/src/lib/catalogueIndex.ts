@@ -284,6 +284,24 @@ export async function catalogueIndex(db: ShopDb): Promise<CatalogueIndex> {
   return f.loading;
 }
 
+/**
+ * A structure built from the current catalogue index and kept as long as that index, so it follows every
+ * change the index follows; callers share one build, and a failed build is tried again on the next call.
+ */
+export function builtWithIndex<T>(make: (db: ShopDb, index: CatalogueIndex) => Promise<T>): (db: ShopDb) => Promise<{ index: CatalogueIndex; value: T }> {
+  const built = new WeakMap<CatalogueIndex, Promise<T>>();
+  return async (db) => {
+    const index = await catalogueIndex(db);
+    let value = built.get(index);
+    if (!value) {
+      value = make(db, index);
+      built.set(index, value);
+      value.catch(() => built.delete(index));
+    }
+    return { index, value: await value };
+  };
+}
+
 async function readOffers(db: ShopDb, index: CatalogueIndex, addressIds: readonly number[], products: readonly number[] | null, into: OfferTable): Promise<void> {
   // An empty list would be an error; -1 is no address.
   const stores = index.warehouses.length ? index.warehouses : [-1];

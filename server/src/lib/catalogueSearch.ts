@@ -1,5 +1,5 @@
 import type { ShopDb } from '../../db/open';
-import { catalogueIndex, type CatalogueIndex, type CategoryRecord } from './catalogueIndex';
+import { builtWithIndex, type CatalogueIndex, type CategoryRecord } from './catalogueIndex';
 import { ForgivingIndex } from './forgivingIndex';
 import { searchForm } from './text';
 
@@ -30,9 +30,6 @@ function catalogueOrder(index: CatalogueIndex): { ordinal: Int32Array; byOrdinal
   return { ordinal, byOrdinal };
 }
 
-// Built once per catalogue index, so it follows every change the index follows.
-const built = new WeakMap<CatalogueIndex, Promise<CatalogueSearch>>();
-
 async function build(db: ShopDb, index: CatalogueIndex): Promise<CatalogueSearch> {
   const rows = await db.selectFrom('product_features as pf').innerJoin('features as f', 'f.id', 'pf.feature_id')
     .select(['pf.product_id', 'pf.value']).where('f.name', '=', ACTIVE_INGREDIENT).execute();
@@ -50,15 +47,11 @@ async function build(db: ShopDb, index: CatalogueIndex): Promise<CatalogueSearch
   };
 }
 
+const searchWithIndex = builtWithIndex(build);
+
 async function searchOf(db: ShopDb): Promise<{ index: CatalogueIndex; search: CatalogueSearch }> {
-  const index = await catalogueIndex(db);
-  let search = built.get(index);
-  if (!search) {
-    search = build(db, index);
-    built.set(index, search);
-    search.catch(() => built.delete(index));
-  }
-  return { index, search: await search };
+  const { index, value } = await searchWithIndex(db);
+  return { index, search: value };
 }
 
 /** Relevance of a name to the keyword as typed: whole-name prefix, then word prefix, then anywhere. */

@@ -1,5 +1,5 @@
 import type { ShopDb } from '../../db/open';
-import { catalogueIndex, listingCache, offerStats, type CatalogueIndex } from './catalogueIndex';
+import { builtWithIndex, listingCache, offerStats, type CatalogueIndex } from './catalogueIndex';
 
 export interface FeatureFacet { id: number; name: string; output_type: string; options: { id: number; value: string }[] }
 export interface Facets { brands: { id: number; name: string; url: string }[]; features: FeatureFacet[]; price_min: number; price_max: number }
@@ -45,7 +45,6 @@ function slotLookup(ids: readonly number[]): (id: number) => number {
   return (id) => slots.get(id) ?? -1;
 }
 
-const held = new WeakMap<CatalogueIndex, Promise<FacetTables>>();
 const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 /** Each filter feature's values in the filter's order, numbered feature by feature. */
@@ -100,15 +99,10 @@ async function readTables(db: ShopDb, index: CatalogueIndex): Promise<FacetTable
   return { slotOf: slotLookup(index.ids), starts, codes: Int32Array.from(codes), values, ranges, brands, brandAt };
 }
 
+const tablesWithIndex = builtWithIndex(readTables);
+
 async function tablesOf(db: ShopDb): Promise<FacetTables> {
-  const index = await catalogueIndex(db);
-  let tables = held.get(index);
-  if (!tables) {
-    tables = readTables(db, index);
-    held.set(index, tables);
-    tables.catch(() => held.delete(index));
-  }
-  return tables;
+  return (await tablesWithIndex(db)).value;
 }
 
 /** Filter choices of a product base: its brands, the values of the filter features and the price range. */
