@@ -1,0 +1,32 @@
+import type { Framework7Plugin } from 'framework7/types';
+
+interface Measured { getSize?: () => unknown }
+
+/**
+ * The toolkit measures its root element when it starts, a forced layout in the middle of mounting the
+ * first screen. Its first measure here waits until that screen has painted; its sizes are read only by
+ * popups, sheets and popovers, which open later. Every later measure (a window resize) is direct.
+ */
+export function deferFirstMeasure(app: Measured, later: (run: () => void) => void): void {
+  const measure = app.getSize;
+  if (!measure) return;
+  let first = true;
+  app.getSize = () => {
+    if (!first) return measure();
+    first = false;
+    later(() => measure());
+    return undefined;
+  };
+}
+
+const afterPaint = (run: () => void) => requestAnimationFrame(() => setTimeout(run, 0));
+
+export const lateMeasureModule: Framework7Plugin = {
+  name: 'late-first-measure',
+  install() {},
+  // The toolkit calls it with the new app as `this`, after its own resize part has set `getSize`.
+  create(this: Measured) {
+    deferFirstMeasure(this, afterPaint);
+    return () => {};
+  },
+};
