@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { codeFirst } from './routeKit';
+import { codeFirst, pathMatches, preloadPage, type Route } from './routeKit';
 
 describe('a guard that loads its page code first', () => {
   it('starts the code before the guard, which still waits for the server', () => {
@@ -20,6 +20,39 @@ describe('a guard that loads its page code first', () => {
     await new Promise((r) => setTimeout(r, 0));
     process.off('unhandledRejection', unhandled);
     expect(inner).toHaveBeenCalledOnce();
+    expect(unhandled).not.toHaveBeenCalled();
+  });
+});
+
+describe('the start address page code loaded early', () => {
+  it.each([
+    ['/catalog/:category_url', '/catalog/obezbolivayushchie', true],
+    ['/catalog/:category_url', '/catalog/', false],
+    ['/catalog/', '/catalog/', true],
+    ['/products/:product_id', '/products/ibuforin-200', true],
+    ['/products/:product_id', '/products/a/b', false],
+    ['/home/', '/home', true],
+    ['/categories/', '/category/12', false],
+  ])('route %s matches %s: %s', (routePath, path, matches) => {
+    expect(pathMatches(routePath, path)).toBe(matches);
+  });
+
+  it('loads only the first matching lazy page, whatever the query, and lets a failed load pass', async () => {
+    const card = vi.fn(() => Promise.reject(new Error('offline')));
+    const brand = vi.fn(() => Promise.resolve({}));
+    const routes: Route[] = [
+      { path: '/home/', component: {} },
+      { path: '/products/:product_id', asyncComponent: card },
+      { path: '/products/:other', asyncComponent: brand },
+    ];
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    preloadPage(routes, '/products/x?variant=3');
+    preloadPage(routes, '/home/');
+    await new Promise((r) => setTimeout(r, 0));
+    process.off('unhandledRejection', unhandled);
+    expect(card).toHaveBeenCalledOnce();
+    expect(brand).not.toHaveBeenCalled();
     expect(unhandled).not.toHaveBeenCalled();
   });
 });
