@@ -3,7 +3,7 @@ import type { Router } from 'framework7/types';
 import { ref } from 'vue';
 import { useAppStore } from '../state/appStore';
 import { useUserStore } from '../state/userStore';
-import { whenReady } from './routeKit';
+import { openOverStartPage, whenReady } from './routeKit';
 import { hasQueryKey } from '../lib/query';
 import { startTarget, type StartTarget } from './startAddress';
 import { secondTap, startRoute, tabShown } from './tabRules';
@@ -147,7 +147,7 @@ export function openStartAddress(): void {
   releaseOnceOpened(app, target.view);
   if (target.view !== 'home') app.tab.show(`#view-${target.view}`, false);
   const url = target.url;
-  if (url) whenReady(() => viewRouter(target.view), (router) => router.navigate(url, { animate: false }));
+  if (url) whenReady(() => viewRouter(target.view), (router) => openOverStartPage(router, url));
 }
 
 interface PageIn { route?: { url?: string }; router?: { view?: { name?: string } } }

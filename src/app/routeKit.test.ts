@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { codeFirst, pathMatches, preloadPage, type Route } from './routeKit';
+import { codeFirst, openOverStartPage, pathMatches, preloadPage, type Route } from './routeKit';
 
 describe('a guard that loads its page code first', () => {
   it('starts the code before the guard, which still waits for the server', () => {
@@ -54,5 +54,38 @@ describe('the start address page code loaded early', () => {
     expect(card).toHaveBeenCalledOnce();
     expect(brand).not.toHaveBeenCalled();
     expect(unhandled).not.toHaveBeenCalled();
+  });
+});
+
+describe('opening the start address page over its tab start page', () => {
+  function fakeRouter(scrollTop: number, restore: boolean | undefined) {
+    const el = document.createElement('div');
+    el.innerHTML = '<div class="page page-current"><div class="page-content"></div></div>';
+    el.querySelector('.page-content')!.scrollTop = scrollTop;
+    const handlers: (() => void)[] = [];
+    const during: (boolean | undefined)[] = [];
+    const params: { restoreScrollTopOnBack?: boolean } = { restoreScrollTopOnBack: restore };
+    const router = {
+      el,
+      params,
+      once: (_event: string, handler: () => void) => handlers.push(handler),
+      navigate: vi.fn(() => during.push(params.restoreScrollTopOnBack)),
+    };
+    return { router, during, params, arrive: () => handlers.splice(0).forEach((h) => h()) };
+  }
+
+  it.each([
+    // start page scrollTop, the view's setting, the setting while opening, the setting once in
+    [0, true, false, true],
+    [0, undefined, false, true],
+    [120, true, true, true],
+    [0, false, false, false],
+  ])('scrolled %i px with keeping %s: %s while opening, %s once the page is in', (scrollTop, restore, during, after) => {
+    const fake = fakeRouter(scrollTop, restore);
+    openOverStartPage(fake.router, '/catalog/x');
+    expect(fake.router.navigate).toHaveBeenCalledWith('/catalog/x', { animate: false });
+    expect(fake.during).toEqual([during]);
+    fake.arrive();
+    expect(fake.params.restoreScrollTopOnBack ?? true).toBe(after);
   });
 });
