@@ -116,6 +116,7 @@ export const navigation: Navigation = {
 };
 
 let startPage: StartTarget | null = null;
+let scrolledSinceStart = false;
 
 /**
  * Takes the page a start address names ("/?open=/catalog/x") off the address bar before the views
@@ -125,6 +126,8 @@ export function takeStartAddress(): void {
   if (!hasQueryKey(window.location.href, 'open')) return;
   startPage = startTarget(window.location.href);
   if (startPage && (startPage.url || startPage.view !== 'home')) holdBeneath();
+  // Scroll events do not bubble; a capturing listener hears any scroller's first one.
+  document.addEventListener('scroll', () => { scrolledSinceStart = true; }, { capture: true, passive: true, once: true });
   window.history.replaceState(window.history.state, '', window.location.pathname);
 }
 
@@ -147,7 +150,7 @@ export function openStartAddress(): void {
   releaseOnceOpened(app, target.view);
   if (target.view !== 'home') app.tab.show(`#view-${target.view}`, false);
   const url = target.url;
-  if (url) whenReady(() => viewRouter(target.view), (router) => openOverStartPage(router, url));
+  if (url) whenReady(() => viewRouter(target.view), (router) => openOverStartPage(router, url, scrolledSinceStart));
 }
 
 interface PageIn { route?: { url?: string }; router?: { view?: { name?: string } } }

@@ -58,15 +58,11 @@ describe('the start address page code loaded early', () => {
 });
 
 describe('opening the start address page over its tab start page', () => {
-  function fakeRouter(scrollTop: number, restore: boolean | undefined) {
-    const el = document.createElement('div');
-    el.innerHTML = '<div class="page page-current"><div class="page-content"></div></div>';
-    el.querySelector('.page-content')!.scrollTop = scrollTop;
+  function fakeRouter(restore: boolean | undefined) {
     const handlers: (() => void)[] = [];
     const during: (boolean | undefined)[] = [];
     const params: { restoreScrollTopOnBack?: boolean } = { restoreScrollTopOnBack: restore };
     const router = {
-      el,
       params,
       once: (_event: string, handler: () => void) => handlers.push(handler),
       navigate: vi.fn(() => during.push(params.restoreScrollTopOnBack)),
@@ -75,14 +71,14 @@ describe('opening the start address page over its tab start page', () => {
   }
 
   it.each([
-    // start page scrollTop, the view's setting, the setting while opening, the setting once in
-    [0, true, false, true],
-    [0, undefined, false, true],
-    [120, true, true, true],
-    [0, false, false, false],
-  ])('scrolled %i px with keeping %s: %s while opening, %s once the page is in', (scrollTop, restore, during, after) => {
-    const fake = fakeRouter(scrollTop, restore);
-    openOverStartPage(fake.router, '/catalog/x');
+    // scrolled since start, the view's setting, the setting while opening, the setting once in
+    [false, true, false, true],
+    [false, undefined, false, true],
+    [true, true, true, true],
+    [false, false, false, false],
+  ])('scrolled %s with keeping %s: %s while opening, %s once the page is in', (scrolled, restore, during, after) => {
+    const fake = fakeRouter(restore);
+    openOverStartPage(fake.router, '/catalog/x', scrolled);
     expect(fake.router.navigate).toHaveBeenCalledWith('/catalog/x', { animate: false });
     expect(fake.during).toEqual([during]);
     fake.arrive();

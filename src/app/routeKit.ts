@@ -112,21 +112,19 @@ export function preloadPage(routes: Route[], url: string): void {
 }
 
 interface StartRouter {
-  el: HTMLElement;
   params: { restoreScrollTopOnBack?: boolean };
   once(event: 'routeChanged', handler: () => void): unknown;
   navigate(url: string, options: { animate: boolean }): unknown;
 }
 
 /**
- * Opens the start address's page over its tab's start page. That page has not been scrolled, so there is no
+ * Opens the start address's page over its tab's start page. While nothing has scrolled yet there is no
  * position to keep for going back; reading it as the page leaves would only force a layout of the page
  * coming in, in the middle of its first render. The position is kept again from the next navigation on.
  */
-export function openOverStartPage(router: StartRouter, url: string): void {
-  const scroller = router.el.querySelector('.page-current > .page-content');
+export function openOverStartPage(router: StartRouter, url: string, scrolled: boolean): void {
   const keeps = router.params.restoreScrollTopOnBack !== false;
-  if (keeps && (scroller?.scrollTop ?? 0) === 0) {
+  if (keeps && !scrolled) {
     router.params.restoreScrollTopOnBack = false;
     router.once('routeChanged', () => { router.params.restoreScrollTopOnBack = true; });
   }
