@@ -1,6 +1,7 @@
 import type { Framework7Plugin } from 'framework7/types';
 
 interface Measured { getSize?: () => unknown }
+interface Coloured { colors?: Record<string, string> }
 
 /**
  * The toolkit measures its root element when it starts, a forced layout in the middle of mounting the
@@ -27,6 +28,24 @@ export const lateMeasureModule: Framework7Plugin = {
   // The toolkit calls it with the new app as `this`, after its own resize part has set `getSize`.
   create(this: Measured) {
     deferFirstMeasure(this, afterPaint);
+    return () => {};
+  },
+};
+
+/**
+ * The toolkit adds its named colours to the app's and writes a stylesheet for each at start; the app
+ * only ever uses its primary colour, so that is the only one kept.
+ */
+export function keepPrimaryColour(app: Coloured): void {
+  const primary = app.colors?.primary;
+  if (primary) app.colors = { primary };
+}
+
+export const primaryColourModule: Framework7Plugin = {
+  name: 'primary-colour-only',
+  install() {},
+  create(this: Coloured) {
+    keepPrimaryColour(this);
     return () => {};
   },
 };

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { deferFirstMeasure } from './lateMeasure';
+import { deferFirstMeasure, keepPrimaryColour } from './toolkitStart';
 
 describe('deferFirstMeasure', () => {
   it('moves the first measure after the paint and leaves every later one direct', () => {
@@ -13,5 +13,13 @@ describe('deferFirstMeasure', () => {
     expect(measure).toHaveBeenCalledTimes(1);
     expect(app.getSize()).toEqual({ width: 390 });
     expect(measure).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('keepPrimaryColour', () => {
+  it('leaves the primary colour alone of the named ones', () => {
+    const app = { colors: { primary: '#137a46', red: '#ff3b30', black: '#000000' } };
+    keepPrimaryColour(app);
+    expect(app.colors).toEqual({ primary: '#137a46' });
   });
 });
