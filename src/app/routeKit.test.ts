@@ -37,22 +37,26 @@ describe('the start address page code loaded early', () => {
     expect(pathMatches(routePath, path)).toBe(matches);
   });
 
-  it('loads only the first matching lazy page, whatever the query, and lets a failed load pass', async () => {
-    const card = vi.fn(() => Promise.reject(new Error('offline')));
-    const brand = vi.fn(() => Promise.resolve({}));
+  it('loads only the first matching lazy page without a guard, whatever the query, and lets a failed load pass', async () => {
+    const list = vi.fn(() => Promise.reject(new Error('offline')));
+    const other = vi.fn(() => Promise.resolve({}));
+    const guarded = vi.fn(() => Promise.resolve({}));
     const routes: Route[] = [
       { path: '/home/', component: {} },
-      { path: '/products/:product_id', asyncComponent: card },
-      { path: '/products/:other', asyncComponent: brand },
+      { path: '/catalog/:category_url', asyncComponent: list },
+      { path: '/catalog/:other', asyncComponent: other },
+      { path: '/products/:product_id', asyncComponent: guarded, beforeEnter: ({ resolve }) => resolve() },
     ];
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
-    preloadPage(routes, '/products/x?variant=3');
+    preloadPage(routes, '/catalog/x?cat_name=y');
     preloadPage(routes, '/home/');
+    preloadPage(routes, '/products/z');
     await new Promise((r) => setTimeout(r, 0));
     process.off('unhandledRejection', unhandled);
-    expect(card).toHaveBeenCalledOnce();
-    expect(brand).not.toHaveBeenCalled();
+    expect(list).toHaveBeenCalledOnce();
+    expect(other).not.toHaveBeenCalled();
+    expect(guarded).not.toHaveBeenCalled();
     expect(unhandled).not.toHaveBeenCalled();
   });
 });

@@ -107,8 +107,10 @@ export function pathMatches(routePath: string, path: string): boolean {
 export function preloadPage(routes: Route[], url: string): void {
   const path = url.split(/[?#]/)[0];
   const route = routes.find((r) => typeof r.path === 'string' && pathMatches(r.path, path));
+  // A page behind a guard already loads its code beside the guard's request.
+  if (!route || route.beforeEnter) return;
   // A failed load is the router's to report when it asks for the page itself.
-  route?.asyncComponent?.().catch(() => undefined);
+  route.asyncComponent?.().catch(() => undefined);
 }
 
 interface StartRouter {
