@@ -1,10 +1,12 @@
 // Runs beside the bundle's download: takes the answers of index.html's early requests so the app can
-// read them later (window.earlyAnswers, by address), and asks for the first promotion picture as soon
-// as the promotions answer arrives, instead of once the app has drawn the promotions.
+// read them later (window.earlyAnswers, by address), asks for the first promotion picture as soon as
+// the promotions answer arrives, and asks for the home shelves as soon as the address list names the
+// stored city's pharmacies. Every address is built exactly as the app builds it, or the app asks again.
 (function () {
   'use strict';
   var answers = {};
   window.earlyAnswers = answers;
+  var API = '/external_api/api.php';
 
   function categoryName(category) {
     if (typeof category === 'string') return category;
@@ -32,19 +34,80 @@
     document.head.appendChild(link);
   }
 
+  // The app's wire form of parameters: nested records as a[b]=v, lists as a[]=v, brackets left readable.
+  function pairs(key, value, out) {
+    if (Array.isArray(value)) value.forEach(function (v) { pairs(key + '[]', v, out); });
+    else if (value && typeof value === 'object') Object.keys(value).forEach(function (k) { pairs(key + '[' + k + ']', value[k], out); });
+    else out.push(encodeURIComponent(key).replace(/%5B/g, '[').replace(/%5D/g, ']') + '=' + encodeURIComponent(String(value)));
+    return out;
+  }
+
+  function apiAddress(params) {
+    var out = [];
+    Object.keys(params).forEach(function (k) { pairs(k, params[k], out); });
+    return new URL(API + '?' + out.join('&'), window.location.href).href;
+  }
+
+  function ask(address) {
+    var request = fetch(address, { headers: { Accept: 'application/json' } });
+    answers[address] = request;
+    return request;
+  }
+
+  function sameId(a, b) {
+    return a !== null && a !== undefined && b !== null && b !== undefined && typeof a !== 'object' && typeof b !== 'object'
+      && String(a).trim() === String(b).trim();
+  }
+
+  // The request address list of the stored city: its shown pharmacies, itself, then a shown warehouse.
+  function cityAddressIds(list, name) {
+    if (!Array.isArray(list)) return null;
+    var shown = function (a) { return a && typeof a === 'object' && a.visible === '1'; };
+    var city = list.filter(function (a) { return shown(a) && a.name === name && a.id !== undefined && a.id !== null && a.id !== ''; })[0];
+    if (!city) return null;
+    var ids = list.filter(function (a) { return shown(a) && sameId(a.parent_id, city.id); }).map(function (a) { return Number(a.id); });
+    ids.push(Number(city.id));
+    var store = list.filter(function (a) { return a && a.type === 'store' && a.id !== undefined && a.id !== null && a.id !== ''; })[0];
+    if (store && store.visible === '1') ids.push(Number(store.id));
+    return ids.every(isFinite) ? ids : null;
+  }
+
+  function shelfFilters(ids) {
+    var common = { exclude: ['body', 'path', 'category'], resize: { w: 140, h: 101 }, address_id: ids };
+    var own = [
+      { hit: 1, limit: 10, in_stock: 1, visible: 1 },
+      { discounted: 1, visible: 1, in_stock: 1, limit: 10 },
+      { sort: 'position', in_stock: 1, 'new': 1, limit: 10 },
+    ];
+    return own.map(function (filter) { return Object.assign(filter, common); });
+  }
+
+  function stored(key) {
+    try { return window.localStorage.getItem(key); } catch (e) { return null; }
+  }
+
   // A start address that opens another page ("/?open=...") puts the home page beneath it: its picture
-  // would only compete with that page's own.
+  // and shelves would only compete with that page's own requests.
   var homeShown = !/[?&]open=/.test(window.location.search);
+  var cityName = stored('user_city_name');
+  // A signed-in app sends its credential with every read and never takes an early answer.
+  var guest = stored('secure:user_status') === null;
 
   document.querySelectorAll('link[rel="preload"][as="fetch"]').forEach(function (link) {
-    var request = fetch(link.href, { headers: { Accept: 'application/json' } });
-    answers[link.href] = request;
-    if (!link.hasAttribute('data-first-picture') || !homeShown) return;
+    var request = ask(link.href);
+    var promotions = link.hasAttribute('data-first-picture');
+    var addresses = link.hasAttribute('data-address-list');
+    if (!homeShown || (!promotions && !(addresses && cityName !== null && guest))) return;
     request
       .then(function (response) { return response.ok ? response.clone().json() : null; })
       .then(function (body) {
-        var picture = firstPicture(body);
-        if (picture) preloadPicture(picture);
+        if (promotions) {
+          var picture = firstPicture(body);
+          if (picture) preloadPicture(picture);
+          return;
+        }
+        var ids = cityAddressIds(body && body.response, cityName);
+        if (ids) shelfFilters(ids).forEach(function (filter) { ask(apiAddress({ module: 'products', method: 'get_fit_products', filter: filter })); });
       })
       .catch(function () { /* the app asks again and reports the failure itself */ });
   });
