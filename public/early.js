@@ -1,7 +1,8 @@
 // Runs beside the bundle's download: takes the answers of index.html's early requests so the app can
-// read them later (window.earlyAnswers, by address), asks for the first promotion picture as soon as
-// the promotions answer arrives, and asks for the home shelves as soon as the address list names the
-// stored city's pharmacies. Every address is built exactly as the app builds it, or the app asks again.
+// read them later (window.earlyAnswers, by address), asks for the first promotion picture as soon as the
+// promotions answer arrives and draws it into index.html's frame, and asks for the home shelves as soon
+// as the address list names the stored city's pharmacies. Every address is built exactly as the app
+// builds it, or the app asks again.
 (function () {
   'use strict';
   var answers = {};
@@ -23,6 +24,39 @@
       if (Array.isArray(post.categories) && post.categories.length > 0 && categoryName(post.categories[0]) !== null) return post.image;
     }
     return null;
+  }
+
+  // The post the promotions strip shows first: the first one with a named first category.
+  function firstShownPost(body) {
+    var posts = body && body.response && body.response.posts;
+    var list = Array.isArray(posts) ? posts : posts && typeof posts === 'object' ? Object.values(posts) : [];
+    return list.filter(function (post) {
+      return post && Array.isArray(post.categories) && post.categories.length > 0 && categoryName(post.categories[0]) !== null;
+    })[0] || null;
+  }
+
+  // Text scaled by the phone's font setting moves the strip, so the frame then draws no picture.
+  function textAtSetSize() {
+    var probe = document.createElement('span');
+    probe.style.cssText = 'position:absolute;left:-1000px;font-size:100px;line-height:1;visibility:hidden';
+    document.body.appendChild(probe);
+    var size = parseFloat(getComputedStyle(probe).fontSize);
+    probe.remove();
+    return Math.abs(size - 100) < 1;
+  }
+
+  // Until the app has mounted, the frame shows the first promotion picture where the strip will draw it.
+  function drawIntoFrame(href) {
+    var frame = document.querySelector('#app > .boot-frame');
+    if (!frame || !textAtSetSize()) return;
+    var picture = document.createElement('img');
+    picture.className = 'boot-promo';
+    picture.alt = '';
+    picture.width = 360;
+    picture.height = 180;
+    picture.setAttribute('fetchpriority', 'high');
+    picture.src = href;
+    frame.appendChild(picture);
   }
 
   function preloadPicture(href) {
@@ -104,6 +138,8 @@
         if (promotions) {
           var picture = firstPicture(body);
           if (picture) preloadPicture(picture);
+          var first = firstShownPost(body);
+          if (picture && first && first.image === picture) drawIntoFrame(picture);
           return;
         }
         var ids = cityAddressIds(body && body.response, cityName);
