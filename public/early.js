@@ -117,7 +117,7 @@
   }
 
   function stored(key) {
-    try { return window.localStorage.getItem(key); } catch (e) { return null; }
+    try { return window.localStorage.getItem(key); } catch { return null; }
   }
 
   // A start address that opens another page ("/?open=...") puts the home page beneath it: its picture
