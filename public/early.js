@@ -116,6 +116,71 @@
     return own.map(function (filter) { return Object.assign(filter, common); });
   }
 
+  // The catalogue page's request as the page builds it: fixed members, the sort setting, the category,
+  // the address list unless the page names its own, then the page's query as it stands.
+  var CATALOG = API + '?view=catalog&method=get_view_catalog'
+    + '&exclude[]=products-%3E%5B%5D-%3Ebody&exclude[]=products-%3E%5B%5D-%3Epath&exclude[]=products-%3E%5B%5D-%3Ecategory'
+    + '&exclude[]=category-%3Esubcategories-%3E%5B%5D-%3Esubcategories&exclude[]=category-%3Esubcategories-%3E%5B%5D-%3Epath'
+    + '&resize[w]=140&resize[h]=101&sort_in_stock=1';
+
+  function catalogAddress(open, category, ids, sort) {
+    var at = open.lastIndexOf('?');
+    var query = at < 0 ? '' : open.slice(at + 1).split('#')[0];
+    if (/(^|&)address_id(\[|%5B)/i.test(query)) return null;
+    var url = CATALOG + (sort ? '&sort=' + encodeURIComponent(sort) : '') + (category ? '&category_id=' + encodeURIComponent(category) : '');
+    ids.forEach(function (id) { url += '&address_id[]=' + id; });
+    return new URL(url + (query ? '&' + query : ''), window.location.href).href;
+  }
+
+  var PRODUCT_EXCLUDE = ['similar_products->[]->body', 'similar_products->[]->path', 'similar_products->[]->category', 'category',
+    'next_product', 'prev_product', 'option_complex', 'product->categories', 'product->category', 'addresses',
+    'related_products->[]->body', 'related_products->[]->path', 'related_products->[]->category',
+    'related_category->[]->subcategories', 'related_category->[]->path'];
+
+  // The card's guard reads its product view by POST: kept by address and body, the two the app sends.
+  function askProductView(url, ids) {
+    var body = pairs('params', {
+      product_url: url, resize: { images: { w: 340, h: 280 }, related: { w: 165, h: 100 } }, exclude: PRODUCT_EXCLUDE, address_id: ids,
+    }, []).join('&');
+    var address = new URL(API + '?view=product&method=get_view_product', window.location.href).href;
+    answers['POST ' + address + '\n' + body] = fetch(address, {
+      method: 'POST', body: body, headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    });
+  }
+
+  function json(request) {
+    return request.then(function (response) { return response.ok ? response.clone().json() : null; });
+  }
+
+  function quiet() { /* the app asks again and reports the failure itself */ }
+
+  // A catalogue page or a product card named by the start address: its first request, once the address
+  // list (and for the catalogue the sort setting) is in. Other pages, and odd addresses, are left to the app.
+  function askStartPage(open, ids) {
+    var path = open.split(/[?#]/)[0];
+    var product = /^\/products\/([A-Za-z0-9_-]+)$/.exec(path);
+    var catalog = /^\/catalog\/([A-Za-z0-9_-]*)$/.exec(path);
+    if (product) ids.then(function (list) { if (list) askProductView(product[1], list); }).catch(quiet);
+    if (!catalog) return;
+    var sort = json(ask(apiAddress({ module: 'settings', method: 'get_setting', setting: 'product_sort' })));
+    Promise.all([ids, sort]).then(function (both) {
+      var setting = both[1] && typeof both[1].response === 'string' ? both[1].response : '';
+      var address = both[0] && catalogAddress(open, catalog[1], both[0], setting);
+      if (address) ask(address);
+    }).catch(quiet);
+  }
+
+  function drawFirstPicture(body) {
+    var picture = firstPicture(body);
+    if (picture) preloadPicture(picture);
+    var first = firstShownPost(body);
+    if (picture && first && first.image === picture) drawIntoFrame(picture);
+  }
+
+  function askShelves(ids) {
+    if (ids) shelfFilters(ids).forEach(function (filter) { ask(apiAddress({ module: 'products', method: 'get_fit_products', filter: filter })); });
+  }
+
   function stored(key) {
     try { return window.localStorage.getItem(key); } catch { return null; }
   }
@@ -123,28 +188,25 @@
   // A start address that opens another page ("/?open=...") puts the home page beneath it: its picture
   // and shelves would only compete with that page's own requests.
   var homeShown = !/[?&]open=/.test(window.location.search);
+  var open = new URLSearchParams(window.location.search).get('open');
   var cityName = stored('user_city_name');
   // A signed-in app sends its credential with every read and never takes an early answer.
   var guest = stored('secure:user_status') === null;
 
+  var promotions = null;
+  var addresses = null;
   document.querySelectorAll('link[rel="preload"][as="fetch"]').forEach(function (link) {
     var request = ask(link.href);
-    var promotions = link.hasAttribute('data-first-picture');
-    var addresses = link.hasAttribute('data-address-list');
-    if (!homeShown || (!promotions && !(addresses && cityName !== null && guest))) return;
-    request
-      .then(function (response) { return response.ok ? response.clone().json() : null; })
-      .then(function (body) {
-        if (promotions) {
-          var picture = firstPicture(body);
-          if (picture) preloadPicture(picture);
-          var first = firstShownPost(body);
-          if (picture && first && first.image === picture) drawIntoFrame(picture);
-          return;
-        }
-        var ids = cityAddressIds(body && body.response, cityName);
-        if (ids) shelfFilters(ids).forEach(function (filter) { ask(apiAddress({ module: 'products', method: 'get_fit_products', filter: filter })); });
-      })
-      .catch(function () { /* the app asks again and reports the failure itself */ });
+    if (link.hasAttribute('data-first-picture')) promotions = request;
+    if (link.hasAttribute('data-address-list')) addresses = request;
   });
+  var ids = addresses && cityName !== null && guest
+    ? json(addresses).then(function (body) { return cityAddressIds(body && body.response, cityName); })
+    : Promise.resolve(null);
+  if (homeShown) {
+    if (promotions) json(promotions).then(drawFirstPicture).catch(quiet);
+    ids.then(askShelves).catch(quiet);
+  } else if (open && guest) {
+    askStartPage(open, ids);
+  }
 })();

@@ -3,7 +3,9 @@ import { resolve } from 'node:path';
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../api/client';
+import { catalogRequestUrl } from '../catalog/catalogUrl';
 import { shelfFilter, type ShelfKey } from '../catalog/home/homeRequests';
+import { productViewParams } from '../product/card/productRequests';
 import { provideAppStoreDeps } from '../state/appDeps';
 import { useAppStore } from '../state/appStore';
 import { addressFixture, fakeAppDeps } from '../state/testing/fakeAppDeps';
@@ -14,6 +16,7 @@ const CITIES = '/external_api/api.php?module=citys&method=get_citys&resize[w]=33
 const SHELVES: ShelfKey[] = ['hit', 'discount', 'news'];
 const json = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status });
 const shelfAsked = (input: string) => input.includes('method=get_fit_products');
+const pageAsked = (input: string) => /method=get_view_(catalog|product)/.test(input);
 
 interface Launch { addresses?: Response; storage?: Record<string, string>; page?: string }
 
@@ -22,21 +25,29 @@ async function runEarlyScript({ addresses = json({ response: addressFixture() })
   window.history.replaceState(null, '', page);
   for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value);
   document.head.innerHTML = `<link rel="preload" as="fetch" crossorigin href="${CITIES}" data-address-list>`;
-  const server = vi.fn((input: string) => Promise.resolve(shelfAsked(input) ? json({ response: { products: [] } }) : addresses.clone()));
+  const server = vi.fn((input: string, _init?: RequestInit) => Promise.resolve(
+    shelfAsked(input) || pageAsked(input) ? json({ response: { products: [] } })
+      : input.includes('setting=product_sort') ? json({ response: 'position' }) : addresses.clone()));
   vi.stubGlobal('fetch', server);
   new Function(EARLY_SCRIPT)();
   for (let i = 0; i < 5; i += 1) await new Promise((r) => setTimeout(r, 0));
   return server;
 }
 
-/** The shelves as the home page asks for them once the store has taken the same address list. */
-async function appShelfRequests(storage: Record<string, string>): Promise<void> {
+/** The app's store once it has taken the same address list, and its API client over the early answers. */
+async function appAfterAddresses(storage: Record<string, string>) {
   const fake = fakeAppDeps({ replies: { 'citys/get_citys': addressFixture() }, storage });
   provideAppStoreDeps(fake.deps);
   setActivePinia(createPinia());
   const app = useAppStore();
   await app.get_addresses();
   const client = new ApiClient({ siteRoot: `${window.location.origin}/`, scriptsDir: '/local/', fetch: earlyOrNetwork });
+  return { app, client };
+}
+
+/** The shelves as the home page asks for them. */
+async function appShelfRequests(storage: Record<string, string>): Promise<void> {
+  const { app, client } = await appAfterAddresses(storage);
   await Promise.all(SHELVES.map((shelf) => client.apiGet('products', 'get_fit_products', { filter: shelfFilter(shelf, app.request_address_list()) })));
 }
 
@@ -80,5 +91,44 @@ describe('the home shelves asked for by early.js', () => {
     }
     await appShelfRequests(storage);
     expect(server.mock.calls.filter(([input]) => shelfAsked(input))).toHaveLength(6);
+  });
+});
+
+describe('the first request of a page named by the start address', () => {
+  const storage = { user_city_name: 'Тверь' };
+  const CATALOGUE = '/catalog/obezbolivayushchie?cat_name=Обезболивающие';
+  const open = (path: string) => `/?open=${encodeURIComponent(path)}`;
+  const pageCalls = (server: Awaited<ReturnType<typeof runEarlyScript>>) => server.mock.calls.filter(([input]) => pageAsked(input));
+
+  it('asks for the catalogue page exactly as the page would, with the sort setting, and the page takes it', async () => {
+    const server = await runEarlyScript({ storage, page: open(CATALOGUE) });
+    expect(pageCalls(server)).toHaveLength(1);
+    const { app, client } = await appAfterAddresses(storage);
+    await client.preparedGet(catalogRequestUrl({
+      siteRoot: `${window.location.origin}/`, productSort: 'position', categoryUrl: 'obezbolivayushchie',
+      requestAddressIds: app.request_address_list(), routeUrl: CATALOGUE,
+    }));
+    expect(pageCalls(server)).toHaveLength(1);
+  });
+
+  it('asks for the product view by the same POST as the card guard, and the guard takes it', async () => {
+    const server = await runEarlyScript({ storage, page: open('/products/ibuforin-200') });
+    expect(pageCalls(server)).toHaveLength(1);
+    const { app, client } = await appAfterAddresses(storage);
+    await client.viewPost('product', 'get_view_product', { params: productViewParams('ibuforin-200', app.request_address_list()) });
+    expect(pageCalls(server)).toHaveLength(1);
+    expect(pageCalls(server)[0][1]).toMatchObject({ method: 'POST' });
+  });
+
+  it.each([
+    ['a catalogue page naming its own pharmacies', open('/catalog/x?address_id[]=10'), storage],
+    ['a brand page', open('/brands/x'), storage],
+    ['a card of an address with odd characters', open('/products/a%20b'), storage],
+    ['a signed-in shopper', open(CATALOGUE), { ...storage, 'secure:user_status': '{}' }],
+    ['no stored city', open(CATALOGUE), {}],
+  ])('leaves %s to the app', async (_, page, launchStorage) => {
+    const server = await runEarlyScript({ storage: launchStorage, page });
+    expect(pageCalls(server)).toEqual([]);
+    expect(server.mock.calls.filter(([input]) => shelfAsked(input))).toEqual([]);
   });
 });
