@@ -143,9 +143,25 @@
       product_url: url, resize: { images: { w: 340, h: 280 }, related: { w: 165, h: 100 } }, exclude: PRODUCT_EXCLUDE, address_id: ids,
     }, []).join('&');
     var address = new URL(API + '?view=product&method=get_view_product', window.location.href).href;
-    answers['POST ' + address + '\n' + body] = fetch(address, {
+    var request = fetch(address, {
       method: 'POST', body: body, headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
     });
+    answers['POST ' + address + '\n' + body] = request;
+    return request;
+  }
+
+  // The picture a page shows first (the card's first picture, the first tile's), asked for with the answer.
+  function preloadFirst(request, pick) {
+    json(request).then(function (body) {
+      var response = body && body.response;
+      var picture = response && typeof response === 'object' ? pick(response) : null;
+      if (picture && typeof picture.filename === 'string' && picture.filename) preloadPicture(picture.filename);
+    }).catch(quiet);
+  }
+
+  function firstOf(list) {
+    var values = Array.isArray(list) ? list : list && typeof list === 'object' ? Object.values(list) : [];
+    return values[0] && typeof values[0] === 'object' ? values[0] : null;
   }
 
   function json(request) {
@@ -160,13 +176,17 @@
     var path = open.split(/[?#]/)[0];
     var product = /^\/products\/([A-Za-z0-9_-]+)$/.exec(path);
     var catalog = /^\/catalog\/([A-Za-z0-9_-]*)$/.exec(path);
-    if (product) ids.then(function (list) { if (list) askProductView(product[1], list); }).catch(quiet);
+    if (product) {
+      ids.then(function (list) {
+        if (list) preloadFirst(askProductView(product[1], list), function (view) { return view.product && firstOf(view.product.images); });
+      }).catch(quiet);
+    }
     if (!catalog) return;
     var sort = json(ask(apiAddress({ module: 'settings', method: 'get_setting', setting: 'product_sort' })));
     Promise.all([ids, sort]).then(function (both) {
       var setting = both[1] && typeof both[1].response === 'string' ? both[1].response : '';
       var address = both[0] && catalogAddress(open, catalog[1], both[0], setting);
-      if (address) ask(address);
+      if (address) preloadFirst(ask(address), function (page) { var first = firstOf(page.products); return first && first.image; });
     }).catch(quiet);
   }
 

@@ -17,6 +17,7 @@ const SHELVES: ShelfKey[] = ['hit', 'discount', 'news'];
 const json = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status });
 const shelfAsked = (input: string) => input.includes('method=get_fit_products');
 const pageAsked = (input: string) => /method=get_view_(catalog|product)/.test(input);
+const preloadedPictures = () => [...document.head.querySelectorAll('link[rel="preload"][as="image"]')].map((link) => link.getAttribute('href'));
 
 interface Launch { addresses?: Response; storage?: Record<string, string>; page?: string }
 
@@ -26,7 +27,9 @@ async function runEarlyScript({ addresses = json({ response: addressFixture() })
   for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value);
   document.head.innerHTML = `<link rel="preload" as="fetch" crossorigin href="${CITIES}" data-address-list>`;
   const server = vi.fn((input: string, _init?: RequestInit) => Promise.resolve(
-    shelfAsked(input) || pageAsked(input) ? json({ response: { products: [] } })
+    shelfAsked(input) ? json({ response: { products: [] } })
+      : input.includes('get_view_catalog') ? json({ response: { products: { 7: { id: 7, image: { filename: '/files/t7.svg' } } } } })
+      : input.includes('get_view_product') ? json({ response: { product: { images: [{ filename: '/files/c1.svg' }, { filename: '/files/c2.svg' }] } } })
       : input.includes('setting=product_sort') ? json({ response: 'position' }) : addresses.clone()));
   vi.stubGlobal('fetch', server);
   new Function(EARLY_SCRIPT)();
@@ -100,9 +103,10 @@ describe('the first request of a page named by the start address', () => {
   const open = (path: string) => `/?open=${encodeURIComponent(path)}`;
   const pageCalls = (server: Awaited<ReturnType<typeof runEarlyScript>>) => server.mock.calls.filter(([input]) => pageAsked(input));
 
-  it('asks for the catalogue page exactly as the page would, with the sort setting, and the page takes it', async () => {
+  it('asks for the catalogue page exactly as the page would, with the sort setting, and its first tile\'s picture; the page takes the answer', async () => {
     const server = await runEarlyScript({ storage, page: open(CATALOGUE) });
     expect(pageCalls(server)).toHaveLength(1);
+    expect(preloadedPictures()).toEqual(['/files/t7.svg']);
     const { app, client } = await appAfterAddresses(storage);
     await client.preparedGet(catalogRequestUrl({
       siteRoot: `${window.location.origin}/`, productSort: 'position', categoryUrl: 'obezbolivayushchie',
@@ -111,9 +115,10 @@ describe('the first request of a page named by the start address', () => {
     expect(pageCalls(server)).toHaveLength(1);
   });
 
-  it('asks for the product view by the same POST as the card guard, and the guard takes it', async () => {
+  it('asks for the product view by the same POST as the card guard, and its first picture; the guard takes the answer', async () => {
     const server = await runEarlyScript({ storage, page: open('/products/ibuforin-200') });
     expect(pageCalls(server)).toHaveLength(1);
+    expect(preloadedPictures()).toEqual(['/files/c1.svg']);
     const { app, client } = await appAfterAddresses(storage);
     await client.viewPost('product', 'get_view_product', { params: productViewParams('ibuforin-200', app.request_address_list()) });
     expect(pageCalls(server)).toHaveLength(1);
