@@ -221,7 +221,7 @@
     if (link.hasAttribute('data-address-list')) addresses = request;
   });
   var ids = addresses && cityName !== null && guest
-    ? json(addresses).then(function (body) { return cityAddressIds(body && body.response, cityName); })
+    ? json(addresses).then(function (body) { return cityAddressIds(body && body.response, cityName); }, function () { return null; })
     : Promise.resolve(null);
   if (homeShown) {
     if (promotions) json(promotions).then(drawFirstPicture).catch(quiet);
