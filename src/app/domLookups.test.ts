@@ -39,7 +39,7 @@ describe('ancestor lookups of a tap target, answered by the browser', () => {
     document.body.innerHTML = markup;
     img = document.querySelector('img')!;
   });
-  const helper = Object.getPrototypeOf(Dom7(document.body)) as Record<'closest' | 'parents', (this: unknown, s: unknown) => ArrayLike<Element>>;
+  const helper = Object.getPrototypeOf(Dom7(document.body)) as Record<'closest' | 'parents', (this: unknown, s: unknown) => Element[]>;
   const before = { closest: helper.closest, parents: helper.parents };
   speedUpAncestorLookups({ $el: Dom7(document.body) } as unknown as Framework7);
 
