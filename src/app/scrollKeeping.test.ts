@@ -24,6 +24,9 @@ function scrollTo(el: Element, top: number): void {
   el.dispatchEvent(new Event('scroll'));
 }
 
+/** After the frame a scroll fell in has been drawn. */
+const afterFrame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+
 const router = {};
 const url = '/catalog/x?page=3';
 let events: ReturnType<typeof toolkitEvents>;
@@ -35,10 +38,11 @@ beforeEach(() => {
 });
 
 describe('scroll positions kept for going back', () => {
-  it('puts a page built anew on going back where the shopper left it, without reading the position as it leaves', () => {
+  it('puts a page built anew on going back where the shopper left it, without reading the position as it leaves', async () => {
     const left = pageEl();
     const content = left.querySelector('.page-content')!;
     scrollTo(content, 1200);
+    await afterFrame();
     const read = vi.spyOn(content, 'scrollTop', 'get');
     events.fire('pageBeforeOut', { el: left, from: 'current', to: 'previous', route: { url }, router });
     expect(read).not.toHaveBeenCalled();
@@ -46,6 +50,15 @@ describe('scroll positions kept for going back', () => {
     const again = pageEl();
     events.fire('pageInit', { el: again, from: 'previous', to: 'current', route: { url }, router });
     expect(again.querySelector('.page-content')!.scrollTop).toBe(1200);
+  });
+
+  it('takes the position as the page leaves when it moved in that very frame', () => {
+    const left = pageEl();
+    scrollTo(left.querySelector('.page-content')!, 400);
+    events.fire('pageBeforeOut', { el: left, from: 'current', to: 'previous', route: { url }, router });
+    const again = pageEl();
+    events.fire('pageInit', { el: again, from: 'previous', to: 'current', route: { url }, router });
+    expect(again.querySelector('.page-content')!.scrollTop).toBe(400);
   });
 
   it.each([

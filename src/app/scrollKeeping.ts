@@ -12,8 +12,31 @@ export interface PageEvents {
   on(event: 'pageBeforeOut' | 'pageInit' | 'pageReinit', handler: (page: PageEvent) => void): unknown;
 }
 
-// Each scroller's position as its last scroll event left it: read while the layout is clean anyway.
+// Each scroller's position, read after the frame its scroll events fell in, when the layout is clean anyway.
 const tops = new WeakMap<Element, number>();
+// Scrollers moved since their position was last read.
+const moved = new Set<HTMLElement>();
+let reading = false;
+
+function readMoved(): void {
+  reading = false;
+  for (const el of moved) tops.set(el, el.scrollTop);
+  moved.clear();
+}
+
+function noteScroll(el: HTMLElement): void {
+  moved.add(el);
+  if (reading) return;
+  reading = true;
+  requestAnimationFrame(() => setTimeout(readMoved, 0));
+}
+
+/** Where a scroller stands; read at once only when it moved in the very frame the page leaves. */
+function topOf(el: HTMLElement): number {
+  if (moved.delete(el)) tops.set(el, el.scrollTop);
+  return tops.get(el) ?? 0;
+}
+
 // Per router, as the toolkit keeps it: the address of a page left forward, to its position.
 const histories = new WeakMap<object, Map<string, number>>();
 
@@ -34,12 +57,12 @@ function historyOf(router: object): Map<string, number> {
 /**
  * Keeps every page's scroll position for going back, as the toolkit's own option does, without its read
  * of `scrollTop` as a page leaves: that read forces a style and layout pass over both pages just when the
- * transition should start. The position comes from the scroller's scroll events instead.
+ * transition should start. The position is read after each frame that scrolled instead.
  */
 export function keepScrollPositions(app: PageEvents, doc: Document = document): void {
   doc.addEventListener('scroll', (e) => {
     const el = e.target;
-    if (el instanceof HTMLElement && el.classList.contains('page-content')) tops.set(el, el.scrollTop);
+    if (el instanceof HTMLElement && el.classList.contains('page-content')) noteScroll(el);
   }, { capture: true, passive: true });
 
   app.on('pageBeforeOut', (page) => {
@@ -48,7 +71,7 @@ export function keepScrollPositions(app: PageEvents, doc: Document = document): 
     const history = historyOf(page.router);
     if (page.to === 'previous') {
       const first = scrollers(page.el)[0];
-      history.set(url, first ? tops.get(first) ?? 0 : 0);
+      history.set(url, first ? topOf(first) : 0);
     } else if (page.to === 'next') history.delete(url);
   });
 
