@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { codeFirst } from './routeKit';
+import { codeFirst, withExtras } from './routeKit';
+
+vi.mock('./toolkitExtras', () => ({ installExtras: () => undefined }));
 
 describe('a guard that loads its page code first', () => {
   it('starts the code before the guard, which still waits for the server', () => {
@@ -21,5 +23,26 @@ describe('a guard that loads its page code first', () => {
     process.off('unhandledRejection', unhandled);
     expect(inner).toHaveBeenCalledOnce();
     expect(unhandled).not.toHaveBeenCalled();
+  });
+});
+
+describe('a lazily loaded page', () => {
+  const page = { default: { name: 'Page' } };
+
+  it('hands the router the promise it already has, and asks for the module once', async () => {
+    const load = vi.fn(() => Promise.resolve(page));
+    const code = withExtras(load);
+    const first = code();
+    await expect(first).resolves.toBe(page);
+    expect(code()).toBe(first);
+    expect(load).toHaveBeenCalledOnce();
+  });
+
+  it('asks again after a failed load, so the shopper can retry once back online', async () => {
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(page);
+    const code = withExtras(load);
+    await expect(code()).rejects.toThrow('offline');
+    await expect(code()).resolves.toBe(page);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });
