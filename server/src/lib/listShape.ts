@@ -1,6 +1,10 @@
 import type { ShopDb } from '../../db/open';
 import { listingCache } from './catalogueIndex';
-import { loadProducts, type LoadOptions, type ProductRecord, type VariantRecord } from './products';
+import type { CatalogueIndex } from './catalogueIndex';
+import { LIST_FEATURE_NAMES, listFacts, offerRows, type ListFacts, type OfferRow } from './listFacts';
+import { money } from './money';
+import { pictureUrl } from './pictures';
+import { defaultVariant, SELL_BY_FEATURE, type LoadOptions, type ProductRecord, type VariantRecord } from './products';
 import { applyExclude } from './shape';
 
 /**
@@ -36,7 +40,7 @@ export interface ListProduct {
 }
 
 /** Characteristics the tile reads by name: the dispensing mark ("Отпуск": "по рецепту"). */
-const NAMED_OPTIONS = new Set(['Отпуск']);
+const NAMED_OPTIONS = new Set(LIST_FEATURE_NAMES);
 
 function listVariant(v: VariantRecord): ListVariant {
   return { id: v.id, price: v.price, compare_price: v.compare_price, stock: v.stock, address_id: v.address_id, options: v.options };
@@ -62,8 +66,10 @@ export function listProduct(p: ProductRecord): ListProduct {
   return out;
 }
 
-// A list product is about a kilobyte as JSON; counted roughly from what it holds.
-const records = listingCache<ListProduct>(12 << 20, (p) => 400 + p.variants.length * 140 + p.label.length * 200 + p.name.length * 2);
+// A list product is about a kilobyte as JSON; counted roughly from what it holds, which an exclusion may have cut.
+const countOf = (v: unknown) => (Array.isArray(v) ? v.length : 0);
+const textOf = (v: unknown) => (typeof v === 'string' ? v.length : 0);
+const records = listingCache<ListProduct>(12 << 20, (p) => 400 + countOf(p.variants) * 140 + countOf(p.label) * 200 + textOf(p.name) * 2);
 
 /**
  * List products of `ids` in their order, without the `exclude` paths (relative to a product): those
@@ -82,10 +88,61 @@ export async function listProducts(db: ShopDb, ids: readonly number[], opts: Loa
     if (hit) found.set(id, hit);
     else missing.push(id);
   }
-  for (const p of await loadProducts(db, missing, { ...opts, body: false })) {
-    const shaped = applyExclude(listProduct(p), exclude);
+  for (const p of await readListProducts(db, missing, opts)) {
+    const shaped = applyExclude(p, exclude);
     held.put(context + p.id, shaped);
     found.set(p.id, shaped);
   }
   return ids.map((id) => found.get(id)).filter((p): p is ListProduct => p !== undefined);
+}
+
+function variantOf(r: OfferRow & { variant_id: number }): VariantRecord {
+  const options: VariantRecord['options'] = {};
+  if (r.sell_by) options[String(SELL_BY_FEATURE)] = { feature_id: SELL_BY_FEATURE, value: r.sell_by };
+  // Name and article are not part of the list shape.
+  return { id: r.variant_id, product_id: r.id, name: '', sku: '', price: money(r.price), compare_price: money(r.compare_price), stock: r.stock, address_id: r.address_id, options };
+}
+
+/** The list shape of one product from the held facts and its offer rows; every part its own copy. */
+function shapeOf(index: CatalogueIndex, facts: ListFacts, rows: OfferRow[], opts: LoadOptions): ListProduct | null {
+  const { id, rating, votes } = rows[0];
+  const meta = index.products.get(id);
+  if (!meta) return null;
+  const variants = rows.filter((r): r is OfferRow & { variant_id: number } => r.variant_id !== null).map(variantOf);
+  const chosen = defaultVariant(variants, index.warehouses, index.visibleWarehouses);
+  const sellBy = variants.some((v) => Object.keys(v.options).length > 0);
+  const features = facts.features[meta.slot];
+  const brand = meta.brandId === null ? undefined : facts.brands.get(meta.brandId);
+  const image = facts.images[meta.slot];
+  const out: ListProduct = {
+    id, url: facts.urls[meta.slot], name: meta.name, brand: brand?.name ?? '', brand_url: brand?.url ?? '',
+    hit: meta.hit ? '1' : '0', new: meta.isNew ? '1' : '0', featured: meta.featured ? '1' : '0',
+    label: (facts.labels.get(id) ?? []).map((l) => ({ ...l })),
+    variant: chosen === false ? false : listVariant(chosen),
+    variants: variants.map(listVariant),
+    options: features.filter((f) => NAMED_OPTIONS.has(f.name) || (sellBy && f.feature_id === SELL_BY_FEATURE))
+      .map((f) => ({ feature_id: f.feature_id, name: f.name, value: f.value })),
+    features: sellBy ? features.filter((f) => f.feature_id === SELL_BY_FEATURE).map((f) => ({ ...f })) : [],
+  };
+  if (image !== undefined) out.image = { filename: pictureUrl(opts.origin, 'products', image, opts.imageSize) };
+  if (votes > 0) out.rating = { mark: rating.toFixed(1) };
+  return out;
+}
+
+/** List products of `ids` (those that exist, in no set order): the held facts and one query for offers and ratings. */
+async function readListProducts(db: ShopDb, ids: readonly number[], opts: LoadOptions): Promise<ListProduct[]> {
+  if (ids.length === 0) return [];
+  const [{ index, value: facts }, rows] = await Promise.all([listFacts(db, SELL_BY_FEATURE), offerRows(db, ids.slice(0, 1000), opts.addressIds)]);
+  const byProduct = new Map<number, OfferRow[]>();
+  for (const r of rows) {
+    const list = byProduct.get(r.id);
+    if (list) list.push(r);
+    else byProduct.set(r.id, [r]);
+  }
+  const out: ListProduct[] = [];
+  for (const list of byProduct.values()) {
+    const shaped = shapeOf(index, facts, list, opts);
+    if (shaped) out.push(shaped);
+  }
+  return out;
 }
