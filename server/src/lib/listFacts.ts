@@ -2,6 +2,7 @@ import { sql, type SqlBool } from 'kysely';
 import { engineOf, type ShopDb } from '../../db/open';
 import { builtWithIndex, type CatalogueIndex } from './catalogueIndex';
 import { compiledOnce, type Slot } from './compiledOnce';
+import { heldVariants } from './heldVariants';
 import { idsParameter, inIdsOf } from './idList';
 
 /**
@@ -117,6 +118,9 @@ const offersQuery = (atAddresses: boolean) => compiledOnce<OfferRow, [unknown, u
   .where(inIdsOf(db, 'p.id', ids))
   .orderBy('p.id').orderBy('v.position').orderBy('v.id'));
 
+const ratings = compiledOnce<{ id: number; rating: number; votes: number }, [unknown]>(1, (db, ids: Slot) => db
+  .selectFrom('products').select(['id', 'rating', 'votes']).where(inIdsOf(db, 'id', ids)));
+
 const atSome = offersQuery(true);
 const atAll = offersQuery(false);
 
@@ -124,7 +128,15 @@ const atAll = offersQuery(false);
  * Each existing product of `ids` with its rating and its offers at `addressIds` (all offers when empty),
  * the offers in the shop's order; a product without offers there comes as one row without a variant.
  */
-export function offerRows(db: ShopDb, ids: readonly number[], addressIds: readonly number[]): Promise<OfferRow[]> {
-  const query = addressIds.length ? atSome : atAll;
-  return query(db, idsParameter(db, ids), idsParameter(db, addressIds));
+export async function offerRows(db: ShopDb, ids: readonly number[], addressIds: readonly number[]): Promise<OfferRow[]> {
+  const held = await heldVariants(db, addressIds);
+  if (!held) return (addressIds.length ? atSome : atAll)(db, idsParameter(db, ids), idsParameter(db, addressIds));
+  // Offers held in memory; the rating is read, since a review changes it without the catalogue moving.
+  const out: OfferRow[] = [];
+  for (const { id, rating, votes } of await ratings(db, idsParameter(db, ids))) {
+    const offers = held.offersOf(id) ?? [];
+    if (offers.length === 0) out.push({ id, rating, votes, variant_id: null, price: 0, compare_price: 0, stock: 0, address_id: 0, sell_by: null });
+    for (const { id: variantId, ...offer } of offers) out.push({ id, rating, votes, variant_id: variantId, ...offer });
+  }
+  return out;
 }

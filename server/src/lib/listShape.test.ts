@@ -9,6 +9,7 @@ import type { Product, VariantContext } from '../../../src/product/types';
 import { diff_variants, списокИмёнВариантов } from '../../../src/product/variantGroups';
 import { variantList, отпуск_по_рецепту } from '../../../src/product/variants';
 import { seededApp } from '../testing/seeded';
+import { heldVariants } from './heldVariants';
 import { listProduct, listProducts } from './listShape';
 import { loadProducts, type ProductRecord } from './products';
 import { applyExclude } from './shape';
@@ -107,7 +108,11 @@ describe('the list shape of a product', () => {
     listProducts(db, asked(), { addressIds: at, origin: `http://shop${(origin += 1)}.test`, imageSize: size }, exclude);
 
   it.each(['city', 'a warehouse', 'every point of sale'])('is written the same from the held catalogue as from the whole record, at %s', async (at) => {
-    for (const [size, exclude] of [[null, []], [{ w: 140, h: 101 }, ['variants->[]->options', 'label']]] as const) {
+    // Offers read per list, then held in memory (an empty set of points of sale is never held).
+    const cases = [[null, []], [{ w: 140, h: 101 }, ['variants->[]->options', 'label']], [null, []]] as const;
+    for (const [n, [size, exclude]] of cases.entries()) {
+      if (n === 2) for (let i = 0; i < 500 && !(await heldVariants(db, addressSets[at])); i += 1) await new Promise((resolve) => setImmediate(resolve));
+      expect(n < 2 || at === 'every point of sale' || (await heldVariants(db, addressSets[at])) !== null).toBe(true);
       const opts = { addressIds: addressSets[at], origin: `http://shop${origin + 1}.test`, imageSize: size };
       const whole = new Map((await loadProducts(db, ids, opts)).map((r) => [r.id, applyExclude(listProduct(r), [...exclude])]));
       const expected = asked().map((id) => whole.get(id)).filter((p) => p !== undefined);
