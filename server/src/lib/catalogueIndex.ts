@@ -375,8 +375,8 @@ async function refreshHeld(db: ShopDb, index: CatalogueIndex, productIds: readon
 
 /**
  * Brings the offer statistics of a few products up to date after their stock changed (an order took
- * it), in every address set held, without rebuilding the index; the other instances follow from the
- * offer changes recorded here.
+ * it) or their rating did, in every address set held, without rebuilding the index; the other instances
+ * follow from the offer changes recorded here.
  */
 export async function refreshOffers(db: ShopDb, productIds: readonly number[]): Promise<void> {
   const ids = [...new Set(productIds)];

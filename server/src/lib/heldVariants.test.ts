@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ShopDb } from '../../db/open';
+import type { Staff } from '../desk/auth';
+import { decideReview } from '../desk/moderation';
 import { refreshOffers, setChangeCheckInterval } from './catalogueIndex';
 import { heldVariants } from './heldVariants';
 import { listProducts } from './listShape';
@@ -59,5 +61,25 @@ describe('offers held for lists follow every recorded stock change', () => {
     await afterCheck();
     await heldVariants(b, at);
     for (const db of [a, b]) expect((await listProducts(db, [product], { addressIds: at, origin: `http://shop${(origin += 1)}.test`, imageSize: null }))[0].variants).toEqual([]);
+  });
+
+  it('an approved review shows in the rating at once there and within a look on the other instance', async () => {
+    const { a, b } = instances;
+    const staff = await a.selectFrom('staff').select(['id', 'login', 'name', 'address_id']).executeTakeFirstOrThrow();
+    const rating = async (db: ShopDb) => (await listProducts(db, [product], { addressIds: at, origin: `http://shop${(origin += 1)}.test`, imageSize: null }))[0].rating;
+    await a.deleteFrom('comments').where('object_id', '=', product).execute();
+    await a.updateTable('products').set({ rating: 0, votes: 0 }).where('id', '=', product).execute();
+    await refreshOffers(a, [product]);
+    const { id } = await a.insertInto('comments').values({ object_id: product, name: 'Анна', text: 'Хорошо', mark: 4, approved: 0, date: '2026-06-14 12:05:00' })
+      .returning('id').executeTakeFirstOrThrow();
+    await afterCheck();
+    await heldVariants(b, at);
+    expect([await rating(a), await rating(b)]).toEqual([undefined, undefined]);
+    const who: Staff = { ...staff, role: 'admin', address_name: '' };
+    await decideReview(a, who, id, true, Date.now());
+    expect(await rating(a)).toEqual({ mark: '4.0' });
+    await afterCheck();
+    await heldVariants(b, at);
+    expect(await rating(b)).toEqual({ mark: '4.0' });
   });
 });

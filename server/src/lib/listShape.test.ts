@@ -119,12 +119,4 @@ describe('the list shape of a product', () => {
       expect(JSON.stringify(await listed(addressSets[at], size, [...exclude]))).toBe(JSON.stringify(expected));
     }
   });
-
-  it('shows a new rating at once, without the catalogue moving', async () => {
-    const [first] = ids;
-    await db.updateTable('products').set({ rating: 4.26, votes: 3 }).where('id', '=', first).execute();
-    expect((await listed(addressSets.city, null)).find((p) => p.id === first)?.rating).toEqual({ mark: '4.3' });
-    await db.updateTable('products').set({ votes: 0 }).where('id', '=', first).execute();
-    expect((await listed(addressSets.city, null)).find((p) => p.id === first)?.rating).toBeUndefined();
-  });
 });

@@ -129,10 +129,11 @@ function shapeOf(index: CatalogueIndex, facts: ListFacts, rows: OfferRow[], opts
   return out;
 }
 
-/** List products of `ids` (those that exist, in no set order): the held facts and one query for offers and ratings. */
+/** List products of `ids` (those the catalogue holds, in no set order) from the held facts and offers. */
 async function readListProducts(db: ShopDb, ids: readonly number[], opts: LoadOptions): Promise<ListProduct[]> {
   if (ids.length === 0) return [];
-  const [{ index, value: facts }, rows] = await Promise.all([listFacts(db, SELL_BY_FEATURE), offerRows(db, ids.slice(0, 1000), opts.addressIds)]);
+  const { index, value: facts } = await listFacts(db, SELL_BY_FEATURE);
+  const rows = await offerRows(db, index, facts, ids.slice(0, 1000), opts.addressIds);
   const byProduct = new Map<number, OfferRow[]>();
   for (const r of rows) {
     const list = byProduct.get(r.id);
