@@ -20,7 +20,7 @@ function exact(bytes: Buffer): Buffer {
  * never asked before) go out once; an answer asked for again is kept, so its form is made once more,
  * smaller, for everyone who asks after.
  */
-const FIRST = { br: 3, gzip: 4 };
+const FIRST = { br: 2, gzip: 4 };
 const SETTLED = { br: 5, gzip: 9 };
 
 function compress(identity: Buffer, encoding: 'br' | 'gzip', level: number): Buffer {

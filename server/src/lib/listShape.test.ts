@@ -109,7 +109,7 @@ describe('the list shape of a product', () => {
 
   it.each(['city', 'a warehouse', 'every point of sale'])('is written the same from the held catalogue as from the whole record, at %s', async (at) => {
     // Offers read per list, then held in memory (an empty set of points of sale is never held).
-    const cases = [[null, []], [{ w: 140, h: 101 }, ['variants->[]->options', 'label']], [null, []]] as const;
+    const cases = [[null, []], [{ w: 140, h: 101 }, ['variant->options->264', 'variants->[]->stock', 'label']], [null, []]] as const;
     for (const [n, [size, exclude]] of cases.entries()) {
       if (n === 2) for (let i = 0; i < 500 && !(await heldVariants(db, addressSets[at])); i += 1) await new Promise((resolve) => setImmediate(resolve));
       expect(n < 2 || at === 'every point of sale' || (await heldVariants(db, addressSets[at])) !== null).toBe(true);

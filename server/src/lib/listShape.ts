@@ -96,11 +96,10 @@ export async function listProducts(db: ShopDb, ids: readonly number[], opts: Loa
   return ids.map((id) => found.get(id)).filter((p): p is ListProduct => p !== undefined);
 }
 
-function variantOf(r: OfferRow & { variant_id: number }): VariantRecord {
+function variantOf(r: OfferRow & { variant_id: number }): ListVariant {
   const options: VariantRecord['options'] = {};
   if (r.sell_by) options[String(SELL_BY_FEATURE)] = { feature_id: SELL_BY_FEATURE, value: r.sell_by };
-  // Name and article are not part of the list shape.
-  return { id: r.variant_id, product_id: r.id, name: '', sku: '', price: money(r.price), compare_price: money(r.compare_price), stock: r.stock, address_id: r.address_id, options };
+  return { id: r.variant_id, price: money(r.price), compare_price: money(r.compare_price), stock: r.stock, address_id: r.address_id, options };
 }
 
 /** The list shape of one product from the held facts and its offer rows; every part its own copy. */
@@ -118,8 +117,9 @@ function shapeOf(index: CatalogueIndex, facts: ListFacts, rows: OfferRow[], opts
     id, url: facts.urls[meta.slot], name: meta.name, brand: brand?.name ?? '', brand_url: brand?.url ?? '',
     hit: meta.hit ? '1' : '0', new: meta.isNew ? '1' : '0', featured: meta.featured ? '1' : '0',
     label: (facts.labels.get(id) ?? []).map((l) => ({ ...l })),
-    variant: chosen === false ? false : listVariant(chosen),
-    variants: variants.map(listVariant),
+    // A copy sharing its options, as the whole record's trimmed shape has it, so exclusions work the same.
+    variant: chosen === false ? false : { ...chosen },
+    variants,
     options: features.filter((f) => NAMED_OPTIONS.has(f.name) || (sellBy && f.feature_id === SELL_BY_FEATURE))
       .map((f) => ({ feature_id: f.feature_id, name: f.name, value: f.value })),
     features: sellBy ? features.filter((f) => f.feature_id === SELL_BY_FEATURE).map((f) => ({ ...f })) : [],
