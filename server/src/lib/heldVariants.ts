@@ -20,69 +20,69 @@ export interface HeldVariant {
 
 type Row = HeldVariant & { product_id: number };
 
-const BYTES_PER_OFFER = 24;
 const SETS_BYTES = 24 << 20;
 // Products read per query while a set is built, so the rows in memory at once stay few.
 const CHUNK = 4000;
 const MAX_KOPECKS = 2 ** 31 - 1;
 
+const COLUMNS = 6;
+
 class PackedVariants {
   private readonly starts: Int32Array;
-  private readonly ids: Int32Array;
-  private readonly addresses: Int32Array;
-  private readonly prices: Int32Array;
-  private readonly compares: Int32Array;
-  private readonly stocks: Int32Array;
-  private readonly sellBy: Int32Array;
+  /** Per offer, `COLUMNS` figures: id, address, price and old price in kopecks, stock, sell-by text (-1 for none). */
+  private figures = new Int32Array(1 << 16);
+  private count = 0;
+  private filled = 0;
   private readonly texts: string[] = [];
+  private readonly textAt = new Map<string, number>();
   /** Products whose offers changed since the set was read, with their offers now. */
   private readonly changed = new Map<number, HeldVariant[]>();
 
-  /** `bySlot[s]` are the offers of slot s in the shop's order. */
-  constructor(bySlot: Row[][], total: number) {
-    this.starts = new Int32Array(bySlot.length + 1);
-    this.ids = new Int32Array(total);
-    this.addresses = new Int32Array(total);
-    this.prices = new Int32Array(total);
-    this.compares = new Int32Array(total);
-    this.stocks = new Int32Array(total);
-    this.sellBy = new Int32Array(total);
-    const textAt = new Map<string, number>();
-    let at = 0;
-    bySlot.forEach((rows, slot) => {
-      this.starts[slot] = at;
-      for (const r of rows) {
-        this.ids[at] = r.id;
-        this.addresses[at] = r.address_id;
-        this.prices[at] = kopecks(r.price);
-        this.compares[at] = kopecks(r.compare_price);
-        this.stocks[at] = r.stock;
-        let text = r.sell_by === null ? -1 : textAt.get(r.sell_by);
-        if (text === undefined && r.sell_by !== null) {
-          text = this.texts.push(r.sell_by) - 1;
-          textAt.set(r.sell_by, text);
-        }
-        this.sellBy[at] = text ?? -1;
-        at += 1;
-      }
-    });
-    this.starts[bySlot.length] = at;
+  constructor(private readonly slots: number) {
+    this.starts = new Int32Array(slots + 1);
+  }
+
+  /** Adds the next offer; offers come by ascending slot, each slot's in the shop's order. */
+  add(slot: number, r: HeldVariant): void {
+    for (; this.filled <= slot; this.filled += 1) this.starts[this.filled] = this.count;
+    if ((this.count + 1) * COLUMNS > this.figures.length) {
+      const grown = new Int32Array(this.figures.length * 2);
+      grown.set(this.figures);
+      this.figures = grown;
+    }
+    let text = -1;
+    if (r.sell_by !== null) {
+      text = this.textAt.get(r.sell_by) ?? this.texts.push(r.sell_by) - 1;
+      this.textAt.set(r.sell_by, text);
+    }
+    const at = this.count * COLUMNS;
+    const f = this.figures;
+    f[at] = r.id;
+    f[at + 1] = r.address_id;
+    f[at + 2] = kopecks(r.price);
+    f[at + 3] = kopecks(r.compare_price);
+    f[at + 4] = r.stock;
+    f[at + 5] = text;
+    this.count += 1;
+  }
+
+  /** Ends the reading: the room left over is given back. */
+  finish(): void {
+    for (; this.filled <= this.slots; this.filled += 1) this.starts[this.filled] = this.count;
+    this.figures = this.figures.slice(0, this.count * COLUMNS);
   }
 
   get bytes(): number {
-    return this.ids.length * BYTES_PER_OFFER + this.starts.length * 4 + this.changed.size * 200;
+    return this.figures.byteLength + this.starts.byteLength + this.changed.size * 200;
   }
 
   offersOf(productId: number, slot: number): HeldVariant[] {
     const changed = this.changed.get(productId);
     if (changed) return changed;
     const out: HeldVariant[] = [];
-    for (let i = this.starts[slot]; i < this.starts[slot + 1]; i += 1) {
-      const text = this.sellBy[i];
-      out.push({
-        id: this.ids[i], price: this.prices[i] / 100, compare_price: this.compares[i] / 100, stock: this.stocks[i],
-        address_id: this.addresses[i], sell_by: text < 0 ? null : this.texts[text],
-      });
+    const f = this.figures;
+    for (let i = this.starts[slot] * COLUMNS; i < this.starts[slot + 1] * COLUMNS; i += COLUMNS) {
+      out.push({ id: f[i], address_id: f[i + 1], price: f[i + 2] / 100, compare_price: f[i + 3] / 100, stock: f[i + 4], sell_by: f[i + 5] < 0 ? null : this.texts[f[i + 5]] });
     }
     return out;
   }
@@ -107,17 +107,16 @@ const readRows = (db: ShopDb, addressIds: readonly number[], products: readonly 
   .execute();
 
 async function readSet(db: ShopDb, index: CatalogueIndex, addressIds: readonly number[]): Promise<PackedVariants> {
-  const bySlot: Row[][] = index.ids.map(() => []);
-  let total = 0;
+  const packed = new PackedVariants(index.ids.length);
+  // The index lists products by id, so rows read by product id come by ascending slot.
   for (let from = 0; from < index.ids.length; from += CHUNK) {
-    for (const r of await readRows(db, addressIds, index.ids.slice(from, from + CHUNK))) {
-      const slot = index.products.get(r.product_id)?.slot;
-      if (slot === undefined) continue;
-      bySlot[slot].push(r);
-      total += 1;
+    for (const { product_id: id, ...offer } of await readRows(db, addressIds, index.ids.slice(from, from + CHUNK))) {
+      const slot = index.products.get(id)?.slot;
+      if (slot !== undefined) packed.add(slot, offer);
     }
   }
-  return new PackedVariants(bySlot, total);
+  packed.finish();
+  return packed;
 }
 
 interface HeldSet {
