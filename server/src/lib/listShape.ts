@@ -71,6 +71,24 @@ const countOf = (v: unknown) => (Array.isArray(v) ? v.length : 0);
 const textOf = (v: unknown) => (typeof v === 'string' ? v.length : 0);
 const records = listingCache<ListProduct>(12 << 20, (p) => 400 + countOf(p.variants) * 140 + countOf(p.label) * 200 + textOf(p.name) * 2);
 
+// Each context of a list (origin, picture size, points of sale, exclusions) stands as a short number in
+// the keys of the products held, which are looked up twenty at a time; bounded against odd contexts.
+const contexts = new Map<string, string>();
+const MAX_CONTEXTS = 1000;
+// Never reused, so a context numbered again after a clear never meets another's products.
+let contextsMade = 0;
+
+function contextKey(context: string): string {
+  let key = contexts.get(context);
+  if (key === undefined) {
+    if (contexts.size >= MAX_CONTEXTS) contexts.clear();
+    contextsMade += 1;
+    key = `${contextsMade}:`;
+    contexts.set(context, key);
+  }
+  return key;
+}
+
 /**
  * List products of `ids` in their order, without the `exclude` paths (relative to a product): those
  * asked for lately (at the same points of sale, origin, picture size and exclusions) from memory, the
@@ -79,7 +97,7 @@ const records = listingCache<ListProduct>(12 << 20, (p) => 400 + countOf(p.varia
  */
 export async function listProducts(db: ShopDb, ids: readonly number[], opts: LoadOptions, exclude: readonly string[] = []): Promise<ListProduct[]> {
   const size = opts.imageSize ? `${opts.imageSize.w}x${opts.imageSize.h}` : '';
-  const context = `${opts.origin}|${size}|${[...opts.addressIds].sort((a, b) => a - b).join(',')}|${exclude.join(',')}|`;
+  const context = contextKey(`${opts.origin}|${size}|${[...opts.addressIds].sort((a, b) => a - b).join(',')}|${exclude.join(',')}`);
   const held = await records.scope(db);
   const found = new Map<number, ListProduct>();
   const missing: number[] = [];
