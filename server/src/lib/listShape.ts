@@ -67,9 +67,11 @@ export function listProduct(p: ProductRecord): ListProduct {
 }
 
 // A list product is about a kilobyte as JSON; counted roughly from what it holds, which an exclusion may have cut.
+// Its JSON text is held beside it and is not counted, so the budget is kept small: one built afresh from the
+// held facts costs little.
 const countOf = (v: unknown) => (Array.isArray(v) ? v.length : 0);
 const textOf = (v: unknown) => (typeof v === 'string' ? v.length : 0);
-const records = listingCache<ListProduct>(12 << 20, (p) => 400 + countOf(p.variants) * 140 + countOf(p.label) * 200 + textOf(p.name) * 2);
+const records = listingCache<ListProduct>(6 << 20, (p) => 400 + countOf(p.variants) * 140 + countOf(p.label) * 200 + textOf(p.name) * 2);
 
 // Each context of a list (origin, picture size, points of sale, exclusions) stands as a short number in
 // the keys of the products held, which are looked up twenty at a time; bounded against odd contexts.
