@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { codeFirst, withExtras } from './routeKit';
 
-vi.mock('./toolkitExtras', () => ({ installExtras: () => undefined }));
+const { installExtras } = vi.hoisted(() => ({ installExtras: vi.fn() }));
+vi.mock('./toolkitExtras', () => ({ installExtras }));
 
 describe('a guard that loads its page code first', () => {
   it('starts the code before the guard, which still waits for the server', () => {
@@ -44,5 +45,14 @@ describe('a lazily loaded page', () => {
     await expect(code()).rejects.toThrow('offline');
     await expect(code()).resolves.toBe(page);
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks for the toolkit parts again after they failed to come', async () => {
+    vi.resetModules();
+    const { withExtras: fresh } = await import('./routeKit');
+    installExtras.mockImplementationOnce(() => { throw new Error('offline'); });
+    const load = vi.fn(() => Promise.resolve(page));
+    await expect(fresh(load)()).rejects.toThrow('offline');
+    await expect(fresh(load)()).resolves.toBe(page);
   });
 });

@@ -19,7 +19,12 @@ let extras: Promise<unknown> | null = null;
 export function withExtras(load: Loader): Loader {
   let loaded: Promise<{ default: Component }> | null = null;
   return () => {
-    extras ??= import('./toolkitExtras').then((module) => module.installExtras());
+    if (!extras) {
+      const asked = import('./toolkitExtras').then((module) => module.installExtras());
+      extras = asked;
+      // Offline at the first lazy page: the next page asks again instead of failing for good.
+      asked.catch(() => { if (extras === asked) extras = null; });
+    }
     if (loaded) return loaded;
     const pending = Promise.all([extras, load()]).then(([, page]) => page);
     loaded = pending;
