@@ -4,7 +4,7 @@
 // Run: npx tsx bench/cart.ts   (BENCH_BEFORE=<older checkout> measures that one first, on the same database)
 import Database from 'better-sqlite3';
 import qs from 'qs';
-import { CONNECTIONS, COMPRESSED, SECONDS, benchCart, checkouts, helloServer, largeDatabase, measure, shopServer } from './serve';
+import { CONNECTIONS, COMPRESSED, SECONDS, benchCart, checkouts, helloServer, largeDatabase, measure, shopServer, warmUp } from './serve';
 
 const path = await largeDatabase();
 const db = new Database(path, { readonly: true });
@@ -26,6 +26,7 @@ for (const { label, root } of checkouts()) {
   const server = await shopServer(root, path);
   try {
     const cart = { url: `${server.origin}/external_api/api.php?view=cart&method=get_view_cart`, method: 'POST', body };
+    await warmUp(cart);
     console.log(`[${label}] cart view, uncompressed: ${await measure(cart)}`);
     console.log(`[${label}] cart view, compressed: ${await measure({ ...cart, headers: COMPRESSED })}`);
     console.log(`[${label}] pharmacy split, compressed: ${await measure({ url: `${server.origin}/local/scripts/shops_cart.php?${query}`, headers: COMPRESSED })}`);

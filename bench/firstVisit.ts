@@ -38,18 +38,22 @@ async function throttle(context: BrowserContext, page: Page): Promise<CDPSession
 /** Milliseconds from the start of the navigation until the shopper sees the filled home page. */
 async function visit(page: Page): Promise<Visit> {
   const response = await page.goto('/', { waitUntil: 'commit' });
-  await page.waitForFunction(() => {
+  // The time is taken in the frame that shows it: asked for afterwards, a busy page would answer late.
+  const filled = await page.waitForFunction(() => {
     const shelf = document.querySelector('#view-home .home-page .tpl-offer-item:not(.toi-skeleton)');
     const picture = document.querySelector<HTMLImageElement>('#view-home .tpl-post-item-picture[src]');
-    return shelf !== null && picture !== null && picture.complete && picture.naturalWidth > 0;
+    return shelf !== null && picture !== null && picture.complete && picture.naturalWidth > 0 && performance.now();
   }, null, { timeout: 60_000, polling: 'raf' });
-  const ready = await page.evaluate(() => performance.now());
+  const ready = Number(await filled.jsonValue());
   // Long tasks until the page was filled: the longest, and the time beyond 50 ms of each, summed (as TBT does).
   const tasks = await page.evaluate((until) => {
     const seen: unknown = Reflect.get(window, 'benchLongTasks');
     const entries = Array.isArray(seen) ? seen.filter((t): t is PerformanceEntry => t instanceof PerformanceEntry) : [];
-    return entries.filter((t) => t.startTime < until).map((t) => t.duration);
-  }, ready);
+    return entries.filter((t) => t.startTime < until).map((t) => [t.startTime, t.duration]);
+  }, ready).then((spans) => {
+    if (process.env.FV_DETAILS) console.log(`long tasks: ${spans.map(([at, d]) => `${Math.round(at)}+${Math.round(d)}`).join(' ')}; filled ${Math.round(ready)}`);
+    return spans.map(([, d]) => d);
+  });
   const longest = Math.max(0, ...tasks);
   const blocking = tasks.reduce((sum, d) => sum + Math.max(0, d - 50), 0);
   if (process.env.FV_DETAILS) await printTimeline(page);

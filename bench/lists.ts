@@ -23,7 +23,8 @@ const DB_PATH = resolve(process.env.BENCH_DB ?? join(root, '.bench/large.sqlite'
 const BASE = process.argv[2] ?? process.env.BENCH_BASE ?? 'main';
 const LIST_URL = '/catalog/lekarstvennye-sredstva';
 const TILES = 1000;
-const TAPS = 3;
+// Five taps each: the median then stands clear of a collection or a cold start that falls in one of them.
+const TAPS = 5;
 const SLOWDOWN = 4;
 
 interface Figures { tap20: number[]; tap1000: number[]; scroll: ScrollFigures; scrollKept: boolean }

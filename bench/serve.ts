@@ -84,6 +84,11 @@ export interface Load {
   nextPath?: () => string;
 }
 
+/** The same load for a couple of seconds, not reported, so the first figure of a fresh server is not its warm-up. */
+export async function warmUp(load: Load): Promise<void> {
+  await autocannon({ url: load.url, connections: CONNECTIONS, duration: 2, method: load.method ?? 'GET', headers: load.headers ?? {}, ...(load.body ? { body: load.body, headers: { ...(load.headers ?? {}), 'content-type': 'application/x-www-form-urlencoded' } } : {}) });
+}
+
 /** autocannon at the configured connections and duration: "1234 req/s, p50 3 ms, p99 9 ms". */
 export async function measure(load: Load): Promise<string> {
   const method = load.method ?? 'GET';

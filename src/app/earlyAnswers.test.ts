@@ -51,6 +51,21 @@ describe('the first promotion picture asked for by early.js', () => {
   });
 });
 
+describe('the first promotion picture drawn into the frame', () => {
+  const framed = () => [...document.querySelectorAll('.boot-frame img.boot-promo')].map((img) => img.getAttribute('src'));
+
+  it.each([
+    ['the strip\'s first post', true, [{ image: '/p/1.webp', categories: [] }, { image: '/p/2.webp', categories: ['x'] }], ['/p/2.webp']],
+    ['nothing when the strip\'s first post has no picture', true, [{ image: '', categories: ['x'] }, { image: '/p/2.webp', categories: ['x'] }], []],
+    ['nothing once the app has replaced the frame', false, [{ image: '/p/1.webp', categories: ['x'] }], []],
+  ])('%s', async (_, frame, posts, expected) => {
+    document.body.innerHTML = frame ? '<div id="app"><div class="boot-frame"></div></div>' : '<div id="app"><div class="framework7-root"></div></div>';
+    await runEarlyScript({ [absolute(PROMOTIONS)]: json({ response: { posts } }) });
+    expect(framed()).toEqual(expected);
+    document.body.innerHTML = '';
+  });
+});
+
 describe('the app taking the early answers', () => {
   it('reads each early answer once, the body intact, and goes to the network for the next read', async () => {
     const body = { response: { posts: [{ image: '/p/1.webp', categories: ['x'] }] } };

@@ -1,21 +1,29 @@
 import type { FetchLike } from '../api/client';
 
-/** What early.js leaves on the window: the answers of index.html's early requests, by absolute address. */
+/** What early.js leaves on the window: the answers of its early requests, by absolute address. */
 type EarlyAnswers = Record<string, Promise<Response> | undefined>;
 
 declare global {
   interface Window { earlyAnswers?: EarlyAnswers }
 }
 
+/** Where an early answer is kept: a read by its address, the one early POST by address and body. */
+function earlyKey(address: string, init: Parameters<FetchLike>[1]): string | null {
+  if (init.headers.Authorization) return null;
+  if (init.method === 'GET') return address;
+  return init.method === 'POST' && init.body !== undefined ? `POST ${address}\n${init.body}` : null;
+}
+
 /**
- * The API transport: a plain read of an address index.html asked for early takes that answer, once;
- * anything else, a second read, or an early request that failed goes to the network.
+ * The API transport: a request index.html's early script made already, with the same address (and
+ * body), takes that answer, once; anything else, a second request, or an early one that failed goes
+ * to the network.
  */
 export const earlyOrNetwork: FetchLike = (input, init) => {
-  const answers = init.method === 'GET' && !init.headers.Authorization ? window.earlyAnswers : undefined;
-  const address = new URL(input, window.location.href).href;
-  const early = answers?.[address];
-  if (!answers || !early) return globalThis.fetch(input, init);
-  delete answers[address];
+  const answers = window.earlyAnswers;
+  const key = answers ? earlyKey(new URL(input, window.location.href).href, init) : null;
+  const early = key === null ? undefined : answers?.[key];
+  if (!answers || key === null || !early) return globalThis.fetch(input, init);
+  delete answers[key];
   return early.then((response) => (response.ok ? response : globalThis.fetch(input, init)), () => globalThis.fetch(input, init));
 };

@@ -9,6 +9,7 @@ import { startTarget, type StartTarget } from './startAddress';
 import { secondTap, startRoute, tabShown } from './tabRules';
 import type { Navigation, RouterLike } from './ui';
 import { speedUpAncestorLookups } from './domLookups';
+import { keepScrollPositions } from './scrollKeeping';
 import { api } from '../api/instance';
 import { holdBeneath, releaseBeneath, showTab } from './deferred';
 
@@ -21,6 +22,7 @@ let app: Framework7 | null = null;
 export function attachToolkit(instance: Framework7): void {
   app = instance;
   speedUpAncestorLookups(instance);
+  keepScrollPositions(instance);
 }
 
 /** The toolkit app, or null before launch has created it. */

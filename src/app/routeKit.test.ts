@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { codeFirst, openOverStartPage, pathMatches, preloadPage, type Route } from './routeKit';
+import { codeFirst, openOverStartPage, pathMatches, preloadPage, withExtras, type Route } from './routeKit';
+
+const { installExtras } = vi.hoisted(() => ({ installExtras: vi.fn() }));
+vi.mock('./toolkitExtras', () => ({ installExtras }));
 
 describe('a guard that loads its page code first', () => {
   it('starts the code before the guard, which still waits for the server', () => {
@@ -87,5 +90,35 @@ describe('opening the start address page over its tab start page', () => {
     expect(fake.during).toEqual([during]);
     fake.arrive();
     expect(fake.params.restoreScrollTopOnBack ?? true).toBe(after);
+  });
+});
+
+describe('a lazily loaded page', () => {
+  const page = { default: { name: 'Page' } };
+
+  it('hands the router the promise it already has, and asks for the module once', async () => {
+    const load = vi.fn(() => Promise.resolve(page));
+    const code = withExtras(load);
+    const first = code();
+    await expect(first).resolves.toBe(page);
+    expect(code()).toBe(first);
+    expect(load).toHaveBeenCalledOnce();
+  });
+
+  it('asks again after a failed load, so the shopper can retry once back online', async () => {
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(page);
+    const code = withExtras(load);
+    await expect(code()).rejects.toThrow('offline');
+    await expect(code()).resolves.toBe(page);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks for the toolkit parts again after they failed to come', async () => {
+    vi.resetModules();
+    const { withExtras: fresh } = await import('./routeKit');
+    installExtras.mockImplementationOnce(() => { throw new Error('offline'); });
+    const load = vi.fn(() => Promise.resolve(page));
+    await expect(fresh(load)()).rejects.toThrow('offline');
+    await expect(fresh(load)()).resolves.toBe(page);
   });
 });

@@ -11,17 +11,36 @@ const TRANSITION = { transition: 'f7-parallax' } as const;
 
 let extras: Promise<unknown> | null = null;
 
-/** A lazily loaded screen or popup arrives together with the toolkit components the first screen left out. */
+/**
+ * A lazily loaded screen or popup arrives together with the toolkit components the first screen left out.
+ * The answer is kept once it has come: a module asked for again resolves only after a task of its own,
+ * which would hold the page back behind whatever else is queued (a picture's decoding, say).
+ */
 export function withExtras(load: Loader): Loader {
+  let loaded: Promise<{ default: Component }> | null = null;
   return () => {
-    extras ??= import('./toolkitExtras').then((module) => module.installExtras());
-    return Promise.all([extras, load()]).then(([, page]) => page);
+    if (!extras) {
+      const asked = import('./toolkitExtras').then((module) => module.installExtras());
+      extras = asked;
+      // Offline at the first lazy page: the next page asks again instead of failing for good.
+      asked.catch(() => { if (extras === asked) extras = null; });
+    }
+    if (loaded) return loaded;
+    const pending = Promise.all([extras, load()]).then(([, page]) => page);
+    loaded = pending;
+    // A failed load is tried afresh the next time the page is asked for.
+    pending.catch(() => { if (loaded === pending) loaded = null; });
+    return pending;
   };
 }
 
 /** A page loaded on first use (keeps the first screen's bundle small). */
 export function lazyPage(load: Loader, props?: Record<string, unknown>): Partial<Route> {
-  return { asyncComponent: withExtras(load), options: { ...TRANSITION, ...(props ? { props } : {}) } };
+  return pageOf(withExtras(load), props);
+}
+
+function pageOf(code: Loader, props?: Record<string, unknown>): Partial<Route> {
+  return { asyncComponent: code, options: { ...TRANSITION, ...(props ? { props } : {}) } };
 }
 
 /** A guard that first starts loading its page's code, so that the code arrives while the guard waits. */
@@ -35,7 +54,8 @@ export function codeFirst<C>(guard: (ctx: C) => void, code: () => Promise<unknow
 
 /** A lazily loaded page behind a guard: its code loads while the guard waits for the server, not after it. */
 export function guardedPage(guard: (ctx: Router.RouteCallbackCtx) => void, load: Loader, props?: Record<string, unknown>): Partial<Route> {
-  return { ...lazyPage(load, props), beforeEnter: codeFirst(guard, withExtras(load)) };
+  const code = withExtras(load);
+  return { ...pageOf(code, props), beforeEnter: codeFirst(guard, code) };
 }
 
 /** A page bundled with the first screen. */

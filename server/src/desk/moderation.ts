@@ -1,5 +1,6 @@
 import type { ShopDb } from '../../db/open';
 import type { Staff } from './auth';
+import { refreshOffers } from '../lib/catalogueIndex';
 import { notFound } from './errors';
 import { wallClockText } from './format';
 
@@ -25,7 +26,7 @@ export async function waitingReviews(db: ShopDb) {
  * rating at once. A review already decided is not found again.
  */
 export async function decideReview(db: ShopDb, staff: Staff, reviewId: number, approve: boolean, now: number): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  const rated = await db.transaction().execute(async (trx) => {
     const review = await trx.selectFrom('comments').select(['object_id', 'type']).where('id', '=', reviewId).where('approved', '=', 0).executeTakeFirst();
     if (!review) throw notFound();
     // The mark's key lets only the first of two moderators decide.
@@ -34,10 +35,14 @@ export async function decideReview(db: ShopDb, staff: Staff, reviewId: number, a
       .onConflict((oc) => oc.columns(['subject', 'subject_id']).doNothing())
       .executeTakeFirst();
     if (Number(marked.numInsertedOrUpdatedRows ?? 0) !== 1) throw notFound();
-    if (!approve) return;
+    if (!approve) return null;
     await trx.updateTable('comments').set({ approved: 1 }).where('id', '=', reviewId).execute();
-    if (review.type === 'product') await recountRating(trx, review.object_id);
+    if (review.type !== 'product') return null;
+    await recountRating(trx, review.object_id);
+    return review.object_id;
   });
+  // Lists hold each product's rating; every instance re-reads it from the recorded change.
+  if (rated !== null) await refreshOffers(db, [rated]);
 }
 
 async function recountRating(trx: ShopDb, productId: number): Promise<void> {

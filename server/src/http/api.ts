@@ -53,7 +53,7 @@ async function answerApi(request: FastifyRequest, reply: FastifyReply, services:
     const all = paramsOf(request);
     const address = addressing(all);
     const entry = address && findMethod(address.kind, address.name, address.method);
-    if (!entry) return reply.send({ response: false });
+    if (!entry) return sendFinished(request, reply, new FinishedAnswer(false));
     refusal = entry.refusal;
     const params: Params = {};
     for (const [k, v] of Object.entries(all)) if (!ADDRESSING.includes(k)) params[k] = v;
@@ -63,7 +63,7 @@ async function answerApi(request: FastifyRequest, reply: FastifyReply, services:
   } catch (err) {
     if (!(err instanceof Refusal)) request.log.error({ err }, 'API call failed');
     const shape = err instanceof Refusal && err.hasShape ? err.shape : refusal;
-    return reply.send({ response: shape });
+    return sendFinished(request, reply, new FinishedAnswer(shape));
   }
 }
 
@@ -71,8 +71,6 @@ async function answerApi(request: FastifyRequest, reply: FastifyReply, services:
 function sendFinished(request: FastifyRequest, reply: FastifyReply, answer: FinishedAnswer) {
   const { body, encoding } = answer.encoded(pickEncoding(request.headers['accept-encoding']));
   reply.header('content-type', 'application/json; charset=utf-8').header('vary', 'Accept-Encoding');
-  // Identity only goes out when the client takes neither encoding or the answer is below the compression
-  // threshold, so the compression hook leaves those bytes alone too.
   if (encoding !== 'identity') reply.header('content-encoding', encoding);
   return reply.send(body);
 }
@@ -95,8 +93,9 @@ async function answerScript(request: ScriptRequest, reply: FastifyReply, service
 /** The API endpoint and the site scripts directory. */
 export function registerApiRoutes(app: FastifyInstance, services: AppServices): void {
   const api = (request: FastifyRequest, reply: FastifyReply) => answerApi(request, reply, services);
-  app.get('/external_api/api.php', api);
-  app.post('/external_api/api.php', api);
+  // API answers are compressed from their finished bytes, so the compression hook is left off this route.
+  app.get('/external_api/api.php', { compress: false }, api);
+  app.post('/external_api/api.php', { compress: false }, api);
   const script = (request: ScriptRequest, reply: FastifyReply) => answerScript(request, reply, services);
   app.get<{ Params: { '*': string } }>('/local/*', script);
   app.post<{ Params: { '*': string } }>('/local/*', script);

@@ -58,6 +58,8 @@ export interface CatalogueIndex {
   warehouses: number[];
   visibleWarehouses: number[];
   offers: Map<string, HeldOffers>;
+  /** Told of the products whose offers changed (here or through another instance), for what is held beside the index. */
+  offerFollowers: Set<(db: ShopDb, productIds: readonly number[]) => Promise<void>>;
 }
 
 /** What one server instance holds of one database, and how far it has followed the others' changes. */
@@ -252,7 +254,7 @@ async function load(db: ShopDb): Promise<CatalogueIndex> {
     childCategories: groupPairs(categories.map((c) => [c.parent_id, c.id])),
     paths: categoryPathsOf(categories),
     warehouses: stores.map((s) => s.id), visibleWarehouses: stores.filter((s) => s.visible === 1).map((s) => s.id),
-    offers: new Map(),
+    offers: new Map(), offerFollowers: new Set(),
   };
 }
 
@@ -360,6 +362,7 @@ export async function offerStats(db: ShopDb, addressIds: readonly number[]): Pro
 
 /** Re-reads the statistics of a few products in every address set held; sets still being read are dropped. */
 async function refreshHeld(db: ShopDb, index: CatalogueIndex, productIds: readonly number[]): Promise<void> {
+  for (const follower of index.offerFollowers) await follower(db, productIds);
   for (const [key, held] of index.offers) {
     if (!held.ready) {
       index.offers.delete(key);
@@ -372,8 +375,8 @@ async function refreshHeld(db: ShopDb, index: CatalogueIndex, productIds: readon
 
 /**
  * Brings the offer statistics of a few products up to date after their stock changed (an order took
- * it), in every address set held, without rebuilding the index; the other instances follow from the
- * offer changes recorded here.
+ * it) or their rating did, in every address set held, without rebuilding the index; the other instances
+ * follow from the offer changes recorded here.
  */
 export async function refreshOffers(db: ShopDb, productIds: readonly number[]): Promise<void> {
   const ids = [...new Set(productIds)];

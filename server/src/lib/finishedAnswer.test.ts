@@ -35,15 +35,19 @@ describe('a finished answer', () => {
     expect(JSON.parse(decode(body).toString())).toEqual({ response: big });
   });
 
-  it('compresses each encoding once and tells its cache that it grew; a small answer goes out as it is', () => {
-    const answer = new FinishedAnswer(big);
+  it('compresses quickly when first asked, once more and smaller when asked again, then never again', () => {
+    // Repeated names compress far better at the higher setting.
+    const answer = new FinishedAnswer({ products: Array.from({ length: 300 }, (_, i) => ({ id: i, name: `Ибупрофен таблетки ${i % 37} мг` })) });
     let grown = 0;
     answer.grown = () => { grown += 1; };
     const first = answer.encoded('br').body;
-    expect(answer.encoded('br').body).toBe(first);
-    answer.encoded('gzip');
-    expect(grown).toBe(2);
-    expect(answer.bytes).toBe(answer.identity.length + first.length + answer.encoded('gzip').body.length);
+    const second = answer.encoded('br').body;
+    expect(second.length).toBeLessThan(first.length);
+    expect(answer.encoded('br').body).toBe(second);
+    expect(brotliDecompressSync(second).equals(answer.identity)).toBe(true);
+    const gzip = answer.encoded('gzip').body;
+    expect(grown).toBe(3);
+    expect(answer.bytes).toBe(answer.identity.length + second.length + gzip.length);
     expect(new FinishedAnswer(false).encoded('br')).toEqual({ body: Buffer.from('{"response":false}'), encoding: 'identity' });
   });
 });

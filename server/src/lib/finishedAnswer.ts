@@ -16,14 +16,29 @@ function exact(bytes: Buffer): Buffer {
 }
 
 /**
+ * Compression settings: the first form of an answer is made quickly, since most answers (a cart, a page
+ * never asked before) go out once; an answer asked for again is kept, so its form is made once more,
+ * smaller, for everyone who asks after.
+ */
+const FIRST = { br: 2, gzip: 4 };
+const SETTLED = { br: 5, gzip: 9 };
+
+function compress(identity: Buffer, encoding: 'br' | 'gzip', level: number): Buffer {
+  if (encoding === 'gzip') return exact(gzipSync(identity, { level }));
+  return exact(brotliCompressSync(identity, { params: { [constants.BROTLI_PARAM_QUALITY]: level, [constants.BROTLI_PARAM_SIZE_HINT]: identity.length } }));
+}
+
+interface Form { body: Buffer; settled: boolean }
+
+/**
  * An API answer kept as its finished bytes: the JSON envelope once, and each compressed form the
- * first time a client asks for it, so a cached answer is never serialised or compressed again.
+ * first time a client asks for it, so a cached answer is never serialised again and compressed at most
+ * twice.
  */
 export class FinishedAnswer {
   readonly identity: Buffer;
-  private gzip: Buffer | null = null;
-  private br: Buffer | null = null;
-  /** Told when a compressed form was added, so a cache can account for the room it takes. */
+  private readonly forms: { br: Form | null; gzip: Form | null } = { br: null, gzip: null };
+  /** Told when a compressed form was added or replaced, so a cache can account for the room it takes. */
   grown: (() => void) | null = null;
 
   /** `json`, when given, is the response already written as JSON text, and `response` is not read. */
@@ -32,34 +47,25 @@ export class FinishedAnswer {
   }
 
   get bytes(): number {
-    return this.identity.length + (this.gzip?.length ?? 0) + (this.br?.length ?? 0);
+    return this.identity.length + (this.forms.gzip?.body.length ?? 0) + (this.forms.br?.body.length ?? 0);
   }
 
   /** The bytes in the given encoding (identity for answers too small to be worth compressing). */
   encoded(encoding: Encoding): { body: Buffer; encoding: Encoding } {
     if (encoding === 'identity' || this.identity.length < COMPRESS_FROM_BYTES) return { body: this.identity, encoding: 'identity' };
-    if (encoding === 'gzip') {
-      if (!this.gzip) {
-        this.gzip = exact(gzipSync(this.identity, { level: 6 }));
-        this.grown?.();
-      }
-      return { body: this.gzip, encoding };
-    }
-    // The same quality the server uses for everything else it compresses on the fly.
-    if (!this.br) {
-      this.br = exact(brotliCompressSync(this.identity, { params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_SIZE_HINT]: this.identity.length } }));
-      this.grown?.();
-    }
-    return { body: this.br, encoding };
+    const form = this.forms[encoding];
+    if (form?.settled) return { body: form.body, encoding };
+    // Asked once: the quick form; asked again: the answer is being reused, so the smaller one.
+    const settled = form !== null;
+    const body = compress(this.identity, encoding, settled ? SETTLED[encoding] : FIRST[encoding]);
+    this.forms[encoding] = { body, settled };
+    this.grown?.();
+    return { body, encoding };
   }
 }
 
-/**
- * The encoding to answer with for an Accept-Encoding header: the most preferred of br and gzip
- * (br on a tie), identity when neither is acceptable.
- */
-export function pickEncoding(header: string | string[] | undefined): Encoding {
-  const text = (Array.isArray(header) ? header.join(',') : header ?? '').toLowerCase();
+/** The encoding to answer with, worked out from the header text itself (see `pickEncoding`). */
+function encodingOf(text: string): Encoding {
   const weights = new Map<string, number>();
   for (const part of text.split(',')) {
     const [name, ...rest] = part.trim().split(';');
@@ -71,4 +77,23 @@ export function pickEncoding(header: string | string[] | undefined): Encoding {
   const gzip = weight('gzip');
   if (br <= 0 && gzip <= 0) return 'identity';
   return br >= gzip ? 'br' : 'gzip';
+}
+
+// Clients send a handful of distinct headers, so each is read once; bounded against odd ones.
+const picked = new Map<string, Encoding>();
+const PICKED_MAX = 64;
+
+/**
+ * The encoding to answer with for an Accept-Encoding header: the most preferred of br and gzip
+ * (br on a tie), identity when neither is acceptable.
+ */
+export function pickEncoding(header: string | string[] | undefined): Encoding {
+  const text = (Array.isArray(header) ? header.join(',') : header ?? '').toLowerCase();
+  let encoding = picked.get(text);
+  if (encoding === undefined) {
+    encoding = encodingOf(text);
+    if (picked.size >= PICKED_MAX) picked.clear();
+    picked.set(text, encoding);
+  }
+  return encoding;
 }

@@ -9,8 +9,10 @@ import type { Product, VariantContext } from '../../../src/product/types';
 import { diff_variants, списокИмёнВариантов } from '../../../src/product/variantGroups';
 import { variantList, отпуск_по_рецепту } from '../../../src/product/variants';
 import { seededApp } from '../testing/seeded';
-import { listProduct } from './listShape';
+import { heldVariants } from './heldVariants';
+import { listProduct, listProducts } from './listShape';
 import { loadProducts, type ProductRecord } from './products';
+import { applyExclude } from './shape';
 
 // The app's own rules read a tile's product; each must come out the same from the whole record and from
 // the list shape, in a city with its address list loaded and before it is.
@@ -56,14 +58,17 @@ let db: ShopDb;
 let app: FastifyInstance;
 let records: ProductRecord[];
 let context: VariantContext;
+let ids: number[];
+let addressSets: Record<string, number[]>;
 
 beforeAll(async () => {
   ({ db, app } = await seededApp());
   const city = (await db.selectFrom('addresses').select('id').where('type', '=', 'city').orderBy('position').orderBy('id').limit(1).executeTakeFirst())?.id ?? 0;
   const shops = (await db.selectFrom('addresses').select('id').where('parent_id', '=', city).where('visible', '=', 1).orderBy('id').execute()).map((r) => String(r.id));
   const stores = await db.selectFrom('addresses').select(['id', 'visible']).where('type', '=', 'store').orderBy('id').execute();
-  const ids = (await db.selectFrom('products').select('id').where('visible', '=', 1).orderBy('id').execute()).map((r) => r.id);
-  records = await loadProducts(db, ids, { addressIds: [...shops.map(Number), city, ...stores.map((s) => s.id)], origin: 'http://shop.test', imageSize: null });
+  ids = (await db.selectFrom('products').select('id').orderBy('id').execute()).map((r) => r.id);
+  addressSets = { city: [...shops.map(Number), city, ...stores.map((s) => s.id)], 'a warehouse': [stores[0].id], 'every point of sale': [] };
+  records = (await loadProducts(db, ids, { addressIds: addressSets.city, origin: 'http://shop.test', imageSize: null })).filter((r) => r.visible === '1');
   const warehouses = Object.fromEntries(stores.map((s) => [String(s.id), { id: String(s.id), visible: String(s.visible), type: 'store' }]));
   context = { storage_addresses: warehouses, storage_address: Object.values(warehouses)[0] ?? {}, addresses: [{ id: String(city) }, ...shops.map((id) => ({ id }))] };
 });
@@ -93,5 +98,25 @@ describe('the list shape of a product', () => {
     const whole = JSON.stringify(records).length;
     const listed = JSON.stringify(records.map(listProduct)).length;
     expect(listed).toBeLessThan(whole * 0.6);
+  });
+
+  // A new origin each time, so nothing comes from the list products held lately.
+  let origin = 0;
+  // Unknown and repeated ids among them.
+  const asked = () => [...ids, ids[0], 999_999];
+  const listed = (at: number[], size: { w: number; h: number } | null, exclude: string[] = []) =>
+    listProducts(db, asked(), { addressIds: at, origin: `http://shop${(origin += 1)}.test`, imageSize: size }, exclude);
+
+  it.each(['city', 'a warehouse', 'every point of sale'])('is written the same from the held catalogue as from the whole record, at %s', async (at) => {
+    // Offers read per list, then held in memory (an empty set of points of sale is never held).
+    const cases = [[null, []], [{ w: 140, h: 101 }, ['variant->options->264', 'variants->[]->stock', 'label']], [null, []]] as const;
+    for (const [n, [size, exclude]] of cases.entries()) {
+      if (n === 2) for (let i = 0; i < 500 && !(await heldVariants(db, addressSets[at])); i += 1) await new Promise((resolve) => setImmediate(resolve));
+      expect(n < 2 || at === 'every point of sale' || (await heldVariants(db, addressSets[at])) !== null).toBe(true);
+      const opts = { addressIds: addressSets[at], origin: `http://shop${origin + 1}.test`, imageSize: size };
+      const whole = new Map((await loadProducts(db, ids, opts)).map((r) => [r.id, applyExclude(listProduct(r), [...exclude])]));
+      const expected = asked().map((id) => whole.get(id)).filter((p) => p !== undefined);
+      expect(JSON.stringify(await listed(addressSets[at], size, [...exclude]))).toBe(JSON.stringify(expected));
+    }
   });
 });

@@ -68,7 +68,7 @@ function toVariant(v: VariantRow): VariantRecord {
  * The server's default variant: the cheapest pharmacy offer in stock, else the cheapest offer of a
  * visible warehouse in stock, else the cheapest offer at all; false without offers.
  */
-export function defaultVariant(variants: VariantRecord[], warehouses: readonly number[], visibleWarehouses: readonly number[], preferred?: number | null): VariantRecord | false {
+export function defaultVariant<V extends Pick<VariantRecord, 'id' | 'price' | 'stock' | 'address_id'>>(variants: V[], warehouses: readonly number[], visibleWarehouses: readonly number[], preferred?: number | null): V | false {
   if (preferred) {
     const chosen = variants.find((v) => v.id === preferred);
     if (chosen) return chosen;

@@ -1,10 +1,22 @@
+interface Entry<V> {
+  key: string;
+  value: V;
+  size: number;
+  /** Neighbours in the order of use: `older` towards the least recently used. */
+  older: Entry<V> | null;
+  newer: Entry<V> | null;
+}
+
 /**
  * A least-recently-used map bounded by the bytes its values hold rather than by their number, so that
  * a few huge entries cannot crowd memory the way a count limit lets them. `sizeOf` may grow later:
- * call `resize(key)` after a value took more room.
+ * call `resize(key)` after a value took more room. The order of use is a linked list: a map moved to
+ * its end on every use leaves deleted slots at its front that every eviction would walk over.
  */
 export class SizedCache<V> {
-  private readonly map = new Map<string, { value: V; size: number }>();
+  private readonly map = new Map<string, Entry<V>>();
+  private oldest: Entry<V> | null = null;
+  private newest: Entry<V> | null = null;
   private total = 0;
 
   constructor(private readonly maxBytes: number, private readonly sizeOf: (value: V) => number) {}
@@ -20,8 +32,8 @@ export class SizedCache<V> {
   get(key: string): V | undefined {
     const entry = this.map.get(key);
     if (!entry) return undefined;
-    this.map.delete(key);
-    this.map.set(key, entry);
+    this.unlink(entry);
+    this.append(entry);
     return entry.value;
   }
 
@@ -30,7 +42,9 @@ export class SizedCache<V> {
     const size = this.sizeOf(value) + key.length * 2;
     // A value larger than the whole budget is never kept.
     if (size > this.maxBytes) return;
-    this.map.set(key, { value, size });
+    const entry: Entry<V> = { key, value, size, older: null, newer: null };
+    this.map.set(key, entry);
+    this.append(entry);
     this.total += size;
     this.evict();
   }
@@ -49,19 +63,35 @@ export class SizedCache<V> {
     const entry = this.map.get(key);
     if (!entry) return;
     this.map.delete(key);
+    this.unlink(entry);
     this.total -= entry.size;
   }
 
   clear(): void {
     this.map.clear();
+    this.oldest = null;
+    this.newest = null;
     this.total = 0;
   }
 
+  private append(entry: Entry<V>): void {
+    entry.older = this.newest;
+    entry.newer = null;
+    if (this.newest) this.newest.newer = entry;
+    else this.oldest = entry;
+    this.newest = entry;
+  }
+
+  private unlink(entry: Entry<V>): void {
+    if (entry.older) entry.older.newer = entry.newer;
+    else this.oldest = entry.newer;
+    if (entry.newer) entry.newer.older = entry.older;
+    else this.newest = entry.older;
+    entry.older = null;
+    entry.newer = null;
+  }
+
   private evict(): void {
-    for (const [key, entry] of this.map) {
-      if (this.total <= this.maxBytes) break;
-      this.map.delete(key);
-      this.total -= entry.size;
-    }
+    while (this.total > this.maxBytes && this.oldest) this.delete(this.oldest.key);
   }
 }

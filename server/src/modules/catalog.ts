@@ -123,7 +123,13 @@ async function buildCatalog(ctx: CallContext, p: Params) {
   // Records shared with other answers are left whole for them: an exclusion reaching into one works on a copy.
   if (rest.some(reachesShared)) return applyExclude(structuredClone(answer), rest);
   // The shared product records and filter choices go in as the text they were written as once.
-  return new FinishedAnswer(null, jsonWithParts(applyExclude(answer, rest), { products: sharedListJson, features: sharedJson }));
+  return new FinishedAnswer(null, jsonWithParts(applyExclude(answer, rest), { products: sharedListJson, features: sharedJson, category: categoryJson }));
+}
+
+/** The category with the filter's brand list (shared by every page of the listing) written once. */
+function categoryJson(category: unknown): string {
+  if (typeof category !== 'object' || category === null) return JSON.stringify(category);
+  return jsonWithParts(category, { brands: (brands: unknown) => (Array.isArray(brands) ? sharedJson(brands) : JSON.stringify(brands)) });
 }
 
 /** Whether an exclusion may reach into the product records, filter choices or brands an answer shares. */

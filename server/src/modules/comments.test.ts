@@ -1,6 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ShopDb } from '../../db/open';
+import { refreshOffers } from '../lib/catalogueIndex';
+import { heldVariants } from '../lib/heldVariants';
+import { listProducts } from '../lib/listShape';
 import { REVIEW_LIMIT } from './comments';
 import { addProduct, callApi, closeFixture, shoppersApp, type FixtureUser } from '../scripts/testFixture';
 
@@ -82,15 +85,28 @@ describe('deleting a review', () => {
 });
 
 describe('a product\'s rating after a deletion', () => {
-  it.each<[string, Array<[mark: number, approved: number]>, { rating: number; votes: number }]>([
-    ['counts the approved reviews that are left', [[4, 1], [5, 1]], { rating: 4.5, votes: 2 }],
-    ['is 0 when only a pending review is left', [[2, 0]], { rating: 0, votes: 0 }],
-  ])('%s', async (_case, others, expected) => {
+  // Lists at a point of sale whose offers are held in memory, each read with a new origin, so nothing comes
+  // from the list products held lately.
+  let origin = 0;
+  const at = [1];
+  const listedRating = async () => (await listProducts(db, [productId], { addressIds: at, origin: `http://shop${(origin += 1)}.test`, imageSize: null }))[0]?.rating;
+  beforeEach(async () => {
+    for (let i = 0; i < 500 && !(await heldVariants(db, at)); i += 1) await new Promise((resolve) => setImmediate(resolve));
+    expect(await heldVariants(db, at)).not.toBeNull();
+  });
+
+  it.each<[string, Array<[mark: number, approved: number]>, { rating: number; votes: number }, { mark: string } | undefined]>([
+    ['counts the approved reviews that are left', [[4, 1], [5, 1]], { rating: 4.5, votes: 2 }, { mark: '4.5' }],
+    ['is 0 when only a pending review is left', [[2, 0]], { rating: 0, votes: 0 }, undefined],
+  ])('%s, in the product lists too', async (_case, others, expected, listed) => {
     const review = (userId: number, name: string, mark: number, approved = 1) => ({ object_id: productId, type: 'product', user_id: userId, name, text: 'Отзыв', mark, approved });
     const { id: own } = await db.insertInto('comments').values(review(anna.id, 'Анна', 1)).returning('id').executeTakeFirstOrThrow();
     await db.insertInto('comments').values(others.map(([mark, approved]) => review(boris.id, 'Борис', mark, approved))).execute();
     await db.updateTable('products').set({ rating: 10 / 3, votes: 3 }).where('id', '=', productId).execute();
+    await refreshOffers(db, [productId]);
+    expect(await listedRating()).toEqual({ mark: '3.3' });
     expect(await callApi(app, 'module=comments&method=delete_comment', { id: own }, anna.auth)).toBe(true);
     expect(await db.selectFrom('products').select(['rating', 'votes']).where('id', '=', productId).executeTakeFirst()).toEqual(expected);
+    expect(await listedRating()).toEqual(listed);
   });
 });

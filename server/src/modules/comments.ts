@@ -3,6 +3,7 @@ import type { CallContext } from '../api/context';
 import { refuse } from '../api/errors';
 import { int, requireId, text, viewParams } from '../api/params';
 import { registerMethod } from '../api/registry';
+import { refreshOffers } from '../lib/catalogueIndex';
 import { shopDateTime } from '../lib/shopTime';
 import { limitName, lockNames, note, waitMs, type Limit } from '../lib/throttle';
 
@@ -69,14 +70,19 @@ export async function deleteComment(ctx: CallContext): Promise<boolean> {
   const commentId = requireId(ctx.params, 'id');
   if (ctx.userId === null) refuse('login required');
   const userId = ctx.userId;
-  return ctx.db.transaction().execute(async (trx) => {
+  const outcome = await ctx.db.transaction().execute(async (trx) => {
     const review = await trx.selectFrom('comments').select(['object_id', 'type', 'approved'])
       .where('id', '=', commentId).where('user_id', '=', userId).executeTakeFirst();
-    if (!review) return false;
+    if (!review) return null;
     await trx.deleteFrom('comments').where('id', '=', commentId).execute();
-    if (review.type === 'product' && review.approved === 1) await recountRating(trx, review.object_id);
-    return true;
+    const rerated = review.type === 'product' && review.approved === 1;
+    if (rerated) await recountRating(trx, review.object_id);
+    return { rerated: rerated ? review.object_id : null };
   });
+  if (outcome === null) return false;
+  // Lists hold each product's rating; every instance re-reads it from the recorded change.
+  if (outcome.rerated !== null) await refreshOffers(ctx.db, [outcome.rerated]);
+  return true;
 }
 
 registerMethod('view', 'product', 'view_product_add_comment', addProductComment);

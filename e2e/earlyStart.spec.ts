@@ -1,0 +1,102 @@
+import { expect, test, type APIRequestContext, type Page } from './support/test';
+
+// What index.html starts before the bundle has run: the home shelves for the stored city, and the first
+// promotion picture drawn into the frame exactly where the home page's strip draws it.
+
+const CITY = 'Хабаровск';
+const SHELF = /method=get_fit_products/;
+
+/** Holds the bundle back until the returned release is called, so the frame stays on screen. */
+async function holdBundle(page: Page): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => { release = resolve; });
+  await page.route(/\/assets\/main-[^/]*\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+async function pictureBox(page: Page, selector: string) {
+  const picture = page.locator(selector).first();
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  return picture.boundingBox();
+}
+
+for (const viewport of [{ width: 390, height: 844 }, { width: 320, height: 568 }]) {
+  test(`at ${viewport.width} px the frame's promotion picture lies where the app draws it`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    const release = await holdBundle(page);
+    await page.addInitScript((city) => localStorage.setItem('user_city_name', city), CITY);
+    await page.goto('/', { waitUntil: 'commit' });
+    const drawnEarly = await pictureBox(page, '.boot-frame .boot-promo');
+    release();
+    const drawnByApp = await pictureBox(page, '#view-home .tpl-post-item-picture[src]');
+    await expect(page.locator('.boot-frame')).toHaveCount(0);
+    expect(drawnEarly).not.toBeNull();
+    for (const key of ['x', 'y', 'width', 'height'] as const) expect(drawnByApp?.[key]).toBeCloseTo(drawnEarly?.[key] ?? NaN, 0);
+  });
+}
+
+test('a launch with a stored city asks for each home shelf once, before the bundle has run', async ({ page }) => {
+  const release = await holdBundle(page);
+  const shelves: string[] = [];
+  page.on('request', (request) => { if (SHELF.test(request.url())) shelves.push(request.url()); });
+  await page.addInitScript((city) => localStorage.setItem('user_city_name', city), CITY);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect.poll(() => shelves.length).toBe(3);
+  release();
+  const home = page.locator('#view-home .home-page');
+  await expect(home.locator('.tpl-offer-item:not(.toi-skeleton)').first()).toBeVisible();
+  await expect(home.locator('.home-block', { hasText: 'Новые поступления' }).locator('.tpl-offer-item:not(.toi-skeleton)').first()).toBeVisible();
+  expect(shelves).toHaveLength(3);
+});
+
+test('the app asks again for a shelf whose early request failed, and fills it', async ({ page }) => {
+  const release = await holdBundle(page);
+  let early = true;
+  let failed = 0;
+  await page.route(SHELF, (route) => {
+    if (!early) return route.continue();
+    failed += 1;
+    return route.abort('connectionreset');
+  });
+  await page.addInitScript((city) => localStorage.setItem('user_city_name', city), CITY);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect.poll(() => failed).toBe(3);
+  early = false;
+  release();
+  const home = page.locator('#view-home .home-page');
+  await expect(home.locator('.home-block', { hasText: 'Популярные товары' }).locator('.tpl-offer-item:not(.toi-skeleton)').first()).toBeVisible();
+  await expect(page.locator('.dialog')).toHaveCount(0);
+});
+
+async function startPages(request: APIRequestContext): Promise<{ name: string; path: string; asked: RegExp; shown: string }[]> {
+  const api = '/external_api/api.php';
+  const tree = (await (await request.get(`${api}?module=categories&method=get_categories_tree_new`)).json()).response as { name: string; url: string; subcategories?: { name: string; url: string }[] }[];
+  const sub = tree.flatMap((c) => c.subcategories ?? [])[0];
+  const hits = (await (await request.get(`${api}?module=products&method=get_fit_products&filter[hit]=1&filter[limit]=1&filter[visible]=1`)).json()).response as { products: { url: string }[] };
+  return [
+    { name: 'catalogue page', path: `/catalog/${sub.url}?cat_name=${sub.name}`, asked: /method=get_view_catalog/, shown: '[data-name="products-view"] .tpl-offer-item:not(.toi-skeleton)' },
+    { name: 'product card', path: `/products/${hits.products[0].url}`, asked: /method=get_view_product/, shown: '.page[data-name="offer"]' },
+  ];
+}
+
+test('a start address naming a catalogue page or a product card asks for its first answer once, before the bundle has run', async ({ page, request }) => {
+  for (const target of await startPages(request)) {
+    const release = await holdBundle(page);
+    const asked: string[] = [];
+    const onRequest = (r: { url(): string }) => { if (target.asked.test(r.url())) asked.push(r.url()); };
+    page.on('request', onRequest);
+    await page.addInitScript((city) => localStorage.setItem('user_city_name', city), CITY);
+    await page.goto(`/?open=${encodeURIComponent(target.path)}`, { waitUntil: 'commit' });
+    await expect.poll(() => asked.length, { message: target.name }).toBe(1);
+    release();
+    await expect(page.locator(target.shown).first()).toBeVisible();
+    // The home page beneath loads once the opened page is in: by then the app has made its own requests.
+    await expect(page.locator('#view-home .home-page .tpl-offer-item:not(.toi-skeleton)').first()).toBeAttached();
+    expect(asked, target.name).toHaveLength(1);
+    page.off('request', onRequest);
+    await page.unrouteAll();
+  }
+});

@@ -1,0 +1,139 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { createPinia, setActivePinia } from 'pinia';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '../api/client';
+import { catalogRequestUrl } from '../catalog/catalogUrl';
+import { shelfFilter, type ShelfKey } from '../catalog/home/homeRequests';
+import { productViewParams } from '../product/card/productRequests';
+import { provideAppStoreDeps } from '../state/appDeps';
+import { useAppStore } from '../state/appStore';
+import { addressFixture, fakeAppDeps } from '../state/testing/fakeAppDeps';
+import { earlyOrNetwork } from './earlyAnswers';
+
+const EARLY_SCRIPT = readFileSync(resolve(import.meta.dirname, '../../public/early.js'), 'utf8');
+const CITIES = '/external_api/api.php?module=citys&method=get_citys&resize[w]=330&resize[h]=248';
+const SHELVES: ShelfKey[] = ['hit', 'discount', 'news'];
+const json = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status });
+const shelfAsked = (input: string) => input.includes('method=get_fit_products');
+const pageAsked = (input: string) => /method=get_view_(catalog|product)/.test(input);
+const preloadedPictures = () => [...document.head.querySelectorAll('link[rel="preload"][as="image"]')].map((link) => link.getAttribute('href'));
+
+interface Launch { addresses?: Response; storage?: Record<string, string>; page?: string }
+
+/** early.js over index.html's address list request, with the device's storage and the page's address. */
+async function runEarlyScript({ addresses = json({ response: addressFixture() }), storage = {}, page = '/' }: Launch) {
+  window.history.replaceState(null, '', page);
+  for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value);
+  document.head.innerHTML = `<link rel="preload" as="fetch" crossorigin href="${CITIES}" data-address-list>`;
+  const server = vi.fn((input: string, _init?: RequestInit) => Promise.resolve(
+    shelfAsked(input) ? json({ response: { products: [] } })
+      : input.includes('get_view_catalog') ? json({ response: { products: { 7: { id: 7, image: { filename: '/files/t7.svg' } } } } })
+      : input.includes('get_view_product') ? json({ response: { product: { images: [{ filename: '/files/c1.svg' }, { filename: '/files/c2.svg' }] } } })
+      : input.includes('setting=product_sort') ? json({ response: 'position' }) : addresses.clone()));
+  vi.stubGlobal('fetch', server);
+  new Function(EARLY_SCRIPT)();
+  for (let i = 0; i < 5; i += 1) await new Promise((r) => setTimeout(r, 0));
+  return server;
+}
+
+/** The app's store once it has taken the same address list, and its API client over the early answers. */
+async function appAfterAddresses(storage: Record<string, string>) {
+  const fake = fakeAppDeps({ replies: { 'citys/get_citys': addressFixture() }, storage });
+  provideAppStoreDeps(fake.deps);
+  setActivePinia(createPinia());
+  const app = useAppStore();
+  await app.get_addresses();
+  const client = new ApiClient({ siteRoot: `${window.location.origin}/`, scriptsDir: '/local/', fetch: earlyOrNetwork });
+  return { app, client };
+}
+
+/** The shelves as the home page asks for them. */
+async function appShelfRequests(storage: Record<string, string>): Promise<void> {
+  const { app, client } = await appAfterAddresses(storage);
+  await Promise.all(SHELVES.map((shelf) => client.apiGet('products', 'get_fit_products', { filter: shelfFilter(shelf, app.request_address_list()) })));
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  delete window.earlyAnswers;
+  document.head.innerHTML = '';
+  localStorage.clear();
+  window.history.replaceState(null, '', '/');
+});
+
+describe('the home shelves asked for by early.js', () => {
+  it('asks each shelf once, exactly as the home page would, and the app takes those answers', async () => {
+    const storage = { user_city_name: 'Тверь' };
+    const server = await runEarlyScript({ storage });
+    const early = server.mock.calls.map(([input]) => input).filter(shelfAsked);
+    expect(early).toHaveLength(3);
+    expect(early[0]).toContain('address_id][]=10&filter[address_id][]=12&filter[address_id][]=1&filter[address_id][]=99');
+    await appShelfRequests(storage);
+    expect(server.mock.calls.filter(([input]) => shelfAsked(input))).toHaveLength(3);
+  });
+
+  it.each([
+    ['no city is stored yet (the city choice comes first)', {}],
+    ['the stored city is not in the list', { storage: { user_city_name: 'Москва' } }],
+    ['the shopper is signed in', { storage: { user_city_name: 'Тверь', 'secure:user_status': '{}' } }],
+    ['the start address opens another page', { storage: { user_city_name: 'Тверь' }, page: '/?open=%2Fcart%2F' }],
+    ['the address list failed', { storage: { user_city_name: 'Тверь' }, addresses: json({}, 503) }],
+    ['the address list is not a list', { storage: { user_city_name: 'Тверь' }, addresses: json({ response: false }) }],
+  ])('asks for no shelf when %s', async (_, launch: Launch) => {
+    const server = await runEarlyScript(launch);
+    expect(server.mock.calls.filter(([input]) => shelfAsked(input))).toEqual([]);
+  });
+
+  it('lets the app ask again when an early shelf request failed', async () => {
+    const storage = { user_city_name: 'Тверь' };
+    const server = await runEarlyScript({ storage });
+    server.mockImplementation((input: string) => Promise.resolve(shelfAsked(input) ? json({}, 500) : json({ response: addressFixture() })));
+    for (const address of Object.keys(window.earlyAnswers ?? {})) {
+      if (shelfAsked(address)) window.earlyAnswers![address] = Promise.resolve(json({}, 500));
+    }
+    await appShelfRequests(storage);
+    expect(server.mock.calls.filter(([input]) => shelfAsked(input))).toHaveLength(6);
+  });
+});
+
+describe('the first request of a page named by the start address', () => {
+  const storage = { user_city_name: 'Тверь' };
+  const CATALOGUE = '/catalog/obezbolivayushchie?cat_name=Обезболивающие';
+  const open = (path: string) => `/?open=${encodeURIComponent(path)}`;
+  const pageCalls = (server: Awaited<ReturnType<typeof runEarlyScript>>) => server.mock.calls.filter(([input]) => pageAsked(input));
+
+  it('asks for the catalogue page exactly as the page would, with the sort setting, and its first tile\'s picture; the page takes the answer', async () => {
+    const server = await runEarlyScript({ storage, page: open(CATALOGUE) });
+    expect(pageCalls(server)).toHaveLength(1);
+    expect(preloadedPictures()).toEqual(['/files/t7.svg']);
+    const { app, client } = await appAfterAddresses(storage);
+    await client.preparedGet(catalogRequestUrl({
+      siteRoot: `${window.location.origin}/`, productSort: 'position', categoryUrl: 'obezbolivayushchie',
+      requestAddressIds: app.request_address_list(), routeUrl: CATALOGUE,
+    }));
+    expect(pageCalls(server)).toHaveLength(1);
+  });
+
+  it('asks for the product view by the same POST as the card guard, and its first picture; the guard takes the answer', async () => {
+    const server = await runEarlyScript({ storage, page: open('/products/ibuforin-200') });
+    expect(pageCalls(server)).toHaveLength(1);
+    expect(preloadedPictures()).toEqual(['/files/c1.svg']);
+    const { app, client } = await appAfterAddresses(storage);
+    await client.viewPost('product', 'get_view_product', { params: productViewParams('ibuforin-200', app.request_address_list()) });
+    expect(pageCalls(server)).toHaveLength(1);
+    expect(pageCalls(server)[0][1]).toMatchObject({ method: 'POST' });
+  });
+
+  it.each([
+    ['a catalogue page naming its own pharmacies', open('/catalog/x?address_id[]=10'), storage],
+    ['a brand page', open('/brands/x'), storage],
+    ['a card of an address with odd characters', open('/products/a%20b'), storage],
+    ['a signed-in shopper', open(CATALOGUE), { ...storage, 'secure:user_status': '{}' }],
+    ['no stored city', open(CATALOGUE), {}],
+  ])('leaves %s to the app', async (_, page, launchStorage) => {
+    const server = await runEarlyScript({ storage: launchStorage, page });
+    expect(pageCalls(server)).toEqual([]);
+    expect(server.mock.calls.filter(([input]) => shelfAsked(input))).toEqual([]);
+  });
+});
