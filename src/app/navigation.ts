@@ -3,7 +3,7 @@ import type { Router } from 'framework7/types';
 import { ref } from 'vue';
 import { useAppStore } from '../state/appStore';
 import { useUserStore } from '../state/userStore';
-import { openOverStartPage, whenReady } from './routeKit';
+import { whenReady } from './routeKit';
 import { hasQueryKey } from '../lib/query';
 import { startTarget, type StartTarget } from './startAddress';
 import { secondTap, startRoute, tabShown } from './tabRules';
@@ -118,7 +118,6 @@ export const navigation: Navigation = {
 };
 
 let startPage: StartTarget | null = null;
-let scrolledSinceStart = false;
 
 /**
  * Takes the page a start address names ("/?open=/catalog/x") off the address bar before the views
@@ -128,8 +127,6 @@ export function takeStartAddress(): void {
   if (!hasQueryKey(window.location.href, 'open')) return;
   startPage = startTarget(window.location.href);
   if (startPage && (startPage.url || startPage.view !== 'home')) holdBeneath();
-  // Scroll events do not bubble; a capturing listener hears any scroller's first one.
-  document.addEventListener('scroll', () => { scrolledSinceStart = true; }, { capture: true, passive: true, once: true });
   window.history.replaceState(window.history.state, '', window.location.pathname);
 }
 
@@ -152,7 +149,7 @@ export function openStartAddress(): void {
   releaseOnceOpened(app, target.view);
   if (target.view !== 'home') app.tab.show(`#view-${target.view}`, false);
   const url = target.url;
-  if (url) whenReady(() => viewRouter(target.view), (router) => openOverStartPage(router, url, scrolledSinceStart));
+  if (url) whenReady(() => viewRouter(target.view), (router) => router.navigate(url, { animate: false }));
 }
 
 interface PageIn { route?: { url?: string }; router?: { view?: { name?: string } } }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { codeFirst, openOverStartPage, pathMatches, preloadPage, withExtras, type Route } from './routeKit';
+import { codeFirst, pathMatches, preloadPage, withExtras, type Route } from './routeKit';
 
 const { installExtras } = vi.hoisted(() => ({ installExtras: vi.fn() }));
 vi.mock('./toolkitExtras', () => ({ installExtras }));
@@ -61,35 +61,6 @@ describe('the start address page code loaded early', () => {
     expect(other).not.toHaveBeenCalled();
     expect(guarded).not.toHaveBeenCalled();
     expect(unhandled).not.toHaveBeenCalled();
-  });
-});
-
-describe('opening the start address page over its tab start page', () => {
-  function fakeRouter(restore: boolean | undefined) {
-    const handlers: (() => void)[] = [];
-    const during: (boolean | undefined)[] = [];
-    const params: { restoreScrollTopOnBack?: boolean } = { restoreScrollTopOnBack: restore };
-    const router = {
-      params,
-      once: (_event: string, handler: () => void) => handlers.push(handler),
-      navigate: vi.fn(() => during.push(params.restoreScrollTopOnBack)),
-    };
-    return { router, during, params, arrive: () => handlers.splice(0).forEach((h) => h()) };
-  }
-
-  it.each([
-    // scrolled since start, the view's setting, the setting while opening, the setting once in
-    [false, true, false, true],
-    [false, undefined, false, true],
-    [true, true, true, true],
-    [false, false, false, false],
-  ])('scrolled %s with keeping %s: %s while opening, %s once the page is in', (scrolled, restore, during, after) => {
-    const fake = fakeRouter(restore);
-    openOverStartPage(fake.router, '/catalog/x', scrolled);
-    expect(fake.router.navigate).toHaveBeenCalledWith('/catalog/x', { animate: false });
-    expect(fake.during).toEqual([during]);
-    fake.arrive();
-    expect(fake.params.restoreScrollTopOnBack ?? true).toBe(after);
   });
 });
 

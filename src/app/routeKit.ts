@@ -132,23 +132,3 @@ export function preloadPage(routes: Route[], url: string): void {
   // A failed load is the router's to report when it asks for the page itself.
   route.asyncComponent?.().catch(() => undefined);
 }
-
-interface StartRouter {
-  params: { restoreScrollTopOnBack?: boolean };
-  once(event: 'routeChanged', handler: () => void): unknown;
-  navigate(url: string, options: { animate: boolean }): unknown;
-}
-
-/**
- * Opens the start address's page over its tab's start page. While nothing has scrolled yet there is no
- * position to keep for going back; reading it as the page leaves would only force a layout of the page
- * coming in, in the middle of its first render. The position is kept again from the next navigation on.
- */
-export function openOverStartPage(router: StartRouter, url: string, scrolled: boolean): void {
-  const keeps = router.params.restoreScrollTopOnBack !== false;
-  if (keeps && !scrolled) {
-    router.params.restoreScrollTopOnBack = false;
-    router.once('routeChanged', () => { router.params.restoreScrollTopOnBack = true; });
-  }
-  router.navigate(url, { animate: false });
-}
