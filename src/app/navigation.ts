@@ -126,8 +126,13 @@ let startPage: StartTarget | null = null;
 export function takeStartAddress(): void {
   if (!hasQueryKey(window.location.href, 'open')) return;
   startPage = startTarget(window.location.href);
-  if (startPage && (startPage.url || startPage.view !== 'home')) holdBeneath();
+  if (startsElsewhere()) holdBeneath();
   window.history.replaceState(window.history.state, '', window.location.pathname);
+}
+
+/** Whether the start address opens a page other than the home page. */
+export function startsElsewhere(): boolean {
+  return !!startPage && (!!startPage.url || startPage.view !== 'home');
 }
 
 /** The addresses of the pages the start address opens: its tab's start page, then the page named. */
