@@ -126,13 +126,8 @@ let startPage: StartTarget | null = null;
 export function takeStartAddress(): void {
   if (!hasQueryKey(window.location.href, 'open')) return;
   startPage = startTarget(window.location.href);
-  if (startsElsewhere()) holdBeneath();
+  if (startPage && (startPage.url || startPage.view !== 'home')) holdBeneath();
   window.history.replaceState(window.history.state, '', window.location.pathname);
-}
-
-/** Whether the start address opens a page other than the home page. */
-export function startsElsewhere(): boolean {
-  return !!startPage && (!!startPage.url || startPage.view !== 'home');
 }
 
 /** The addresses of the pages the start address opens: its tab's start page, then the page named. */
