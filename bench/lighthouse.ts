@@ -10,6 +10,8 @@
  * `LH_PAGES=home` measures only the pages whose name holds the word (and the trivial page);
  * `LH_DETAILS=1` prints what each figure comes from; `LH_SAVE=<dir>` keeps every run's report.
  *
+ * Beside LCP: its render delay (from the LCP picture's arrival to its paint), the part the main thread adds.
+ *
  * Goals: score at least 95, TBT at most 100 ms, CLS at most 0.02, LCP at most 2.0 s.
  */
 import { chromium } from '@playwright/test';
@@ -27,7 +29,7 @@ const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 // The same flags as the journeys: Chromium must not reach for the closed network.
 const FLAGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
 
-interface Figures { score: number; tbt: number; cls: number; lcp: number }
+interface Figures { score: number; tbt: number; cls: number; lcp: number; renderDelay: number }
 interface Target { name: string; path: string; city: boolean }
 
 /** Chromium with a fresh profile and a debugging port; resolves once the port is open. */
@@ -81,6 +83,7 @@ async function measure(origin: string, target: Target): Promise<Figures> {
       tbt: lhr.audits['total-blocking-time'].numericValue ?? NaN,
       cls: lhr.audits['cumulative-layout-shift'].numericValue ?? NaN,
       lcp: lhr.audits['largest-contentful-paint'].numericValue ?? NaN,
+      renderDelay: lcpPhase(lhr.audits['largest-contentful-paint-element']?.details, 'Render Delay'),
     };
   } finally {
     await browser.stop();
@@ -103,6 +106,18 @@ function saveReport(dir: string, name: string, report: string | string[]): void 
   mkdirSync(dir, { recursive: true });
   const file = join(dir, `${name.replace(/[^a-z]+/gi, '-')}-${Date.now()}.json`);
   writeFileSync(file, Array.isArray(report) ? report[0] : report);
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
+
+/** One phase of the LCP breakdown (TTFB, load delay, load time, render delay), in ms; NaN when absent. */
+function lcpPhase(details: unknown, phase: string): number {
+  const tables = isRecord(details) && Array.isArray(details.items) ? details.items : [];
+  for (const table of tables) {
+    const rows = isRecord(table) && Array.isArray(table.items) ? table.items : [];
+    for (const row of rows) if (isRecord(row) && row.phase === phase && typeof row.timing === 'number') return row.timing;
+  }
+  return NaN;
 }
 
 function median(values: number[]): number {
@@ -136,12 +151,12 @@ async function main(): Promise<void> {
       const runs: Figures[] = [];
       for (let i = 0; i < RUNS; i++) runs.push(await measure(origin, target));
       const m = (key: keyof Figures) => median(runs.map((r) => r[key]));
-      rows.push(`${label.padEnd(12)} ${target.name.padEnd(20)} ${String(m('score')).padStart(5)} ${`${Math.round(m('tbt'))} ms`.padStart(8)} ${m('cls').toFixed(3).padStart(6)} ${`${(m('lcp') / 1000).toFixed(2)} s`.padStart(7)}   scores ${runs.map((r) => r.score).join(', ')}`);
+      rows.push(`${label.padEnd(12)} ${target.name.padEnd(20)} ${String(m('score')).padStart(5)} ${`${Math.round(m('tbt'))} ms`.padStart(8)} ${m('cls').toFixed(3).padStart(6)} ${`${(m('lcp') / 1000).toFixed(2)} s`.padStart(7)} ${`${Math.round(m('renderDelay'))} ms`.padStart(8)}   scores ${runs.map((r) => r.score).join(', ')}`);
       console.log(rows[rows.length - 1]);
     }
   });
   console.log(`\nLighthouse mobile preset, median of ${RUNS} (goal: score ≥ 95, TBT ≤ 100 ms, CLS ≤ 0.02, LCP ≤ 2.0 s)`);
-  console.log(`${'build'.padEnd(12)} ${'page'.padEnd(20)} score      TBT    CLS     LCP`);
+  console.log(`${'build'.padEnd(12)} ${'page'.padEnd(20)} score      TBT    CLS     LCP  LCP render delay`);
   for (const row of rows) console.log(row);
 }
 

@@ -72,11 +72,12 @@ let offlineWatch: ConnectionWatch | null = null;
  * The three sequences of a launch. Start-up has finished once sequences A and B are done and every
  * request they and the first page started has come back: a loss before then reloads the whole app.
  */
-export function runLaunch(f7: Framework7, ui: UiService): void {
+export function runLaunch(f7: Framework7, ui: UiService, firstPages: Promise<void> = Promise.resolve()): void {
   const deviceAndUser = runSequenceA(f7);
   const catalogue = runSequenceB(f7);
   runSequenceC(f7, ui);
-  void Promise.all([deviceAndUser, catalogue])
+  // The views may come in a later task: their first pages' requests belong to start-up too.
+  void Promise.all([deviceAndUser, catalogue, firstPages])
     .then(() => api.whenIdle())
     .then(() => offlineWatch?.launched());
 }

@@ -130,6 +130,12 @@ export function takeStartAddress(): void {
   window.history.replaceState(window.history.state, '', window.location.pathname);
 }
 
+/** The addresses of the pages the start address opens: its tab's start page, then the page named. */
+export function startPages(): string[] {
+  if (!startPage) return [];
+  return [startRoute(startPage.view), ...(startPage.url ? [startPage.url] : [])];
+}
+
 /** The tab view the start address opens a page in ("home" without one). */
 export function startView(): string {
   return startPage?.view ?? 'home';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { codeFirst, withExtras } from './routeKit';
+import { codeFirst, pathMatches, preloadPage, withExtras, type Route } from './routeKit';
 
 const { installExtras } = vi.hoisted(() => ({ installExtras: vi.fn() }));
 vi.mock('./toolkitExtras', () => ({ installExtras }));
@@ -23,6 +23,43 @@ describe('a guard that loads its page code first', () => {
     await new Promise((r) => setTimeout(r, 0));
     process.off('unhandledRejection', unhandled);
     expect(inner).toHaveBeenCalledOnce();
+    expect(unhandled).not.toHaveBeenCalled();
+  });
+});
+
+describe('the start address page code loaded early', () => {
+  it.each([
+    ['/catalog/:category_url', '/catalog/obezbolivayushchie', true],
+    ['/catalog/:category_url', '/catalog/', false],
+    ['/catalog/', '/catalog/', true],
+    ['/products/:product_id', '/products/ibuforin-200', true],
+    ['/products/:product_id', '/products/a/b', false],
+    ['/home/', '/home', true],
+    ['/categories/', '/category/12', false],
+  ])('route %s matches %s: %s', (routePath, path, matches) => {
+    expect(pathMatches(routePath, path)).toBe(matches);
+  });
+
+  it('loads only the first matching lazy page without a guard, whatever the query, and lets a failed load pass', async () => {
+    const list = vi.fn(() => Promise.reject(new Error('offline')));
+    const other = vi.fn(() => Promise.resolve({}));
+    const guarded = vi.fn(() => Promise.resolve({}));
+    const routes: Route[] = [
+      { path: '/home/', component: {} },
+      { path: '/catalog/:category_url', asyncComponent: list },
+      { path: '/catalog/:other', asyncComponent: other },
+      { path: '/products/:product_id', asyncComponent: guarded, beforeEnter: ({ resolve }) => resolve() },
+    ];
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    preloadPage(routes, '/catalog/x?cat_name=y');
+    preloadPage(routes, '/home/');
+    preloadPage(routes, '/products/z');
+    await new Promise((r) => setTimeout(r, 0));
+    process.off('unhandledRejection', unhandled);
+    expect(list).toHaveBeenCalledOnce();
+    expect(other).not.toHaveBeenCalled();
+    expect(guarded).not.toHaveBeenCalled();
     expect(unhandled).not.toHaveBeenCalled();
   });
 });

@@ -113,3 +113,22 @@ export function inView(viewName: string): (ctx: Router.RouteCallbackCtx) => void
     whenReady(() => app.views.get(`#view-${viewName}`)?.router ?? null, (target) => target.navigate(to.url));
   };
 }
+
+/** Whether a route's path ("/catalog/:category_url") matches the path of an address. */
+export function pathMatches(routePath: string, path: string): boolean {
+  const pattern = routePath.replace(/\/$/, '').replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/:[A-Za-z_]\w*/g, '[^/]+');
+  return new RegExp(`^${pattern}/?$`).test(path);
+}
+
+/**
+ * Starts loading the code of the page an address opens, when it is loaded lazily: the start address's
+ * pages then arrive while the app starts, not one after another once the views ask for them.
+ */
+export function preloadPage(routes: Route[], url: string): void {
+  const path = url.split(/[?#]/)[0];
+  const route = routes.find((r) => typeof r.path === 'string' && pathMatches(r.path, path));
+  // A page behind a guard already loads its code beside the guard's request.
+  if (!route || route.beforeEnter) return;
+  // A failed load is the router's to report when it asks for the page itself.
+  route.asyncComponent?.().catch(() => undefined);
+}

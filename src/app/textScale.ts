@@ -18,10 +18,12 @@ export function followTextScale(doc: Document = document): () => void {
   Object.assign(probe.style, { position: 'absolute', top: '0', left: '-1000px', fontSize: `${PROBE_SIZE}px`, lineHeight: '1', visibility: 'hidden', pointerEvents: 'none' });
   doc.body.appendChild(probe);
   const apply = () => doc.documentElement.classList.toggle(LARGE_TEXT_CLASS, textScale(probe) >= LARGE_FROM);
-  apply();
   // The probe's box grows and shrinks with the text size, also when the setting changes while the app runs.
+  // Its first report comes with the next frame's layout, before that frame paints, so start-up needs no
+  // measure of its own (which would force the styles of the whole page at once).
   const watcher = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(apply);
-  watcher?.observe(probe);
+  if (watcher) watcher.observe(probe);
+  else apply();
   return () => {
     watcher?.disconnect();
     probe.remove();

@@ -4,6 +4,7 @@ import Input from 'framework7/components/input';
 import Preloader from 'framework7/components/preloader';
 import Tabs from 'framework7/components/tabs';
 import Framework7Vue from 'framework7-vue';
+import { primaryColourModule } from './toolkitStart';
 import 'framework7/css';
 import 'framework7/components/dialog/css';
 import 'framework7/components/input/css';
@@ -19,6 +20,6 @@ import 'framework7/components/tabs/css';
  * `f7.loadModule(...)` and their CSS imported next to the screen.
  */
 export function installToolkit(): void {
-  Framework7.use([Dialog, Input, Preloader, Tabs]);
+  Framework7.use([Dialog, Input, Preloader, Tabs, primaryColourModule]);
   Framework7.use(Framework7Vue);
 }

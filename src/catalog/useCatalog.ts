@@ -1,4 +1,4 @@
-import { computed, reactive, ref, shallowRef } from 'vue';
+import { computed, ref, shallowRef } from 'vue';
 import type { ApiTransport } from '../api/types';
 import { config } from '../app/config';
 import { toProducts } from '../product/productRecord';
@@ -33,7 +33,9 @@ export function useCatalog(env: CatalogPageEnv) {
   const app = useAppStore();
   const later = env.later ?? ((fn: () => void, ms: number) => void setTimeout(fn, ms));
   const pageUrl = ref(env.url);
-  // One list per page as it arrived: adding a page renders only that page's tiles.
+  // One list per page as it arrived: adding a page renders only that page's tiles. The records stay
+  // plain: a tile reads a product's variants and offers many times, and nothing here changes them in place.
+  // (A tile's main-variant choice only narrows its own record's variant list, and reads its own result.)
   const страницы_товаров = shallowRef<Product[][]>([]);
   const товары = computed(() => страницы_товаров.value.flat());
   const view_products = shallowRef<CatalogAnswer | null>(null);
@@ -92,12 +94,12 @@ export function useCatalog(env: CatalogPageEnv) {
       return true;
     }
     if (append) {
-      страницы_товаров.value = [...страницы_товаров.value, reactive(products)];
+      страницы_товаров.value = [...страницы_товаров.value, products];
       разрешениеНаЗагрузку.value = true;
       return true;
     }
     view_products.value = answer;
-    страницы_товаров.value = [reactive(products)];
+    страницы_товаров.value = [products];
     текущая_страница.value = answer.current_page_num;
     всего_страниц.value = answer.total_pages_num;
     видимостьПагинации.value = true;
