@@ -5,16 +5,12 @@ import { decideReview } from '../desk/moderation';
 import { refreshOffers, setChangeCheckInterval } from './catalogueIndex';
 import { heldVariants } from './heldVariants';
 import { listProducts } from './listShape';
+import { untilHeld } from '../testing/held';
 import { twoInstances, type Instances } from '../testing/instances';
 
 const CHECK_MS = 150;
 const afterCheck = () => new Promise((resolve) => setTimeout(resolve, CHECK_MS + 50));
 
-/** Waits until the offers at `at` are held by instance `db` (the first ask starts reading them). */
-async function untilHeld(db: ShopDb, at: number[]): Promise<void> {
-  for (let i = 0; i < 500 && !(await heldVariants(db, at)); i += 1) await new Promise((resolve) => setImmediate(resolve));
-  expect(await heldVariants(db, at)).not.toBeNull();
-}
 
 describe('offers held for lists follow every recorded stock change', () => {
   let instances: Instances;

@@ -2,9 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ShopDb } from '../../db/open';
 import { refreshOffers } from '../lib/catalogueIndex';
-import { heldVariants } from '../lib/heldVariants';
 import { listProducts } from '../lib/listShape';
 import { REVIEW_LIMIT } from './comments';
+import { untilHeld } from '../testing/held';
 import { addProduct, callApi, closeFixture, shoppersApp, type FixtureUser } from '../scripts/testFixture';
 
 let db: ShopDb;
@@ -90,10 +90,7 @@ describe('a product\'s rating after a deletion', () => {
   let origin = 0;
   const at = [1];
   const listedRating = async () => (await listProducts(db, [productId], { addressIds: at, origin: `http://shop${(origin += 1)}.test`, imageSize: null }))[0]?.rating;
-  beforeEach(async () => {
-    for (let i = 0; i < 500 && !(await heldVariants(db, at)); i += 1) await new Promise((resolve) => setImmediate(resolve));
-    expect(await heldVariants(db, at)).not.toBeNull();
-  });
+  beforeEach(() => untilHeld(db, at));
 
   it.each<[string, Array<[mark: number, approved: number]>, { rating: number; votes: number }, { mark: string } | undefined]>([
     ['counts the approved reviews that are left', [[4, 1], [5, 1]], { rating: 4.5, votes: 2 }, { mark: '4.5' }],
