@@ -6,13 +6,11 @@ import Tabs from 'framework7/components/tabs';
 import Framework7Vue from 'framework7-vue';
 import 'framework7/css';
 import 'framework7/components/dialog/css';
-import 'framework7/components/input/css';
-import 'framework7/components/preloader/css';
 import 'framework7/components/tabs/css';
 
 /**
  * The toolkit with the components the first screen needs (dialog, input, preloader, tabs), scripts
- * and styles. `toolkitExtras.ts` adds the others (accordion, checkbox, form, infinite scroll, popover,
+ * and styles; the input and preloader styles, which no first screen draws, come with `toolkitExtras.ts`. `toolkitExtras.ts` adds the others (accordion, checkbox, form, infinite scroll, popover,
  * popup, pull to refresh, radio, sheet, skeleton, toast) before the first lazy page or root popup
  * (`withExtras` of `routeKit.ts`), keeping their code and set-up off the first screen. Heavier ones (swiper, range,
  * photo browser, autocomplete, searchbar) are installed by the screens that use them, with
