@@ -23,6 +23,7 @@ import 'framework7/components/toast/css';
 // Styles of components installed with the first screen but first drawn on a lazy page or popup.
 import 'framework7/components/input/css';
 import 'framework7/components/preloader/css';
+import './dialogStyles';
 import { toolkit } from './navigation';
 
 const EXTRAS = [Accordion, Checkbox, Form, InfiniteScroll, Popover, Popup, PullToRefresh, Radio, Sheet, Skeleton, Toast];
