@@ -1,6 +1,6 @@
-import type Framework7 from 'framework7';
 import type { Dialog } from 'framework7/types';
 import type { DialogButton, Dialogs, MessageDialog } from '../state/userDeps';
+import { afterFirstPaint } from './deferred';
 
 const CROSS_ICON =
   '<svg class="ui-dialog-cross-icon" viewBox="0 0 24 24" width="22" height="22" role="img" aria-label="Закрыть окно">' +
@@ -48,18 +48,62 @@ export function messageDialogParams(dialog: MessageDialog & { content?: string }
   };
 }
 
-/** Message dialogs through the toolkit app; before the app exists nothing can be shown. */
-export function toolkitDialogs(app: () => Framework7 | null): Dialogs & { open(dialog: MessageDialog & { content?: string }): Dialog.Dialog | null } {
+/** What dialogs need of the toolkit app. */
+type DialogApp = { dialog: { create(params: Dialog.Parameters): OpenedDialog & { open(): unknown } } };
+
+/** A dialog asked for: closing it before its styles came means it never opens. */
+export interface OpenedDialog {
+  close(): void;
+}
+
+/** Loads the dialog's styles once; a failed load is asked for again by the next dialog. */
+export function stylesOnce(load: () => Promise<unknown>): { ready(): boolean; load(): Promise<void> } {
+  let pending: Promise<void> | null = null;
+  let done = false;
+  return {
+    ready: () => done,
+    load() {
+      if (!pending) {
+        const asked = load().then(() => { done = true; });
+        pending = asked;
+        asked.catch(() => { if (pending === asked) pending = null; });
+      }
+      return pending;
+    },
+  };
+}
+
+const dialogStyles = stylesOnce(() => import('./dialogStyles'));
+
+/**
+ * Message dialogs through the toolkit app; before the app exists nothing can be shown. A dialog asked for
+ * before its styles are in opens once they are; when they cannot be loaded (offline on a first visit)
+ * it opens all the same, since the message matters more than its looks.
+ */
+export function toolkitDialogs(app: () => DialogApp | null, styles = dialogStyles): Dialogs & { open(dialog: MessageDialog & { content?: string }): OpenedDialog | null } {
   return {
     open(dialog) {
       const f7 = app();
       if (!f7) return null;
-      const opened = f7.dialog.create(messageDialogParams(dialog));
-      opened.open();
-      return opened;
+      let opened: OpenedDialog | null = null;
+      let closed = false;
+      const show = () => {
+        if (closed) return;
+        const created = f7.dialog.create(messageDialogParams(dialog));
+        created.open();
+        opened = created;
+      };
+      if (styles.ready()) show();
+      else styles.load().then(show, show);
+      return { close: () => { closed = true; opened?.close(); } };
     },
     message(dialog) {
       this.open(dialog);
     },
   };
+}
+
+/** Asks for the dialog's styles after the first paint, so that a later dialog opens at once. */
+export function preloadDialogStyles(styles = dialogStyles): void {
+  afterFirstPaint(() => void styles.load().catch(() => undefined));
 }

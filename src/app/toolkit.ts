@@ -6,15 +6,13 @@ import Tabs from 'framework7/components/tabs';
 import Framework7Vue from 'framework7-vue';
 import { primaryColourModule } from './toolkitStart';
 import 'framework7/css';
-import 'framework7/components/dialog/css';
-import 'framework7/components/input/css';
-import 'framework7/components/preloader/css';
 import 'framework7/components/tabs/css';
 
 /**
- * The toolkit with the components the first screen needs (dialog, input, preloader, tabs), scripts
- * and styles. `toolkitExtras.ts` adds the others (accordion, checkbox, form, infinite scroll, popover,
- * popup, pull to refresh, radio, sheet, skeleton, toast) before the first lazy page or root popup
+ * The toolkit with the components the first screen needs (dialog, input, preloader, tabs), with the styles
+ * its first paint needs; the dialog's styles follow that paint (`dialogStyles.ts`), the input and preloader
+ * styles come with the other parts. `toolkitExtras.ts` adds those (accordion, checkbox, form, infinite scroll,
+ * popover, popup, pull to refresh, radio, sheet, skeleton, toast) before the first lazy page or root popup
  * (`withExtras` of `routeKit.ts`), keeping their code and set-up off the first screen. Heavier ones (swiper, range,
  * photo browser, autocomplete, searchbar) are installed by the screens that use them, with
  * `f7.loadModule(...)` and their CSS imported next to the screen.

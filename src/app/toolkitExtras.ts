@@ -20,6 +20,10 @@ import 'framework7/components/infinite-scroll/css';
 import 'framework7/components/popover/css';
 import 'framework7/components/pull-to-refresh/css';
 import 'framework7/components/toast/css';
+// Styles of components installed with the first screen but first drawn on a lazy page or popup.
+import 'framework7/components/input/css';
+import 'framework7/components/preloader/css';
+import './dialogStyles';
 import { toolkit } from './navigation';
 
 const EXTRAS = [Accordion, Checkbox, Form, InfiniteScroll, Popover, Popup, PullToRefresh, Radio, Sheet, Skeleton, Toast];
