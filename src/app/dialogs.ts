@@ -1,5 +1,6 @@
 import type { Dialog } from 'framework7/types';
 import type { DialogButton, Dialogs, MessageDialog } from '../state/userDeps';
+import { onceRetried } from '../lib/onceRetried';
 import { afterFirstPaint } from './deferred';
 
 const CROSS_ICON =
@@ -58,19 +59,8 @@ export interface OpenedDialog {
 
 /** Loads the dialog's styles once; a failed load is asked for again by the next dialog. */
 export function stylesOnce(load: () => Promise<unknown>): { ready(): boolean; load(): Promise<void> } {
-  let pending: Promise<void> | null = null;
   let done = false;
-  return {
-    ready: () => done,
-    load() {
-      if (!pending) {
-        const asked = load().then(() => { done = true; });
-        pending = asked;
-        asked.catch(() => { if (pending === asked) pending = null; });
-      }
-      return pending;
-    },
-  };
+  return { ready: () => done, load: onceRetried(() => load().then(() => { done = true; })) };
 }
 
 const dialogStyles = stylesOnce(() => import('./dialogStyles'));

@@ -1,5 +1,6 @@
 import type { Router } from 'framework7/types';
 import type { Component } from 'vue';
+import { onceRetried } from '../lib/onceRetried';
 import { hasQueryKey } from '../lib/query';
 import { showTab } from './deferred';
 
@@ -9,7 +10,8 @@ type Loader = () => Promise<{ default: Component }>;
 /** Every page and popup opens with the parallax transition. */
 const TRANSITION = { transition: 'f7-parallax' } as const;
 
-let extras: Promise<unknown> | null = null;
+// The toolkit parts the first screen left out.
+const extras = onceRetried(() => import('./toolkitExtras').then((module) => module.installExtras()));
 
 /**
  * A lazily loaded screen or popup arrives together with the toolkit components the first screen left out.
@@ -17,21 +19,7 @@ let extras: Promise<unknown> | null = null;
  * which would hold the page back behind whatever else is queued (a picture's decoding, say).
  */
 export function withExtras(load: Loader): Loader {
-  let loaded: Promise<{ default: Component }> | null = null;
-  return () => {
-    if (!extras) {
-      const asked = import('./toolkitExtras').then((module) => module.installExtras());
-      extras = asked;
-      // Offline at the first lazy page: the next page asks again instead of failing for good.
-      asked.catch(() => { if (extras === asked) extras = null; });
-    }
-    if (loaded) return loaded;
-    const pending = Promise.all([extras, load()]).then(([, page]) => page);
-    loaded = pending;
-    // A failed load is tried afresh the next time the page is asked for.
-    pending.catch(() => { if (loaded === pending) loaded = null; });
-    return pending;
-  };
+  return onceRetried(() => Promise.all([extras(), load()]).then(([, page]) => page));
 }
 
 /** A page loaded on first use (keeps the first screen's bundle small). */
