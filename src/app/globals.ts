@@ -6,7 +6,7 @@ import OfferItem from '../product/OfferItem.vue';
 import SearchAutocomplete from '../product/SearchAutocomplete.vue';
 import { lazyMaska } from './maskDirective';
 import { withExtras } from './routeKit';
-import { registerWidgets } from './widgets';
+import './ui.css';
 
 /**
  * Components every screen may place by name, registered once at launch, and the input-mask
@@ -14,7 +14,6 @@ import { registerWidgets } from './widgets';
  * its line here.
  */
 export function registerGlobals(app: App): void {
-  registerWidgets(app);
   // Loaded with the first screen that places them, not with the app; the root view's popups right after it.
   // Each arrives with the toolkit parts the first screen left out (popup, sheet, checkbox, ...).
   app.component('el-modal-up-city', defineAsyncComponent(withExtras(() => import('./CityPopup.vue'))));

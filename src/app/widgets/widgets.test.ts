@@ -133,6 +133,14 @@ describe('tpl-post-item', () => {
     await vi.waitFor(() => expect(tile.text()).toBe('Скидка 10% на витамины'));
   });
 
+  it('shows a plain annotation in its first render and one with markup once the sanitiser has made it safe', async () => {
+    const tile = mount(TplPostItem, { props: { post } });
+    expect(tile.get('.tpl-post-item-annotation').html()).toContain('<p>на витамины</p>');
+    await tile.setProps({ post: { ...post, annotation: '<p><b>до</b> пятницы</p>' } });
+    expect(tile.get('.tpl-post-item-annotation').text()).toBe('');
+    await vi.waitFor(() => expect(tile.get('.tpl-post-item-annotation').html()).toContain('<b>до</b> пятницы'));
+  });
+
   it('shows the annotation of a post that replaces the first one, and none for a post without one', async () => {
     const tile = mount(TplPostItem, { props: { post } });
     await tile.setProps({ post: { ...post, annotation: 'до пятницы' } });
