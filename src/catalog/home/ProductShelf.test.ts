@@ -38,7 +38,8 @@ describe('home product shelf', () => {
     const wrapper = shelf(products(1, 10));
     await afterFirstPaint();
     await wrapper.setProps({ products: [] });
-    expect(wrapper.findAll('.tile.skeleton')).toHaveLength(3);
+    expect(wrapper.findAll('.toi-skeleton')).toHaveLength(3);
+    expect(wrapper.findAll('.tile')).toHaveLength(0);
     await wrapper.setProps({ products: products(20, 5) });
     expect(tiles(wrapper)).toEqual(['20', '21', '22']);
     await afterFirstPaint();
