@@ -37,14 +37,20 @@ function makeOverlay(doc: Document, wholeApp: boolean): HTMLElement {
   return el;
 }
 
+// Every tile's buttons hide the overlay as they are built, so the region is kept rather than looked up.
+let knownRegion: HTMLElement | null = null;
+
 function statusRegion(doc: Document): HTMLElement {
-  const found = doc.querySelector<HTMLElement>(`.${STATUS_CLASS}`);
-  if (found) return found;
-  const el = doc.createElement('div');
-  el.className = STATUS_CLASS;
-  el.setAttribute('role', 'status');
-  el.setAttribute('aria-live', 'polite');
-  doc.body.appendChild(el);
+  if (knownRegion?.isConnected && knownRegion.ownerDocument === doc) return knownRegion;
+  let el = doc.querySelector<HTMLElement>(`.${STATUS_CLASS}`);
+  if (!el) {
+    el = doc.createElement('div');
+    el.className = STATUS_CLASS;
+    el.setAttribute('role', 'status');
+    el.setAttribute('aria-live', 'polite');
+    doc.body.appendChild(el);
+  }
+  knownRegion = el;
   return el;
 }
 
@@ -52,7 +58,8 @@ function statusRegion(doc: Document): HTMLElement {
 function announce(root: HTMLElement, shown: boolean): void {
   const region = statusRegion(root.ownerDocument);
   if (shown) region.textContent = LOADING_TEXT;
-  else if (!root.querySelector(`.${OVERLAY_CLASS}`)) region.textContent = '';
+  // Already silent: no need to look through the whole app for an overlay.
+  else if (region.textContent !== '' && !root.querySelector(`.${OVERLAY_CLASS}`)) region.textContent = '';
 }
 
 export class LoadingOverlay {

@@ -152,3 +152,20 @@ describe('reduction in place', () => {
     expect(product.variants).toBe(reduced);
   });
 });
+
+describe('reduction of a list that is almost reduced', () => {
+  const v = (id: number, price: string, stock = '3') => makeVariant({ id, address_id: String(10 + id), price, stock });
+  it.each<[string, Variant[], number[], boolean]>([
+    ['in order, in stock', [v(1, '90'), v(2, '100'), v(3, '100')], [1, 2, 3], true],
+    ['an empty stock at the end', [v(1, '90'), v(2, '100', '0')], [1], false],
+    ['one pair out of order in the middle', [v(1, '90'), v(3, '120'), v(2, '100'), v(4, '130')], [1, 2, 3, 4], false],
+    ['an unreadable price before a readable one', [v(1, ''), v(2, '100')], [2, 1], false],
+    ['unreadable prices last', [v(1, '100'), v(2, ''), v(3, 'abc')], [1, 2, 3], true],
+    ['prices compared as numbers', [v(1, '9'), v(2, '10'), v(3, '100')], [1, 2, 3], true],
+  ])('%s', (_name, variants, ids, kept) => {
+    const product = makeProduct({ variants });
+    choose_main_variant(product, makeContext());
+    expect((product.variants as Variant[]).map((x) => x.id)).toEqual(ids);
+    expect(product.variants === variants).toBe(kept);
+  });
+});

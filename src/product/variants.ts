@@ -35,20 +35,35 @@ function priceKey(variant: Variant): number {
   return Number.isNaN(price) ? Infinity : price;
 }
 
-/** Variants sorted by ascending price; equal prices keep their order. */
+/** Variants sorted by ascending price; equal prices keep their order. Each price is read once. */
 export function byPrice(variants: Variant[]): Variant[] {
-  return [...variants].sort((a, b) => priceKey(a) - priceKey(b));
+  const keyed = variants.map((v, i) => ({ v, i, key: priceKey(v) }));
+  // Equal keys (the same infinity too) compare as ties, which the stable sort keeps in their order.
+  keyed.sort((a, b) => a.key - b.key || 0);
+  return keyed.map((k) => k.v);
+}
+
+/** True when the collection is already a list of in-stock variants in ascending price order. */
+function alreadyReduced(current: Variant[]): boolean {
+  let previous = -Infinity;
+  for (const v of current) {
+    const key = priceKey(v);
+    // The same test as the sort's: only a positive difference puts two variants out of order.
+    if (!inStock(v) || previous - key > 0) return false;
+    previous = key;
+  }
+  return true;
 }
 
 /**
  * Replaces the product's variants by the in-stock ones in ascending price order and hands that list back.
- * A record already in that state is left untouched, so that screens watching it are not told of a change.
+ * A record already in that state is left untouched, so that screens watching it are not told of a change;
+ * the screens that show one product work this out more than once, so that case is checked first.
  */
 export function reduceVariants(product: Product): Variant[] {
   const current = product.variants;
+  if (Array.isArray(current) && alreadyReduced(current)) return current;
   const list = byPrice(variantList(current).filter(inStock));
-  const same = Array.isArray(current) && current.length === list.length && current.every((v, i) => v === list[i]);
-  if (same) return current;
   product.variants = list;
   return list;
 }
