@@ -1,4 +1,5 @@
 import { promisify } from 'node:util';
+import { joinPieces, type Piece } from './answerJson';
 import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
 
 export type Encoding = 'br' | 'gzip' | 'identity';
@@ -59,9 +60,10 @@ export class FinishedAnswer {
   /** Told when a compressed form was added or replaced, so a cache can account for the room it takes. */
   grown: (() => void) | null = null;
 
-  /** `json`, when given, is the response already written as JSON text, and `response` is not read. */
-  constructor(response: unknown, json?: string) {
-    this.identity = Buffer.from(json !== undefined ? `{"response":${json}}` : JSON.stringify({ response: response === undefined ? null : response }));
+  /** `json`, when given, is the response already written as JSON (text or pieces), and `response` is not read. */
+  constructor(response: unknown, json?: string | readonly Piece[]) {
+    if (typeof json === 'object') this.identity = joinPieces(['{"response":', ...json, '}']);
+    else this.identity = Buffer.from(json !== undefined ? `{"response":${json}}` : JSON.stringify({ response: response === undefined ? null : response }));
   }
 
   get bytes(): number {
