@@ -1,6 +1,6 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { FinishedAnswer, pickEncoding, type Encoding } from './finishedAnswer';
+import { FinishedAnswer, OFF_LOOP_FROM_BYTES, pickEncoding, type Encoding } from './finishedAnswer';
 import { SizedCache } from './sizedCache';
 
 describe('the encoding of an answer', () => {
@@ -51,6 +51,19 @@ describe('a finished answer', () => {
     expect(grown).toBe(3);
     expect(answer.bytes).toBe(answer.identity.length + second.length + gzip.length);
     expect(new FinishedAnswer(false).ready('br')).toEqual({ body: Buffer.from('{"response":false}'), encoding: 'identity' });
+  });
+});
+
+describe('a form being made', () => {
+  it.each([['on the event loop', 30, false], ['on the thread pool', 600, true]])('%s is made once for everyone who asks meanwhile', async (_t, n, offLoop) => {
+    const answer = new FinishedAnswer({ products: Array.from({ length: n }, (_, i) => ({ id: i, name: `Парацетамол ${i} мг` })) });
+    expect(answer.identity.length >= OFF_LOOP_FROM_BYTES).toBe(offLoop);
+    let grown = 0;
+    answer.grown = () => { grown += 1; };
+    const asked = await Promise.all([answer.encoded('gzip'), answer.encoded('gzip'), answer.encoded('gzip')]);
+    expect(new Set(asked.map((a) => a.body)).size).toBe(1);
+    expect(grown).toBe(1);
+    expect(gunzipSync(asked[0].body).equals(answer.identity)).toBe(true);
   });
 });
 
