@@ -47,12 +47,8 @@ export async function buildContext(request: FastifyRequest, services: AppService
   };
 }
 
-// API calls being answered now: with none but one, its answer is compressed without a hand-over.
-let answering = 0;
-
 async function answerApi(request: FastifyRequest, reply: FastifyReply, services: AppServices) {
   let refusal: unknown = false;
-  answering += 1;
   try {
     const all = paramsOf(request);
     const address = addressing(all);
@@ -62,14 +58,12 @@ async function answerApi(request: FastifyRequest, reply: FastifyReply, services:
     const params: Params = {};
     for (const [k, v] of Object.entries(all)) if (!ADDRESSING.includes(k)) params[k] = v;
     const response = await entry.handler(await buildContext(request, services, params));
-    // Serialised and compressed here in one step, which costs far less than the compression hook.
+    // Serialised and compressed here in one step, which costs far less than the compression stream.
     return await sendFinished(request, reply, response instanceof FinishedAnswer ? response : new FinishedAnswer(response));
   } catch (err) {
     if (!(err instanceof Refusal)) request.log.error({ err }, 'API call failed');
     const shape = err instanceof Refusal && err.hasShape ? err.shape : refusal;
     return sendFinished(request, reply, new FinishedAnswer(shape));
-  } finally {
-    answering -= 1;
   }
 }
 
@@ -77,7 +71,7 @@ async function answerApi(request: FastifyRequest, reply: FastifyReply, services:
 function sendFinished(request: FastifyRequest, reply: FastifyReply, answer: FinishedAnswer) {
   const encoding = pickEncoding(request.headers['accept-encoding']);
   const ready = answer.ready(encoding);
-  return ready ? sendEncoded(reply, ready) : answer.encoded(encoding, answering > 1).then((made) => sendEncoded(reply, made));
+  return ready ? sendEncoded(reply, ready) : answer.encoded(encoding).then((made) => sendEncoded(reply, made));
 }
 
 function sendEncoded(reply: FastifyReply, { body, encoding }: Encoded) {

@@ -19,23 +19,17 @@ export function compressHere(identity: Buffer, coding: Coding, level: number): B
   return exact(brotliCompressSync(identity, { params: { [constants.BROTLI_PARAM_QUALITY]: level, [constants.BROTLI_PARAM_SIZE_HINT]: identity.length } }));
 }
 
-// The worker runs the same calls, so its bytes are those the event loop would make. Every buffer goes
-// back to the loop (the input too), so the worker keeps no garbage outside its heap for its rare
-// collections to find: the loop collects often.
+// The worker runs the same calls, so its bytes are those the event loop would make; its result is an
+// exact buffer of its own, handed over without a copy.
 const WORKER = `
 const { parentPort } = require('node:worker_threads');
 const z = require('node:zlib');
-parentPort.on('message', ({ id, input, coding, level }) => {
-  const identity = Buffer.from(input);
+parentPort.on('message', ({ id, identity, coding, level }) => {
   const made = coding === 'gzip' ? z.gzipSync(identity, { level })
     : z.brotliCompressSync(identity, { params: { [z.constants.BROTLI_PARAM_QUALITY]: level, [z.constants.BROTLI_PARAM_SIZE_HINT]: identity.length } });
-  let out = made.buffer;
-  let offset = made.byteOffset;
-  if (out.byteLength <= Buffer.poolSize) {
-    out = new Uint8Array(made).buffer;
-    offset = 0;
-  }
-  parentPort.postMessage({ id, out, offset, length: made.length, input }, [out, input]);
+  const out = new ArrayBuffer(made.length);
+  new Uint8Array(out).set(made);
+  parentPort.postMessage({ id, out }, [out]);
 });
 `;
 
@@ -57,10 +51,10 @@ function ended(): void {
 function started(): Worker {
   const made = new Worker(WORKER, { eval: true });
   made.unref();
-  made.on('message', ({ id, out, offset, length }: { id: number; out: ArrayBuffer; offset: number; length: number }) => {
+  made.on('message', ({ id, out }: { id: number; out: ArrayBuffer }) => {
     const w = waiting.get(id);
     waiting.delete(id);
-    w?.resolve(exact(Buffer.from(out, offset, length)));
+    w?.resolve(Buffer.from(out));
   });
   made.on('error', ended);
   made.on('exit', () => {
@@ -79,8 +73,6 @@ export function compressOffLoop(identity: Buffer, coding: Coding, level: number)
   const id = (sent += 1);
   return new Promise((resolve) => {
     waiting.set(id, { resolve, fallback: () => resolve(compressHere(identity, coding, level)) });
-    // A copy of its own to hand over: the answer keeps its bytes.
-    const input = new Uint8Array(identity).buffer;
-    worker?.postMessage({ id, input, coding, level }, [input]);
+    worker?.postMessage({ id, identity, coding, level });
   });
 }

@@ -20,9 +20,8 @@ const SETTLED = { br: 5, gzip: 9 };
  */
 export const OFF_LOOP_FROM_BYTES = 8192;
 
-function compress(identity: Buffer, encoding: 'br' | 'gzip', level: number, othersWaiting: boolean): Promise<Buffer> {
-  if (!othersWaiting || identity.length < OFF_LOOP_FROM_BYTES) return Promise.resolve(compressHere(identity, encoding, level));
-  return compressOffLoop(identity, encoding, level);
+function compress(identity: Buffer, encoding: 'br' | 'gzip', level: number): Promise<Buffer> {
+  return identity.length < OFF_LOOP_FROM_BYTES ? Promise.resolve(compressHere(identity, encoding, level)) : compressOffLoop(identity, encoding, level);
 }
 
 interface Form { body: Buffer; settled: boolean }
@@ -59,21 +58,18 @@ export class FinishedAnswer {
     return form?.settled ? { body: form.body, encoding } : null;
   }
 
-  /**
-   * The bytes in the given encoding, compressed now when they are not ready; with `othersWaiting` false
-   * (nothing else for the loop to do meanwhile) a large answer is compressed here, without the hand-over.
-   */
-  encoded(encoding: Encoding, othersWaiting = true): Promise<Encoded> {
+  /** The bytes in the given encoding, compressed now when they are not ready. */
+  encoded(encoding: Encoding): Promise<Encoded> {
     const done = this.ready(encoding);
     if (done) return Promise.resolve(done);
     const coding = encoding as 'br' | 'gzip';
-    return this.making[coding] ?? this.make(coding, othersWaiting);
+    return this.making[coding] ?? this.make(coding);
   }
 
-  private make(encoding: 'br' | 'gzip', othersWaiting: boolean): Promise<Encoded> {
+  private make(encoding: 'br' | 'gzip'): Promise<Encoded> {
     // Asked once: the quick form; asked again: the answer is being reused, so the smaller one.
     const settled = this.forms[encoding] !== null;
-    const making = compress(this.identity, encoding, settled ? SETTLED[encoding] : FIRST[encoding], othersWaiting).then((body) => {
+    const making = compress(this.identity, encoding, settled ? SETTLED[encoding] : FIRST[encoding]).then((body) => {
       this.forms[encoding] = { body, settled };
       this.grown?.();
       return { body, encoding };
