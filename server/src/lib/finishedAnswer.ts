@@ -1,20 +1,10 @@
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { joinPieces, type Piece } from './answerJson';
+import { compressHere, compressOffLoop } from './compressor';
 
 export type Encoding = 'br' | 'gzip' | 'identity';
 
 /** Below this many bytes an answer goes out as it is: compressing it would save less than it costs. */
 export const COMPRESS_FROM_BYTES = 1024;
-
-/**
- * A copy of `bytes` that owns exactly its own memory: zlib's result is a view into a larger output block,
- * and keeping the view would keep the whole block.
- */
-function exact(bytes: Buffer): Buffer {
-  const out = Buffer.allocUnsafeSlow(bytes.length);
-  bytes.copy(out);
-  return out;
-}
 
 /**
  * Compression settings: the first form of an answer is made quickly, since most answers (a cart, a page
@@ -24,12 +14,20 @@ function exact(bytes: Buffer): Buffer {
 const FIRST = { br: 2, gzip: 4 };
 const SETTLED = { br: 5, gzip: 9 };
 
-function compress(identity: Buffer, encoding: 'br' | 'gzip', level: number): Buffer {
-  if (encoding === 'gzip') return exact(gzipSync(identity, { level }));
-  return exact(brotliCompressSync(identity, { params: { [constants.BROTLI_PARAM_QUALITY]: level, [constants.BROTLI_PARAM_SIZE_HINT]: identity.length } }));
+/**
+ * From this many bytes an answer is compressed on a worker thread instead of the event loop: handing it
+ * over costs less than compressing it, and the loop meanwhile serves other requests.
+ */
+export const OFF_LOOP_FROM_BYTES = 8192;
+
+function compress(identity: Buffer, encoding: 'br' | 'gzip', level: number, othersWaiting: boolean): Promise<Buffer> {
+  if (!othersWaiting || identity.length < OFF_LOOP_FROM_BYTES) return Promise.resolve(compressHere(identity, encoding, level));
+  return compressOffLoop(identity, encoding, level);
 }
 
 interface Form { body: Buffer; settled: boolean }
+
+export interface Encoded { body: Buffer; encoding: Encoding }
 
 /**
  * An API answer kept as its finished bytes: the JSON envelope once, and each compressed form the
@@ -39,6 +37,8 @@ interface Form { body: Buffer; settled: boolean }
 export class FinishedAnswer {
   readonly identity: Buffer;
   private readonly forms: { br: Form | null; gzip: Form | null } = { br: null, gzip: null };
+  /** A form being made: everyone who asks meanwhile waits for it instead of compressing again. */
+  private readonly making: { br: Promise<Encoded> | null; gzip: Promise<Encoded> | null } = { br: null, gzip: null };
   /** Told when a compressed form was added or replaced, so a cache can account for the room it takes. */
   grown: (() => void) | null = null;
 
@@ -52,17 +52,36 @@ export class FinishedAnswer {
     return this.identity.length + (this.forms.gzip?.body.length ?? 0) + (this.forms.br?.body.length ?? 0);
   }
 
-  /** The bytes in the given encoding (identity for answers too small to be worth compressing). */
-  encoded(encoding: Encoding): { body: Buffer; encoding: Encoding } {
+  /** The bytes in the given encoding when they need no compressing now (identity for small answers), else null. */
+  ready(encoding: Encoding): Encoded | null {
     if (encoding === 'identity' || this.identity.length < COMPRESS_FROM_BYTES) return { body: this.identity, encoding: 'identity' };
     const form = this.forms[encoding];
-    if (form?.settled) return { body: form.body, encoding };
+    return form?.settled ? { body: form.body, encoding } : null;
+  }
+
+  /**
+   * The bytes in the given encoding, compressed now when they are not ready; with `othersWaiting` false
+   * (nothing else for the loop to do meanwhile) a large answer is compressed here, without the hand-over.
+   */
+  encoded(encoding: Encoding, othersWaiting = true): Promise<Encoded> {
+    const done = this.ready(encoding);
+    if (done) return Promise.resolve(done);
+    const coding = encoding as 'br' | 'gzip';
+    return this.making[coding] ?? this.make(coding, othersWaiting);
+  }
+
+  private make(encoding: 'br' | 'gzip', othersWaiting: boolean): Promise<Encoded> {
     // Asked once: the quick form; asked again: the answer is being reused, so the smaller one.
-    const settled = form !== null;
-    const body = compress(this.identity, encoding, settled ? SETTLED[encoding] : FIRST[encoding]);
-    this.forms[encoding] = { body, settled };
-    this.grown?.();
-    return { body, encoding };
+    const settled = this.forms[encoding] !== null;
+    const making = compress(this.identity, encoding, settled ? SETTLED[encoding] : FIRST[encoding], othersWaiting).then((body) => {
+      this.forms[encoding] = { body, settled };
+      this.grown?.();
+      return { body, encoding };
+    }).finally(() => {
+      this.making[encoding] = null;
+    });
+    this.making[encoding] = making;
+    return making;
   }
 }
 
