@@ -47,12 +47,8 @@ export async function buildContext(request: FastifyRequest, services: AppService
   };
 }
 
-// API calls being answered now: with none but one, its answer is compressed without a hand-over.
-let answering = 0;
-
 async function answerApi(request: FastifyRequest, reply: FastifyReply, services: AppServices) {
   let refusal: unknown = false;
-  answering += 1;
   try {
     const all = paramsOf(request);
     const address = addressing(all);
@@ -68,8 +64,6 @@ async function answerApi(request: FastifyRequest, reply: FastifyReply, services:
     if (!(err instanceof Refusal)) request.log.error({ err }, 'API call failed');
     const shape = err instanceof Refusal && err.hasShape ? err.shape : refusal;
     return sendFinished(request, reply, new FinishedAnswer(shape));
-  } finally {
-    answering -= 1;
   }
 }
 
@@ -77,7 +71,7 @@ async function answerApi(request: FastifyRequest, reply: FastifyReply, services:
 function sendFinished(request: FastifyRequest, reply: FastifyReply, answer: FinishedAnswer) {
   const encoding = pickEncoding(request.headers['accept-encoding']);
   const ready = answer.ready(encoding);
-  return ready ? sendEncoded(reply, ready) : answer.encoded(encoding, answering > 1).then((made) => sendEncoded(reply, made));
+  return ready ? sendEncoded(reply, ready) : answer.encoded(encoding).then((made) => sendEncoded(reply, made));
 }
 
 function sendEncoded(reply: FastifyReply, { body, encoding }: Encoded) {

@@ -1,3 +1,4 @@
+import { performance } from 'node:perf_hooks';
 import { joinPieces, type Piece } from './answerJson';
 import { compressHere, compressOffLoop } from './compressor';
 
@@ -15,13 +16,29 @@ const FIRST = { br: 2, gzip: 4 };
 const SETTLED = { br: 5, gzip: 9 };
 
 /**
- * From this many bytes an answer is compressed on a worker thread instead of the event loop: handing it
- * over costs less than compressing it, and the loop meanwhile serves other requests.
+ * From this many bytes, while the event loop is busy, an answer is compressed on a worker thread: handing
+ * it over costs the loop less than compressing it, and the loop meanwhile serves other requests.
  */
 export const OFF_LOOP_FROM_BYTES = 8192;
 
-function compress(identity: Buffer, encoding: 'br' | 'gzip', level: number, othersWaiting: boolean): Promise<Buffer> {
-  if (!othersWaiting || identity.length < OFF_LOOP_FROM_BYTES) return Promise.resolve(compressHere(identity, encoding, level));
+// How busy the event loop was lately, looked at every 50 ms: an idle loop gains nothing from the hand-over.
+let lookedAt = -Infinity;
+let since = performance.eventLoopUtilization();
+let loopBusy = false;
+
+function busyLoop(): boolean {
+  const now = performance.now();
+  if (now - lookedAt >= 50) {
+    const lately = performance.eventLoopUtilization(since);
+    since = performance.eventLoopUtilization();
+    loopBusy = lately.utilization > 0.5;
+    lookedAt = now;
+  }
+  return loopBusy;
+}
+
+function compress(identity: Buffer, encoding: 'br' | 'gzip', level: number): Promise<Buffer> {
+  if (identity.length < OFF_LOOP_FROM_BYTES || !busyLoop()) return Promise.resolve(compressHere(identity, encoding, level));
   return compressOffLoop(identity, encoding, level);
 }
 
@@ -59,21 +76,18 @@ export class FinishedAnswer {
     return form?.settled ? { body: form.body, encoding } : null;
   }
 
-  /**
-   * The bytes in the given encoding, compressed now when they are not ready; with `othersWaiting` false
-   * (nothing else for the loop to do meanwhile) a large answer is compressed here, without the hand-over.
-   */
-  encoded(encoding: Encoding, othersWaiting = true): Promise<Encoded> {
+  /** The bytes in the given encoding, compressed now when they are not ready. */
+  encoded(encoding: Encoding): Promise<Encoded> {
     const done = this.ready(encoding);
     if (done) return Promise.resolve(done);
     const coding = encoding as 'br' | 'gzip';
-    return this.making[coding] ?? this.make(coding, othersWaiting);
+    return this.making[coding] ?? this.make(coding);
   }
 
-  private make(encoding: 'br' | 'gzip', othersWaiting: boolean): Promise<Encoded> {
+  private make(encoding: 'br' | 'gzip'): Promise<Encoded> {
     // Asked once: the quick form; asked again: the answer is being reused, so the smaller one.
     const settled = this.forms[encoding] !== null;
-    const making = compress(this.identity, encoding, settled ? SETTLED[encoding] : FIRST[encoding], othersWaiting).then((body) => {
+    const making = compress(this.identity, encoding, settled ? SETTLED[encoding] : FIRST[encoding]).then((body) => {
       this.forms[encoding] = { body, settled };
       this.grown?.();
       return { body, encoding };
