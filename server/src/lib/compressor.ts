@@ -55,7 +55,8 @@ function ended(): void {
 }
 
 function started(): Worker {
-  const made = new Worker(WORKER, { eval: true });
+  // Its heap holds only messages in passing; a small one keeps its room out of the server's memory.
+  const made = new Worker(WORKER, { eval: true, resourceLimits: { maxYoungGenerationSizeMb: 4, maxOldGenerationSizeMb: 32 } });
   made.unref();
   made.on('message', ({ id, out, offset, length }: { id: number; out: ArrayBuffer; offset: number; length: number }) => {
     const w = waiting.get(id);

@@ -31,7 +31,7 @@ function busyLoop(): boolean {
   if (now - lookedAt >= 50) {
     const lately = performance.eventLoopUtilization(since);
     since = performance.eventLoopUtilization();
-    loopBusy = lately.utilization > 0.5;
+    loopBusy = lately.utilization > 0.8;
     lookedAt = now;
   }
   return loopBusy;

@@ -123,7 +123,7 @@ export function listProducts(db: ShopDb, ids: readonly number[], opts: LoadOptio
 
 // Products repeat across the pages and orders of a listing, so each is written as JSON once and kept as
 // its UTF-8 bytes, counted exactly: a page is then a join of kept pieces.
-const written = listingCache<Buffer>(12 << 20, (b) => b.length + 160);
+const written = listingCache<Buffer>(8 << 20, (b) => b.length + 160);
 
 /** The list products of `ids` as `listProducts` gives them, each as its JSON text in UTF-8. */
 export function listProductJson(db: ShopDb, ids: readonly number[], opts: LoadOptions, exclude: readonly string[] = []): Promise<Buffer[]> {
