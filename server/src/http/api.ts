@@ -4,7 +4,7 @@ import { Refusal } from '../api/errors';
 import { isRecord, parseParams, withoutNul } from '../api/params';
 import { findMethod, findScript, type Kind } from '../api/registry';
 import { resolveCaller } from '../auth';
-import { FinishedAnswer, pickEncoding } from '../lib/finishedAnswer';
+import { FinishedAnswer, pickEncoding, type Encoded } from '../lib/finishedAnswer';
 import type { AppServices } from './services';
 
 const ADDRESSING = ['module', 'view', 'method'];
@@ -58,8 +58,8 @@ async function answerApi(request: FastifyRequest, reply: FastifyReply, services:
     const params: Params = {};
     for (const [k, v] of Object.entries(all)) if (!ADDRESSING.includes(k)) params[k] = v;
     const response = await entry.handler(await buildContext(request, services, params));
-    // Serialised and compressed here in one step, which costs far less than the compression stream.
-    return sendFinished(request, reply, response instanceof FinishedAnswer ? response : new FinishedAnswer(response));
+    // Serialised and compressed here in one step, which costs far less than the compression hook.
+    return await sendFinished(request, reply, response instanceof FinishedAnswer ? response : new FinishedAnswer(response));
   } catch (err) {
     if (!(err instanceof Refusal)) request.log.error({ err }, 'API call failed');
     const shape = err instanceof Refusal && err.hasShape ? err.shape : refusal;
@@ -67,9 +67,14 @@ async function answerApi(request: FastifyRequest, reply: FastifyReply, services:
   }
 }
 
-/** A finished answer goes out as its stored bytes in the encoding the client takes; nothing is compressed again. */
+/** A finished answer goes out as its stored bytes in the encoding the client takes; a form is made at most once. */
 function sendFinished(request: FastifyRequest, reply: FastifyReply, answer: FinishedAnswer) {
-  const { body, encoding } = answer.encoded(pickEncoding(request.headers['accept-encoding']));
+  const encoding = pickEncoding(request.headers['accept-encoding']);
+  const ready = answer.ready(encoding);
+  return ready ? sendEncoded(reply, ready) : answer.encoded(encoding).then((made) => sendEncoded(reply, made));
+}
+
+function sendEncoded(reply: FastifyReply, { body, encoding }: Encoded) {
   reply.header('content-type', 'application/json; charset=utf-8').header('vary', 'Accept-Encoding');
   if (encoding !== 'identity') reply.header('content-encoding', encoding);
   return reply.send(body);

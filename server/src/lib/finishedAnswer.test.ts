@@ -1,6 +1,6 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { FinishedAnswer, pickEncoding, type Encoding } from './finishedAnswer';
+import { FinishedAnswer, OFF_LOOP_FROM_BYTES, pickEncoding, type Encoding } from './finishedAnswer';
 import { SizedCache } from './sizedCache';
 
 describe('the encoding of an answer', () => {
@@ -28,27 +28,42 @@ describe('a finished answer', () => {
     ['br', brotliDecompressSync],
     ['gzip', gunzipSync],
     ['identity', (b) => b],
-  ])('in %s holds the envelope of the response', (encoding, decode) => {
+  ])('in %s holds the envelope of the response', async (encoding, decode) => {
     const answer = new FinishedAnswer(big);
-    const { body, encoding: sent } = answer.encoded(encoding);
+    const { body, encoding: sent } = await answer.encoded(encoding);
     expect(sent).toBe(encoding);
     expect(JSON.parse(decode(body).toString())).toEqual({ response: big });
   });
 
-  it('compresses quickly when first asked, once more and smaller when asked again, then never again', () => {
+  it('compresses quickly when first asked, once more and smaller when asked again, then never again', async () => {
     // Repeated names compress far better at the higher setting.
     const answer = new FinishedAnswer({ products: Array.from({ length: 300 }, (_, i) => ({ id: i, name: `Ибупрофен таблетки ${i % 37} мг` })) });
     let grown = 0;
     answer.grown = () => { grown += 1; };
-    const first = answer.encoded('br').body;
-    const second = answer.encoded('br').body;
+    const first = (await answer.encoded('br')).body;
+    expect(answer.ready('br')).toBeNull();
+    const second = (await answer.encoded('br')).body;
     expect(second.length).toBeLessThan(first.length);
-    expect(answer.encoded('br').body).toBe(second);
+    expect(answer.ready('br')?.body).toBe(second);
+    expect((await answer.encoded('br')).body).toBe(second);
     expect(brotliDecompressSync(second).equals(answer.identity)).toBe(true);
-    const gzip = answer.encoded('gzip').body;
+    const gzip = (await answer.encoded('gzip')).body;
     expect(grown).toBe(3);
     expect(answer.bytes).toBe(answer.identity.length + second.length + gzip.length);
-    expect(new FinishedAnswer(false).encoded('br')).toEqual({ body: Buffer.from('{"response":false}'), encoding: 'identity' });
+    expect(new FinishedAnswer(false).ready('br')).toEqual({ body: Buffer.from('{"response":false}'), encoding: 'identity' });
+  });
+});
+
+describe('a form being made', () => {
+  it.each([['on the event loop', 30, false], ['on a worker thread', 600, true]])('%s is made once for everyone who asks meanwhile', async (_t, n, offLoop) => {
+    const answer = new FinishedAnswer({ products: Array.from({ length: n }, (_, i) => ({ id: i, name: `Парацетамол ${i} мг` })) });
+    expect(answer.identity.length >= OFF_LOOP_FROM_BYTES).toBe(offLoop);
+    let grown = 0;
+    answer.grown = () => { grown += 1; };
+    const asked = await Promise.all([answer.encoded('gzip'), answer.encoded('gzip'), answer.encoded('gzip')]);
+    expect(new Set(asked.map((a) => a.body)).size).toBe(1);
+    expect(grown).toBe(1);
+    expect(gunzipSync(asked[0].body).equals(answer.identity)).toBe(true);
   });
 });
 

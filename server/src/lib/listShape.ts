@@ -1,10 +1,10 @@
 import type { ShopDb } from '../../db/open';
-import { listingCache } from './catalogueIndex';
-import type { CatalogueIndex } from './catalogueIndex';
+import { listingCache, type CatalogueIndex, type ListingCache } from './catalogueIndex';
 import { LIST_FEATURE_NAMES, listFacts, offerRows, type ListFacts, type OfferRow } from './listFacts';
 import { money } from './money';
 import { pictureUrl } from './pictures';
 import { defaultVariant, SELL_BY_FEATURE, type LoadOptions, type ProductRecord, type VariantRecord } from './products';
+import { ownBytes } from './answerJson';
 import { applyExclude } from './shape';
 
 /**
@@ -91,29 +91,43 @@ function contextKey(context: string): string {
   return key;
 }
 
+/** The held values of `ids` in their order, those not held made from their list products (read in one go). */
+async function heldOrRead<V>(cache: ListingCache<V>, db: ShopDb, ids: readonly number[], opts: LoadOptions, exclude: readonly string[], make: (p: ListProduct) => V): Promise<V[]> {
+  const size = opts.imageSize ? `${opts.imageSize.w}x${opts.imageSize.h}` : '';
+  const context = contextKey(`${opts.origin}|${size}|${[...opts.addressIds].sort((a, b) => a - b).join(',')}|${exclude.join(',')}`);
+  const held = await cache.scope(db);
+  const found = new Map<number, V>();
+  const missing: number[] = [];
+  for (const id of new Set(ids)) {
+    const hit = held.peek(context + id);
+    if (hit !== undefined) found.set(id, hit);
+    else missing.push(id);
+  }
+  for (const p of await readListProducts(db, missing, opts)) {
+    const value = make(applyExclude(p, exclude));
+    held.put(context + p.id, value);
+    found.set(p.id, value);
+  }
+  return ids.map((id) => found.get(id)).filter((v): v is V => v !== undefined);
+}
+
 /**
  * List products of `ids` in their order, without the `exclude` paths (relative to a product): those
  * asked for lately (at the same points of sale, origin, picture size and exclusions) from memory, the
  * others loaded in one go. They follow the catalogue's generation and live half a minute, like the pages
  * built from them, so a page never asked before mostly reuses them. Shared: callers never change them.
  */
-export async function listProducts(db: ShopDb, ids: readonly number[], opts: LoadOptions, exclude: readonly string[] = []): Promise<ListProduct[]> {
-  const size = opts.imageSize ? `${opts.imageSize.w}x${opts.imageSize.h}` : '';
-  const context = contextKey(`${opts.origin}|${size}|${[...opts.addressIds].sort((a, b) => a - b).join(',')}|${exclude.join(',')}`);
-  const held = await records.scope(db);
-  const found = new Map<number, ListProduct>();
-  const missing: number[] = [];
-  for (const id of new Set(ids)) {
-    const hit = held.peek(context + id);
-    if (hit) found.set(id, hit);
-    else missing.push(id);
-  }
-  for (const p of await readListProducts(db, missing, opts)) {
-    const shaped = applyExclude(p, exclude);
-    held.put(context + p.id, shaped);
-    found.set(p.id, shaped);
-  }
-  return ids.map((id) => found.get(id)).filter((p): p is ListProduct => p !== undefined);
+export function listProducts(db: ShopDb, ids: readonly number[], opts: LoadOptions, exclude: readonly string[] = []): Promise<ListProduct[]> {
+  return heldOrRead(records, db, ids, opts, exclude, (p) => p);
+}
+
+// Products repeat across the pages and orders of a listing, so each is written as JSON once and kept as
+// its UTF-8 bytes, counted exactly: a page is then a join of kept pieces.
+const written = listingCache<Buffer>(8 << 20, (b) => b.length + 160);
+
+/** The list products of `ids` as `listProducts` gives them, each as its JSON text in UTF-8. */
+export function listProductJson(db: ShopDb, ids: readonly number[], opts: LoadOptions, exclude: readonly string[] = []): Promise<Buffer[]> {
+  return heldOrRead(written, db, ids, opts, exclude, (p) => ownBytes(JSON.stringify(p)));
 }
 
 function variantOf(r: OfferRow & { variant_id: number }): ListVariant {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ShopDb } from '../../db/open';
+import { applyExclude } from '../lib/shape';
 import { seededApp } from '../testing/seeded';
 
 interface Variant { id: number; price: string; stock: number; address_id: number; compare_price: string }
@@ -72,6 +73,18 @@ describe('prepared URL', () => {
     const answer = await catalog('&category_id=nothing-like-it');
     expect(answer.products).toEqual([]);
     expect(answer.category).toEqual({});
+  });
+
+  // Some exclusions reach into records shared with other answers and some do not; either way the answer is
+  // the full one with those members taken out, written byte for byte as JSON.stringify writes it.
+  it.each([
+    ['products->[]->variants'], ['products->[]->variant->options'], ['products'], ['features'], ['features->[]->options'],
+    ['category->brands'], ['category->brands->[]->name'], ['category->children'], ['category'], ['current_page_num'], ['brand'], ['[]'],
+  ])('leaves out %s exactly as from the whole answer', async (path) => {
+    const query = `&category_id=lekarstvennye-sredstva&sort=name&page=2${addressQuery(cityList)}`;
+    const whole = (await app.inject({ url: `${PREFIX}${query}` })).body;
+    const trimmed = (await app.inject({ url: `${PREFIX}${query}&exclude[]=${encodeURIComponent(path)}` })).body;
+    expect(trimmed).toBe(JSON.stringify(applyExclude(JSON.parse(whole), [`response->${path}`])));
   });
 
   it('takes the last of a repeated sort key', async () => {

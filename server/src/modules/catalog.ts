@@ -4,11 +4,11 @@ import { flag, id, idList, int, num, text, textList, viewParams } from '../api/p
 import { registerMethod } from '../api/registry';
 import { answerCache, catalogueIndex, type CategoryRecord } from '../lib/catalogueIndex';
 import { facetsOf } from '../lib/facets';
-import { jsonWithParts, sharedJson, sharedListJson } from '../lib/answerJson';
+import { listPieces, piecesWithParts, sharedBytes, type Piece } from '../lib/answerJson';
 import { FinishedAnswer } from '../lib/finishedAnswer';
 import { categoryWithDescendants, EMPTY_SELECTION, isSortKey, runSelection, type Listing, type Selection } from '../lib/listing';
 import { picturePath } from '../lib/pictures';
-import { listProducts } from '../lib/listShape';
+import { listProductJson, listProducts } from '../lib/listShape';
 import { readSize } from '../lib/resize';
 import { applyExclude, parsePath } from '../lib/shape';
 
@@ -104,8 +104,9 @@ async function buildCatalog(ctx: CallContext, p: Params) {
   // Tiles read the list shape only; the card loads the whole record. Paths inside a product are left out
   // of the shared product records themselves, the rest of the answer is trimmed as it is.
   const inProduct = exclude.filter((path) => path.startsWith(PRODUCT_PATH)).map((path) => path.slice(PRODUCT_PATH.length));
-  const products = await listProducts(db, pageIds, { addressIds: selection.addressIds, origin: ctx.origin, imageSize: readSize(p) }, inProduct);
-  const answer = {
+  const loadOptions = { addressIds: selection.addressIds, origin: ctx.origin, imageSize: readSize(p) };
+  const rest = exclude.filter((path) => !path.startsWith(PRODUCT_PATH));
+  const rootOf = async <P>(products: P[]) => ({
     products,
     current_page_num: page,
     total_pages_num: Math.ceil(listing.ids.length / limit),
@@ -118,18 +119,17 @@ async function buildCatalog(ctx: CallContext, p: Params) {
     price_max: facets.price_max,
     select_min: selection.priceMin ?? facets.price_min,
     select_max: selection.priceMax ?? facets.price_max,
-  };
-  const rest = exclude.filter((path) => !path.startsWith(PRODUCT_PATH));
+  });
   // Records shared with other answers are left whole for them: an exclusion reaching into one works on a copy.
-  if (rest.some(reachesShared)) return applyExclude(structuredClone(answer), rest);
-  // The shared product records and filter choices go in as the text they were written as once.
-  return new FinishedAnswer(null, jsonWithParts(applyExclude(answer, rest), { products: sharedListJson, features: sharedJson, category: categoryJson }));
+  if (rest.some(reachesShared)) return applyExclude(structuredClone(await rootOf(await listProducts(db, pageIds, loadOptions, inProduct))), rest);
+  // The product records and filter choices go in as the bytes they were written as once.
+  const answer = applyExclude(await rootOf(await listProductJson(db, pageIds, loadOptions, inProduct)), rest);
+  return new FinishedAnswer(null, piecesWithParts(answer, { products: listPieces, features: sharedBytes, category: categoryPieces }));
 }
 
 /** The category with the filter's brand list (shared by every page of the listing) written once. */
-function categoryJson(category: unknown): string {
-  if (typeof category !== 'object' || category === null) return JSON.stringify(category);
-  return jsonWithParts(category, { brands: (brands: unknown) => (Array.isArray(brands) ? sharedJson(brands) : JSON.stringify(brands)) });
+function categoryPieces(category: object): Piece[] {
+  return piecesWithParts(category, { brands: (brands: unknown) => (Array.isArray(brands) ? sharedBytes(brands) : JSON.stringify(brands)) });
 }
 
 /** Whether an exclusion may reach into the product records, filter choices or brands an answer shares. */
