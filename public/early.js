@@ -1,8 +1,9 @@
 // Runs beside the bundle's download: takes the answers of index.html's early requests so the app can
-// read them later (window.earlyAnswers, by address), asks for the first promotion picture as soon as the
-// promotions answer arrives and draws it into index.html's frame, and asks for the home shelves as soon
-// as the address list names the stored city's pharmacies. Every address is built exactly as the app
-// builds it, or the app asks again.
+// read them later (window.earlyAnswers, by address), asks for the first picture of the page that opens
+// (the first promotion, or a start address's card or catalogue page) as soon as its answer arrives and
+// draws it into index.html's frame (window.earlyFrame tells when it was presented), and asks for the home
+// shelves as soon as the address list names the stored city's pharmacies. Every address is built exactly
+// as the app builds it, or the app asks again.
 (function () {
   'use strict';
   var answers = {};
