@@ -232,7 +232,7 @@
       return;
     }
     if (!catalog) return frameSettled();
-    var sort = json(sortSetting || ask(apiAddress({ module: 'settings', method: 'get_setting', setting: 'product_sort' })));
+    var sort = json(ask(apiAddress({ module: 'settings', method: 'get_setting', setting: 'product_sort' })));
     Promise.all([ids, sort]).then(function (both) {
       var setting = both[1] && typeof both[1].response === 'string' ? both[1].response : '';
       var address = both[0] && catalogAddress(open, catalog[1], both[0], setting);
@@ -269,12 +269,10 @@
 
   var promotions = null;
   var addresses = null;
-  var sortSetting = null;
   document.querySelectorAll('link[rel="preload"][as="fetch"]').forEach(function (link) {
     var request = ask(link.href);
     if (link.hasAttribute('data-first-picture')) promotions = request;
     if (link.hasAttribute('data-address-list')) addresses = request;
-    if (link.hasAttribute('data-sort-setting')) sortSetting = request;
   });
   var ids = addresses && cityName !== null && guest
     ? json(addresses).then(function (body) { return cityAddressIds(body && body.response, cityName); }, function () { return null; })

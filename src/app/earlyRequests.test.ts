@@ -14,25 +14,21 @@ function preloads(): string[] {
   return [...html.matchAll(/<link rel="preload" as="fetch" crossorigin href="([^"]+)"/g)].map((m) => m[1].replaceAll('&amp;', '&'));
 }
 
-/** The addresses of the launch's address list and sort setting requests, as the store asks for them. */
-async function launchRequests(): Promise<string[]> {
+/** The address the launch's address list request goes to, as the store asks for it. */
+async function addressListRequest(): Promise<string> {
   const fake = fakeAppDeps();
   provideAppStoreDeps(fake.deps);
   setActivePinia(createPinia());
   await useAppStore().get_addresses();
-  await useAppStore().get_setting('product_sort');
-  const address = (module: string, method: string) => {
-    const call = fake.calls.find((c) => c.name === `${module}/${method}`);
-    return `/external_api/api.php?${encodeParams({ module, method, ...call?.params })}`;
-  };
-  return [address('citys', 'get_citys'), address('settings', 'get_setting')];
+  const call = fake.calls.find((c) => c.name === 'citys/get_citys');
+  return `/external_api/api.php?${encodeParams({ module: 'citys', method: 'get_citys', ...call?.params })}`;
 }
 
 describe('first-screen data asked for by index.html', () => {
-  it('names exactly the promotions, the address list and the sort setting the app asks for, or the app would ask twice', async () => {
+  it('names exactly the promotions and the address list the app asks for, or the app would ask twice', async () => {
     expect(preloads()).toEqual([
       `/external_api/api.php?${encodeParams({ view: 'blog', method: 'get_view_blog', params: PROMOTIONS_PARAMS })}`,
-      ...await launchRequests(),
+      await addressListRequest(),
     ]);
   });
 });

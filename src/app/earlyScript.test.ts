@@ -21,17 +21,13 @@ const shelfAsked = (input: string) => input.includes('method=get_fit_products');
 const pageAsked = (input: string) => /method=get_view_(catalog|product)/.test(input);
 const preloadedPictures = () => [...document.head.querySelectorAll('link[rel="preload"][as="image"]')].map((link) => link.getAttribute('href'));
 
-interface Launch { addresses?: Response; storage?: Record<string, string>; page?: string; moreLinks?: string }
-
-const INDEX_HTML = readFileSync(resolve(import.meta.dirname, '../../index.html'), 'utf8');
-/** index.html's own early request for the sort setting. */
-const SORT_LINK = /<link [^>]*data-sort-setting[^>]*>/.exec(INDEX_HTML)![0];
+interface Launch { addresses?: Response; storage?: Record<string, string>; page?: string }
 
 /** early.js over index.html's address list request, with the device's storage and the page's address. */
-async function runEarlyScript({ addresses = json({ response: addressFixture() }), storage = {}, page = '/', moreLinks = '' }: Launch) {
+async function runEarlyScript({ addresses = json({ response: addressFixture() }), storage = {}, page = '/' }: Launch) {
   window.history.replaceState(null, '', page);
   for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value);
-  document.head.innerHTML = `<link rel="preload" as="fetch" crossorigin href="${CITIES}" data-address-list>${moreLinks}`;
+  document.head.innerHTML = `<link rel="preload" as="fetch" crossorigin href="${CITIES}" data-address-list>`;
   const server = vi.fn((input: string, _init?: RequestInit) => Promise.resolve(
     shelfAsked(input) ? json({ response: { products: [] } })
       : input.includes('get_view_catalog') ? json({ response: { products: { 7: { id: 7, image: { filename: '/files/t7.svg' } } } } })
@@ -131,16 +127,6 @@ describe('the first request of a page named by the start address', () => {
     expect(pageCalls(server)[0][1]).toMatchObject({ method: 'POST' });
   });
 
-  it('takes the sort setting index.html asked for, which is the very request every launch sends', async () => {
-    const sortAsked = (server: Awaited<ReturnType<typeof runEarlyScript>>) => server.mock.calls.filter(([input]) => input.includes('setting=product_sort'));
-    const server = await runEarlyScript({ storage, page: open(CATALOGUE), moreLinks: SORT_LINK });
-    expect(sortAsked(server)).toHaveLength(1);
-    expect(pageCalls(server)[0][0]).toContain('&sort=position&');
-    const { client } = await appAfterAddresses(storage);
-    await client.apiGet('settings', 'get_setting', { setting: 'product_sort' });
-    expect(sortAsked(server)).toHaveLength(1);
-  });
-
   it.each([
     ['a catalogue page naming its own pharmacies', open('/catalog/x?address_id[]=10'), storage],
     ['a brand page', open('/brands/x'), storage],
@@ -155,7 +141,7 @@ describe('the first request of a page named by the start address', () => {
 });
 
 describe('the frame of a page named by the start address', () => {
-  const FRAME = /<div id="app">[\s\S]*?\n {4}<\/div>\n/.exec(INDEX_HTML)![0];
+  const FRAME = /<div id="app">[\s\S]*?\n {4}<\/div>\n/.exec(readFileSync(resolve(import.meta.dirname, '../../index.html'), 'utf8'))![0];
   const storage = { user_city_name: 'Тверь' };
   const open = (path: string) => `/?open=${encodeURIComponent(path)}`;
   const frame = () => document.querySelector('.boot-frame')!;
