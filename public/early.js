@@ -50,9 +50,6 @@
   // page's first module holds the app back until then (briefly), so that picture is the first screen's.
   var frameSettled = function () {};
   window.earlyFrame = new Promise(function (resolve) { frameSettled = resolve; });
-  // On a repeat launch the service worker hands over the app at once while the picture still waits for
-  // the network: holding the app back would only delay the page, which draws that picture as soon.
-  if (navigator.serviceWorker && navigator.serviceWorker.controller) frameSettled();
 
   function whenPresented(picture) {
     picture.addEventListener('error', frameSettled);

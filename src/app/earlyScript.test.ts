@@ -207,13 +207,6 @@ describe('the frame of a page named by the start address', () => {
     expect(settled()).toBe(true);
   });
 
-  it('lets the app start at once on a launch from the service worker, the picture still drawn', async () => {
-    vi.stubGlobal('navigator', Object.assign(Object.create(navigator), { serviceWorker: { controller: {} } }));
-    const { settled } = await launch(open('/products/ibuforin-200'));
-    expect(drawn()).toEqual([['boot-card-picture', '/files/c1.svg']]);
-    expect(settled()).toBe(true);
-  });
-
   it('lets the app start once the picture failed to load', async () => {
     const { settled } = await launch(open('/products/ibuforin-200'));
     frame().querySelector('img')!.dispatchEvent(new Event('error'));
