@@ -19,15 +19,15 @@ const BUNDLE = bundleOf([
 ]);
 
 describe('the app chunk named by index.html', () => {
-  it('modulepreloads the app chunk and everything it imports, however deep, and preloads their stylesheets, first in the head', () => {
+  it('modulepreloads the app chunk and everything it imports, however deep, with their stylesheets, first in the head', () => {
     const html = '<head><script type="module" src="/assets/main-a.js"></script><link rel="modulepreload" href="/assets/preload-helper-b.js"></head>';
     const tags = appChunkTags(BUNDLE, html);
     expect(tags.map((tag) => [tag.attrs?.rel, tag.attrs?.href, tag.injectTo])).toEqual([
       ['modulepreload', '/assets/start-c.js', 'head-prepend'],
       ['modulepreload', '/assets/shared-d.js', 'head-prepend'],
       ['modulepreload', '/assets/deeper-e.js', 'head-prepend'],
-      ['preload', '/assets/start-c.css', 'head-prepend'],
-      ['preload', '/assets/shared-d.css', 'head-prepend'],
+      ['stylesheet', '/assets/start-c.css', 'head-prepend'],
+      ['stylesheet', '/assets/shared-d.css', 'head-prepend'],
     ]);
     // Lazy pages keep loading with their page: only the app's own graph is named.
     expect(JSON.stringify(tags)).not.toContain('CatalogPage');

@@ -32,7 +32,7 @@ function staticClosure(bundle: Record<string, Output>, start: ChunkFacts): { scr
 
 /**
  * The links index.html gets: the app chunk and its static imports modulepreloaded (those the page names
- * already left out), their stylesheets preloaded. First in the head: over HTTP/1.1 the browser opens six
+ * already left out), their stylesheets as the page's own. First in the head: over HTTP/1.1 the browser opens six
  * connections to the site, and the big chunks must not wait behind the small requests for one.
  */
 export function appChunkTags(bundle: Record<string, Output>, html: string, base = '/'): HtmlTagDescriptor[] {
@@ -42,14 +42,15 @@ export function appChunkTags(bundle: Record<string, Output>, html: string, base 
   const named = (file: string) => html.includes(`"${base}${file}"`);
   return [
     ...scripts.filter((file) => !named(file)).map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head-prepend' as const })),
-    ...styles.map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + file }, injectTo: 'head-prepend' as const })),
+    ...styles.map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + file }, injectTo: 'head-prepend' as const })),
   ];
 }
 
 /**
  * Index.html names the app's bundle itself: modulepreloaded so its download starts with the page, as when it
- * was the page's module. The import's own loader then finds the scripts there and adds the stylesheet,
- * waiting for it, before the app runs; the frame paints without it. The staff desk's page is left alone.
+ * was the page's module, and its stylesheet render-blocking as before (parsed after the first paint, it
+ * measured as a long task of the first screen). The import's own loader finds both there. The staff desk's
+ * page is left alone.
  */
 export function appChunkPreload(): Plugin {
   let base = '/';

@@ -12,19 +12,10 @@ function nextPaint(): Promise<void> {
   });
 }
 
-// The app's stylesheet failing to load leaves it unstyled rather than not started (later pages keep the
-// loader's own rule: their import fails and is tried again).
-const startEvenUnstyled = (event: Event) => event.preventDefault();
-
 async function start(): Promise<void> {
   const framePainted = window.earlyFrame ?? nextPaint();
   await Promise.race([framePainted.catch(() => undefined), new Promise((resolve) => setTimeout(resolve, PICTURE_WAIT_MS))]);
-  window.addEventListener('vite:preloadError', startEvenUnstyled);
-  try {
-    await import('./app/start');
-  } finally {
-    window.removeEventListener('vite:preloadError', startEvenUnstyled);
-  }
+  await import('./app/start');
 }
 
 void start().catch((error: unknown) => {
