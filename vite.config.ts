@@ -6,6 +6,7 @@ import { TOOLKIT_COLORS } from './src/app/theme.ts';
 import { pwaOptions } from './scripts/pwaOptions.ts';
 import { precompressBuild } from './scripts/precompressPlugin.ts';
 import { materialOnlyCss } from './scripts/materialOnlyCss.ts';
+import { appChunkPreload } from './scripts/appChunkPreload.ts';
 
 /** The early requests of index.html name the own origin: a build for another site root drops them. */
 function ownOriginPreloads(): Plugin {
@@ -16,13 +17,13 @@ function ownOriginPreloads(): Plugin {
       siteRoot = config.env.VITE_SITE_ROOT ?? '';
     },
     transformIndexHtml(html) {
-      return siteRoot ? html.replace(/ *<!-- The first screen's data[\s\S]*?-->\n?/, '').replace(/ *<link rel="preload" as="fetch"[^>]*>\n?/g, '').replace(/ *<script defer src="\/early\.js"><\/script>\n?/, '') : html;
+      return siteRoot ? html.replace(/ *<!-- The first screen's data[\s\S]*?-->\n?/, '').replace(/ *<link rel="preload" as="fetch"[^>]*>\n?/g, '').replace(/ *<script defer[^>]* src="\/early\.js"><\/script>\n?/, '') : html;
     },
   };
 }
 
 export default defineConfig({
-  plugins: [vue(), ownOriginPreloads(), precomputedMaterialColors(Object.values(TOOLKIT_COLORS)), VitePWA(pwaOptions), precompressBuild()],
+  plugins: [vue(), ownOriginPreloads(), appChunkPreload(), precomputedMaterialColors(Object.values(TOOLKIT_COLORS)), VitePWA(pwaOptions), precompressBuild()],
   base: '/',
   css: { postcss: { plugins: [materialOnlyCss()] } },
   build: {

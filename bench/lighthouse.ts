@@ -10,7 +10,8 @@
  * `LH_PAGES=home` measures only the pages whose name holds the word (and the trivial page);
  * `LH_DETAILS=1` prints what each figure comes from; `LH_SAVE=<dir>` keeps every run's report.
  *
- * Beside LCP: its render delay (from the LCP picture's arrival to its paint), the part the main thread adds.
+ * Beside LCP: its render delay (from the LCP picture's arrival to its paint), the part the main thread adds;
+ * "—" when the LCP element is index.html's frame picture, which the app has replaced by the report's end.
  *
  * Goals: score at least 95, TBT at most 100 ms, CLS at most 0.02, LCP at most 2.0 s.
  */
@@ -151,7 +152,7 @@ async function main(): Promise<void> {
       const runs: Figures[] = [];
       for (let i = 0; i < RUNS; i++) runs.push(await measure(origin, target));
       const m = (key: keyof Figures) => median(runs.map((r) => r[key]));
-      rows.push(`${label.padEnd(12)} ${target.name.padEnd(20)} ${String(m('score')).padStart(5)} ${`${Math.round(m('tbt'))} ms`.padStart(8)} ${m('cls').toFixed(3).padStart(6)} ${`${(m('lcp') / 1000).toFixed(2)} s`.padStart(7)} ${`${Math.round(m('renderDelay'))} ms`.padStart(8)}   scores ${runs.map((r) => r.score).join(', ')}`);
+      rows.push(`${label.padEnd(12)} ${target.name.padEnd(20)} ${String(m('score')).padStart(5)} ${`${Math.round(m('tbt'))} ms`.padStart(8)} ${m('cls').toFixed(3).padStart(6)} ${`${(m('lcp') / 1000).toFixed(2)} s`.padStart(7)} ${(Number.isNaN(m('renderDelay')) ? '—' : `${Math.round(m('renderDelay'))} ms`).padStart(8)}   scores ${runs.map((r) => r.score).join(', ')}`);
       console.log(rows[rows.length - 1]);
     }
   });

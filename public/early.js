@@ -1,8 +1,9 @@
 // Runs beside the bundle's download: takes the answers of index.html's early requests so the app can
-// read them later (window.earlyAnswers, by address), asks for the first promotion picture as soon as the
-// promotions answer arrives and draws it into index.html's frame, and asks for the home shelves as soon
-// as the address list names the stored city's pharmacies. Every address is built exactly as the app
-// builds it, or the app asks again.
+// read them later (window.earlyAnswers, by address), asks for the first picture of the page that opens
+// (the first promotion, or a start address's card or catalogue page) as soon as its answer arrives and
+// draws it into index.html's frame (window.earlyFrame tells when it was presented), and asks for the home
+// shelves as soon as the address list names the stored city's pharmacies. Every address is built exactly
+// as the app builds it, or the app asks again.
 (function () {
   'use strict';
   var answers = {};
@@ -45,18 +46,60 @@
     return Math.abs(size - 100) < 1;
   }
 
-  // Until the app has mounted, the frame shows the first promotion picture where the strip will draw it.
-  function drawIntoFrame(href) {
-    var frame = document.querySelector('#app > .boot-frame');
-    if (!frame || !textAtSetSize()) return;
+  // Settles once the frame's picture has been presented or has failed, or once none will be drawn: the
+  // page's first module holds the app back until then (briefly), so that picture is the first screen's.
+  var frameSettled = function () {};
+  window.earlyFrame = new Promise(function (resolve) { frameSettled = resolve; });
+
+  function whenPresented(picture) {
+    picture.addEventListener('error', frameSettled);
+    picture.addEventListener('load', function () {
+      var types = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || [];
+      if (types.indexOf('largest-contentful-paint') < 0) {
+        requestAnimationFrame(function () { setTimeout(frameSettled, 0); });
+        return;
+      }
+      var observer = new PerformanceObserver(function (list) {
+        if (!list.getEntries().some(function (entry) { return entry.element === picture; })) return;
+        observer.disconnect();
+        frameSettled();
+      });
+      observer.observe({ type: 'largest-contentful-paint', buffered: true });
+    });
+  }
+
+  function frame() {
+    return document.querySelector('#app > .boot-frame');
+  }
+
+  // Until the app has mounted, the frame shows the page's first picture where the app will draw it.
+  function drawIntoFrame(href, className, width, height) {
+    if (!frame() || !textAtSetSize()) return frameSettled();
     var picture = document.createElement('img');
-    picture.className = 'boot-promo';
+    picture.className = className;
     picture.alt = '';
-    picture.width = 360;
-    picture.height = 180;
+    picture.width = width;
+    picture.height = height;
     picture.setAttribute('fetchpriority', 'high');
+    whenPresented(picture);
     picture.src = href;
-    frame.appendChild(picture);
+    frame().appendChild(picture);
+  }
+
+  // The tab a start address opens its page in, by the page's first path segment, as the app decides it.
+  var TAB_OF_SEGMENT = { categories: 1, category: 1, catalog: 1, brands: 1, cart: 2, favorites: 3, menu: 4, user: 4, bonuses: 4 };
+
+  // A page opened by the start address lies in its tab and has a head of its own (the card's, the
+  // catalogue page's with its sort bar, or another page's without the home search).
+  function frameLikeStartPage(open) {
+    var shown = frame();
+    var path = open.split(/[?#]/)[0];
+    if (!shown || path.charAt(0) !== '/' || path.charAt(1) === '/' || open.indexOf('\\') >= 0) return;
+    var tab = TAB_OF_SEGMENT[path.split('/')[1]] || 0;
+    if (tab === 0 && (path === '/' || path === '/home/')) return;
+    var kind = /^\/products\/[^/]+$/.test(path) ? 'card' : /^\/catalog\/[^/]*$/.test(path) ? 'catalog' : 'page';
+    shown.classList.add('boot-' + kind);
+    shown.querySelectorAll('.boot-tab').forEach(function (item, at) { item.classList.toggle('boot-tab-active', at === tab); });
   }
 
   function preloadPicture(href) {
@@ -150,13 +193,16 @@
     return request;
   }
 
-  // The picture a page shows first (the card's first picture, the first tile's), asked for with the answer.
-  function preloadFirst(request, pick) {
+  // The picture a page shows first (the card's first picture, the first tile's), asked for with the
+  // answer and drawn into the frame.
+  function drawFirst(request, pick, draw) {
     json(request).then(function (body) {
       var response = body && body.response;
       var picture = response && typeof response === 'object' ? pick(response) : null;
-      if (picture && typeof picture.filename === 'string' && picture.filename) preloadPicture(picture.filename);
-    }).catch(quiet);
+      if (!picture || typeof picture.filename !== 'string' || !picture.filename) return frameSettled();
+      preloadPicture(picture.filename);
+      draw(picture.filename);
+    }).catch(frameSettled);
   }
 
   function firstOf(list) {
@@ -178,23 +224,31 @@
     var catalog = /^\/catalog\/([A-Za-z0-9_-]*)$/.exec(path);
     if (product) {
       ids.then(function (list) {
-        if (list) preloadFirst(askProductView(product[1], list), function (view) { return view.product && firstOf(view.product.images); });
-      }).catch(quiet);
+        if (!list) return frameSettled();
+        drawFirst(askProductView(product[1], list), function (view) { return view.product && firstOf(view.product.images); }, function (href) {
+          drawIntoFrame(href, 'boot-card-picture', 340, 280);
+        });
+      }).catch(frameSettled);
+      return;
     }
-    if (!catalog) return;
+    if (!catalog) return frameSettled();
     var sort = json(ask(apiAddress({ module: 'settings', method: 'get_setting', setting: 'product_sort' })));
     Promise.all([ids, sort]).then(function (both) {
       var setting = both[1] && typeof both[1].response === 'string' ? both[1].response : '';
       var address = both[0] && catalogAddress(open, catalog[1], both[0], setting);
-      if (address) preloadFirst(ask(address), function (page) { var first = firstOf(page.products); return first && first.image; });
-    }).catch(quiet);
+      if (!address) return frameSettled();
+      drawFirst(ask(address), function (page) { var first = firstOf(page.products); return first && first.image; }, function (href) {
+        drawIntoFrame(href, 'boot-tile-picture', 140, 101);
+      });
+    }).catch(frameSettled);
   }
 
   function drawFirstPicture(body) {
     var picture = firstPicture(body);
     if (picture) preloadPicture(picture);
     var first = firstShownPost(body);
-    if (picture && first && first.image === picture) drawIntoFrame(picture);
+    if (picture && first && first.image === picture) drawIntoFrame(picture, 'boot-promo', 360, 180);
+    else frameSettled();
   }
 
   function askShelves(ids) {
@@ -224,9 +278,12 @@
     ? json(addresses).then(function (body) { return cityAddressIds(body && body.response, cityName); }, function () { return null; })
     : Promise.resolve(null);
   if (homeShown) {
-    if (promotions) json(promotions).then(drawFirstPicture).catch(quiet);
+    if (promotions) json(promotions).then(drawFirstPicture).catch(frameSettled);
+    else frameSettled();
     ids.then(askShelves).catch(quiet);
-  } else if (open && guest) {
-    askStartPage(open, ids);
+  } else {
+    if (open) frameLikeStartPage(open);
+    if (open && guest) askStartPage(open, ids);
+    else frameSettled();
   }
 })();

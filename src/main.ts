@@ -1,29 +1,26 @@
-import { createPinia } from 'pinia';
-import { createApp } from 'vue';
-import { startPlatform } from './platform';
-import { registerAppWorker } from './platform/serviceWorker';
-import { config } from './app/config';
-import { startReporter } from './app/reporter';
-import { installToolkit } from './app/toolkit';
-import { registerGlobals } from './app/globals';
-import { wireStores } from './app/services';
-import RootView from './app/RootView.vue';
-import './app/app.css';
+// The page's first module: it lets index.html's frame paint, with its picture when early.js draws one, before
+// the app's bundle (modulepreloaded by index.html, so already downloading) is evaluated and replaces the frame.
+// A picture taken off the page before it was presented never counts as the first screen's picture.
 
-async function launch(): Promise<void> {
-  const app = createApp(RootView);
-  await startReporter(app);
-  const facilities = await startPlatform();
-  wireStores();
-  app.use(createPinia());
-  installToolkit();
-  registerGlobals(app);
-  // The bundle's evaluation and the first render are two tasks, not one long one.
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  app.mount('#app');
-  void registerAppWorker(facilities.device.isDevice);
+/** However slow the frame's picture is, the app waits no longer than this for it. */
+const PICTURE_WAIT_MS = 400;
+
+/** After the next frame has been presented: a task queued from a frame callback runs after its paint. */
+function nextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
 }
 
-void launch().catch((error: unknown) => {
-  console.error(`${config.appId} failed to start`, error);
+async function start(): Promise<void> {
+  const framePainted = window.earlyFrame ?? nextPaint();
+  await Promise.race([framePainted.catch(() => undefined), new Promise((resolve) => setTimeout(resolve, PICTURE_WAIT_MS))]);
+  await import('./app/start');
+}
+
+void start().catch((error: unknown) => {
+  console.error('the app failed to load', error);
 });
+
+// A module of its own, not a script: nothing here is global.
+export {};

@@ -4,7 +4,11 @@ import type { FetchLike } from '../api/client';
 type EarlyAnswers = Record<string, Promise<Response> | undefined>;
 
 declare global {
-  interface Window { earlyAnswers?: EarlyAnswers }
+  interface Window {
+    earlyAnswers?: EarlyAnswers;
+    /** Settles once the frame's first picture has been presented or has failed, or at once without one. */
+    earlyFrame?: Promise<void>;
+  }
 }
 
 /** Where an early answer is kept: a read by its address, the one early POST by address and body. */

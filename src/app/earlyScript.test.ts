@@ -10,6 +10,8 @@ import { provideAppStoreDeps } from '../state/appDeps';
 import { useAppStore } from '../state/appStore';
 import { addressFixture, fakeAppDeps } from '../state/testing/fakeAppDeps';
 import { earlyOrNetwork } from './earlyAnswers';
+import { startTarget } from './startAddress';
+import { TAB_VIEWS } from './tabRules';
 
 const EARLY_SCRIPT = readFileSync(resolve(import.meta.dirname, '../../public/early.js'), 'utf8');
 const CITIES = '/external_api/api.php?module=citys&method=get_citys&resize[w]=330&resize[h]=248';
@@ -135,5 +137,91 @@ describe('the first request of a page named by the start address', () => {
     const server = await runEarlyScript({ storage: launchStorage, page });
     expect(pageCalls(server)).toEqual([]);
     expect(server.mock.calls.filter(([input]) => shelfAsked(input))).toEqual([]);
+  });
+});
+
+describe('the frame of a page named by the start address', () => {
+  const FRAME = /<div id="app">[\s\S]*?\n {4}<\/div>\n/.exec(readFileSync(resolve(import.meta.dirname, '../../index.html'), 'utf8'))![0];
+  const storage = { user_city_name: 'Тверь' };
+  const open = (path: string) => `/?open=${encodeURIComponent(path)}`;
+  const frame = () => document.querySelector('.boot-frame')!;
+  const activeTab = () => [...frame().querySelectorAll('.boot-tab')].findIndex((tab) => tab.classList.contains('boot-tab-active'));
+  const drawn = () => [...frame().querySelectorAll('img')].map((img) => [img.className, img.getAttribute('src')]);
+
+  /** Stands in for the browser's largest-paint reports: `report(picture)` tells every observer it was presented. */
+  function largestPaints(supported = true) {
+    const observers: ((list: { getEntries: () => { element: Element }[] }) => void)[] = [];
+    vi.stubGlobal('PerformanceObserver', Object.assign(function Observer(this: object, callback: (typeof observers)[number]) {
+      observers.push(callback);
+      return Object.assign(this, { observe: () => {}, disconnect: () => { observers.splice(observers.indexOf(callback), 1); } });
+    }, { supportedEntryTypes: supported ? ['largest-contentful-paint'] : [] }));
+    return (element: Element) => [...observers].forEach((callback) => callback({ getEntries: () => [{ element }] }));
+  }
+
+  async function launch(page: string, launchStorage: Record<string, string> = storage) {
+    document.body.innerHTML = FRAME;
+    const report = largestPaints();
+    await runEarlyScript({ storage: launchStorage, page });
+    let settled = false;
+    void window.earlyFrame?.then(() => { settled = true; });
+    await new Promise((r) => setTimeout(r, 0));
+    return { report, settled: () => settled };
+  }
+
+  afterEach(() => {
+    document.body.innerHTML = '';
+    delete window.earlyFrame;
+  });
+
+  it.each([
+    ['/', null],
+    ['/products/ibuforin-200', 'boot-card'],
+    ['/catalog/obezbolivayushchie?cat_name=x', 'boot-catalog'],
+    ['/categories/', 'boot-page'],
+    ['/brands/x', 'boot-page'],
+    ['/cart/', 'boot-page'],
+    ['/favorites/', 'boot-page'],
+    ['/user/orders/', 'boot-page'],
+    ['/info/o-kompanii', 'boot-page'],
+  ])('%s shows the head of its page, in the tab the app opens it in', async (path, kind) => {
+    await launch(path === '/' ? '/' : open(path), {});
+    const view = startTarget(`http://x${open(path)}`)?.view ?? 'home';
+    expect(activeTab()).toBe(TAB_VIEWS.indexOf(view));
+    expect([...frame().classList].filter((name) => name !== 'boot-frame')).toEqual(kind ? [kind] : []);
+  });
+
+  it.each([
+    ['a product card', '/products/ibuforin-200', 'boot-card-picture', '/files/c1.svg'],
+    ['a catalogue page', '/catalog/obezbolivayushchie?cat_name=x', 'boot-tile-picture', '/files/t7.svg'],
+  ])('draws the first picture of %s and lets the app start only once the picture was presented', async (_, path, className, src) => {
+    const { report, settled } = await launch(open(path));
+    expect(drawn()).toEqual([[className, src]]);
+    const picture = frame().querySelector('img')!;
+    picture.dispatchEvent(new Event('load'));
+    expect(settled()).toBe(false);
+    report(frame().querySelector('.boot-tab')!);
+    await Promise.resolve();
+    expect(settled()).toBe(false);
+    report(picture);
+    await Promise.resolve();
+    expect(settled()).toBe(true);
+  });
+
+  it('lets the app start once the picture failed to load', async () => {
+    const { settled } = await launch(open('/products/ibuforin-200'));
+    frame().querySelector('img')!.dispatchEvent(new Event('error'));
+    await Promise.resolve();
+    expect(settled()).toBe(true);
+  });
+
+  it.each([
+    ['a signed-in shopper', open('/products/ibuforin-200'), { ...storage, 'secure:user_status': '{}' }],
+    ['no stored city', open('/catalog/x'), {}],
+    ['a page early.js does not ask for', open('/brands/x'), storage],
+    ['the home page without its promotions asked for early', '/', storage],
+  ])('lets the app start at once for %s, with no picture drawn', async (_, page, launchStorage) => {
+    const { settled } = await launch(page, launchStorage);
+    expect(drawn()).toEqual([]);
+    expect(settled()).toBe(true);
   });
 });
