@@ -57,7 +57,6 @@ function ended(): void {
 function started(): Worker {
   // Its heap holds only messages in passing; a small one keeps its room out of the server's memory.
   const made = new Worker(WORKER, { eval: true, resourceLimits: { maxYoungGenerationSizeMb: 4, maxOldGenerationSizeMb: 32 } });
-  made.unref();
   made.on('message', ({ id, out, offset, length }: { id: number; out: ArrayBuffer; offset: number; length: number }) => {
     const w = waiting.get(id);
     waiting.delete(id);
@@ -67,6 +66,8 @@ function started(): Worker {
   made.on('exit', () => {
     if (worker === made) ended();
   });
+  // After the listeners: attaching a 'message' listener refs the worker's port again.
+  made.unref();
   return made;
 }
 
