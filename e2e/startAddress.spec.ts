@@ -66,10 +66,10 @@ test('a start address that is no page of the app opens the home page', async ({ 
 // for only once the card's answer is in, or once the catalogue page has sent its request.
 test.describe('the home page beneath waits for the opened page', () => {
   const cases = [
-    { page: 'the product card', first: 'get_view_product', phase: 'requestfinished' as const, target: async (r: APIRequestContext) => `/products/${(await aProduct(r)).url}` },
-    { page: 'a catalogue page', first: 'get_view_catalog', phase: 'request' as const, target: async (r: APIRequestContext) => `/catalog/${(await aSubcategory(r)).url}` },
+    { page: 'the product card', first: 'get_view_product', phase: 'requestfinished' as const, view: 'home', name: 'offer', target: async (r: APIRequestContext) => `/products/${(await aProduct(r)).url}` },
+    { page: 'a catalogue page', first: 'get_view_catalog', phase: 'request' as const, view: 'categories', name: 'products-view', target: async (r: APIRequestContext) => `/catalog/${(await aSubcategory(r)).url}` },
   ];
-  for (const { page: name, first, phase, target } of cases) {
+  for (const { page: name, first, phase, view, name: pageName, target } of cases) {
     test(`beneath ${name}`, async ({ page, request }) => {
       const log: string[] = [];
       const note = (r: { url(): string }) => { if (r.url().includes(first)) log.push(first); };
@@ -77,6 +77,8 @@ test.describe('the home page beneath waits for the opened page', () => {
       else page.on('requestfinished', note);
       page.on('request', (r) => { if (r.url().includes('get_fit_products') && r.url().includes('filter[hit]=1')) log.push('shelf'); });
       const app = await openApp(page, { city: CITY }, `/?open=${encodeURIComponent(await target(request))}`);
+      // The shopper taps once the opened page is there: a tap on the card's own tab then leads to its start page.
+      await expect(app.currentPage(view).and(page.locator(`[data-name="${pageName}"]`))).toBeVisible();
       await app.tab('Главная').click();
       await expect(app.currentPage('home').getByRole('heading', { name: 'Популярные товары' })).toBeVisible();
       await expect.poll(() => log.includes('shelf')).toBe(true);
