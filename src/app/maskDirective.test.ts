@@ -15,7 +15,9 @@ describe('input mask directive', () => {
     ['+7##########', '79141234567', '+79141234567'],
   ])('%s formats typed digits', async (mask, typed, shown) => {
     const wrapper = mount(Field, { props: { mask }, attachTo: document.body });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The mask code loads with the first masked field; the directive applies it once that import is in.
+    await import('maska/vue');
+    await new Promise((resolve) => setTimeout(resolve, 0));
     const input = wrapper.find('input');
     input.element.value = typed;
     await input.trigger('input');
