@@ -29,6 +29,30 @@ export function whenQuiet(run: () => void, timeout = 2000, host: IdleWindow = wi
   else setTimeout(run, 0);
 }
 
+/**
+ * Runs `work` in a task of its own after the next painted frame; returns what cancels it. A page in the
+ * background paints no frames: with `fallbackMs` a timer stands in for the frame there.
+ */
+export function afterNextPaint(work: () => void, fallbackMs?: number): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let fallback: ReturnType<typeof setTimeout> | undefined;
+  let done = false;
+  const cancel = () => {
+    done = true;
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+    clearTimeout(fallback);
+  };
+  const once = () => {
+    if (done) return;
+    cancel();
+    work();
+  };
+  const frame = requestAnimationFrame(() => { timer = setTimeout(once, 0); });
+  if (fallbackMs !== undefined) fallback = setTimeout(once, fallbackMs);
+  return cancel;
+}
+
 const FIRST_REACH = ['pointerdown', 'keydown'] as const;
 
 /**
@@ -44,7 +68,7 @@ export function afterFirstPaint(run: () => void, doc: Document = document): void
     run();
   };
   for (const type of FIRST_REACH) doc.addEventListener(type, once, true);
-  requestAnimationFrame(() => setTimeout(() => whenQuiet(once, 1000), 0));
+  afterNextPaint(() => whenQuiet(once, 1000));
 }
 
 interface TabsApp {

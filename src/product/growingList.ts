@@ -1,27 +1,5 @@
 import { onBeforeUnmount, ref, type Ref } from 'vue';
-
-/**
- * Runs `work` in a task of its own after the next painted frame; a page opened in the background paints
- * none, so a timer stands in for the frame there.
- */
-function afterPaintOrTimer(work: () => void, fallbackMs: number): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    cancel();
-    work();
-  };
-  const frame = requestAnimationFrame(() => { timer = setTimeout(once, 0); });
-  const fallback = setTimeout(once, fallbackMs);
-  function cancel(): void {
-    cancelAnimationFrame(frame);
-    clearTimeout(fallback);
-    if (timer !== undefined) clearTimeout(timer);
-  }
-  return () => { done = true; cancel(); };
-}
+import { afterNextPaint } from '../app/deferred';
 
 export interface GrowingList {
   /** How many leading items are drawn now; Infinity once the whole list is. */
@@ -45,14 +23,14 @@ export function useGrowingList(first: number, step: number, fallbackMs = 250): G
     cancel = null;
     limit.value += step;
     if (limit.value >= total()) limit.value = Infinity;
-    else cancel = afterPaintOrTimer(() => next(total), fallbackMs);
+    else cancel = afterNextPaint(() => next(total), fallbackMs);
   }
 
   function grow(total: () => number): void {
     if (started) return;
     started = true;
     if (limit.value >= total()) limit.value = Infinity;
-    else cancel = afterPaintOrTimer(() => next(total), fallbackMs);
+    else cancel = afterNextPaint(() => next(total), fallbackMs);
   }
 
   function all(): void {

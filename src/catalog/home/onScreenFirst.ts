@@ -1,11 +1,11 @@
 import { computed, onBeforeUnmount, ref, watch, type ComputedRef } from 'vue';
-import { whenQuiet } from '../../app/deferred';
+import { afterNextPaint, whenQuiet } from '../../app/deferred';
 
 /** Runs a piece of work later; the strips pass one of the two below. */
 export type Later = (run: () => void) => void;
 
 /** In a task right after the next frame. */
-export const afterFrame: Later = (run) => requestAnimationFrame(() => setTimeout(run, 0));
+export const afterFrame: Later = (run) => { afterNextPaint(run); };
 
 /** After the next frame, once the main thread is quiet: after the answers the first screen waits for. */
 export const whenFrameQuiet: Later = (run) => requestAnimationFrame(() => whenQuiet(run, 1000));

@@ -1,14 +1,5 @@
 import { onBeforeUnmount, ref, type Ref } from 'vue';
-
-/** Runs `work` in a task of its own after the next frame has been painted. */
-function afterNextPaint(work: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => { timer = setTimeout(work, 0); });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
-}
+import { afterNextPaint } from '../../app/deferred';
 
 export interface StagedReveal {
   /** How many of the page's later parts are drawn: 0 until `start`, then one more after each painted frame. */
