@@ -37,7 +37,7 @@ function priceKey(variant: Variant): number {
 
 /** Variants sorted by ascending price; equal prices keep their order. Each price is read once. */
 export function byPrice(variants: Variant[]): Variant[] {
-  const keyed = variants.map((v, i) => ({ v, i, key: priceKey(v) }));
+  const keyed = variants.map((v) => ({ v, key: priceKey(v) }));
   // Equal keys (the same infinity too) compare as ties, which the stable sort keeps in their order.
   keyed.sort((a, b) => a.key - b.key || 0);
   return keyed.map((k) => k.v);
