@@ -7,7 +7,7 @@
  *   npx tsx bench/lighthouse.ts                          # builds the app into .bench/lighthouse
  *   npx tsx bench/lighthouse.ts before=/tmp/old-dist after=dist
  *
- * `LH_PAGES=home` measures only the pages whose name holds the word (and the trivial page);
+ * `LH_PAGES=home` (or `home,card`) measures only the pages whose name holds one of the words (and the trivial page);
  * `LH_DETAILS=1` prints what each figure comes from; `LH_SAVE=<dir>` keeps every run's report.
  *
  * Beside LCP: its render delay (from the LCP picture's arrival to its paint), the part the main thread adds;
@@ -147,8 +147,9 @@ async function targets(origin: string): Promise<Target[]> {
 async function main(): Promise<void> {
   const rows: string[] = [];
   await eachBuildServed(await namedBuilds(process.argv.slice(2), 'lighthouse'), async (label, origin) => {
-    const only = process.env.LH_PAGES;
-    for (const target of (await targets(origin)).filter((t) => !only || t.name.includes(only) || t.name === 'trivial page')) {
+    const only = process.env.LH_PAGES?.split(',').map((word) => word.trim()).filter(Boolean) ?? [];
+    const wanted = (t: Target) => only.length === 0 || only.some((word) => t.name.includes(word)) || t.name === 'trivial page';
+    for (const target of (await targets(origin)).filter(wanted)) {
       const runs: Figures[] = [];
       for (let i = 0; i < RUNS; i++) runs.push(await measure(origin, target));
       const m = (key: keyof Figures) => median(runs.map((r) => r[key]));

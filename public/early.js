@@ -48,32 +48,50 @@
 
   // Settles once the frame's picture has been presented or has failed, or once none will be drawn: the
   // page's first module holds the app back until then (briefly), so that picture is the first screen's.
-  var frameSettled = function () {};
-  window.earlyFrame = new Promise(function (resolve) { frameSettled = resolve; });
+  var settleFrame = function () {};
+  window.earlyFrame = new Promise(function (resolve) { settleFrame = resolve; });
+  // A picture the server drew settles the frame itself, whatever this script then draws or not.
+  var served = null;
+  function frameSettled() {
+    if (!served) settleFrame();
+  }
 
   function whenPresented(picture) {
-    picture.addEventListener('error', frameSettled);
-    picture.addEventListener('load', function () {
+    function loaded() {
       var types = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || [];
       if (types.indexOf('largest-contentful-paint') < 0) {
-        requestAnimationFrame(function () { setTimeout(frameSettled, 0); });
+        requestAnimationFrame(function () { setTimeout(settleFrame, 0); });
         return;
       }
       var observer = new PerformanceObserver(function (list) {
         if (!list.getEntries().some(function (entry) { return entry.element === picture; })) return;
         observer.disconnect();
-        frameSettled();
+        settleFrame();
       });
       observer.observe({ type: 'largest-contentful-paint', buffered: true });
-    });
+    }
+    // A picture of the page itself may have arrived before this script ran.
+    if (picture.complete && picture.getAttribute('src')) return picture.naturalWidth > 0 ? loaded() : settleFrame();
+    picture.addEventListener('error', settleFrame);
+    picture.addEventListener('load', loaded);
   }
 
   function frame() {
     return document.querySelector('#app > .boot-frame');
   }
 
+  // The shop server may have drawn the page's first picture into the frame already: it is then the
+  // frame's picture, unless text is scaled (the app then draws it elsewhere).
+  served = document.querySelector('#app > .boot-frame > img');
+  if (served && textAtSetSize()) whenPresented(served);
+  else if (served) {
+    served.remove();
+    served = null;
+  }
+
   // Until the app has mounted, the frame shows the page's first picture where the app will draw it.
   function drawIntoFrame(href, className, width, height) {
+    if (served) return;
     if (!frame() || !textAtSetSize()) return frameSettled();
     var picture = document.createElement('img');
     picture.className = className;

@@ -129,7 +129,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   registerProductPage(app, database.db, (url) => `/?open=${encodeURIComponent(`/products/${url}`)}`);
   registerInfoPages(app, { androidUrl: options.androidStoreUrl, iosUrl: options.iosStoreUrl });
   if (services.dev) registerDevRoutes(app, services);
-  await registerStatic(app, database.db, options.staticDir ?? 'dist');
+  await registerStatic(app, services, options.staticDir ?? 'dist');
   if (!options.database) app.addHook('onClose', () => database.close());
   return app;
 }

@@ -9,6 +9,7 @@ import { productViewParams } from '../product/card/productRequests';
 import { provideAppStoreDeps } from '../state/appDeps';
 import { useAppStore } from '../state/appStore';
 import { addressFixture, fakeAppDeps } from '../state/testing/fakeAppDeps';
+import { withFirstPicture, type FramePicture } from '../../server/src/http/framePicture';
 import { earlyOrNetwork } from './earlyAnswers';
 import { startTarget } from './startAddress';
 import { TAB_VIEWS } from './tabRules';
@@ -158,8 +159,8 @@ describe('the frame of a page named by the start address', () => {
     return (element: Element) => [...observers].forEach((callback) => callback({ getEntries: () => [{ element }] }));
   }
 
-  async function launch(page: string, launchStorage: Record<string, string> = storage) {
-    document.body.innerHTML = FRAME;
+  async function launch(page: string, launchStorage: Record<string, string> = storage, body = FRAME) {
+    document.body.innerHTML = body;
     const report = largestPaints();
     await runEarlyScript({ storage: launchStorage, page });
     let settled = false;
@@ -212,6 +213,44 @@ describe('the frame of a page named by the start address', () => {
     frame().querySelector('img')!.dispatchEvent(new Event('error'));
     await Promise.resolve();
     expect(settled()).toBe(true);
+  });
+
+  describe('drawn by the shop server into the page it serves', () => {
+    const served = (picture: FramePicture) => withFirstPicture(FRAME, picture);
+    /** The served picture as the browser has it when early.js runs: still loading, or already in. */
+    function pictureState(arrived: boolean) {
+      for (const [key, value] of [['complete', arrived], ['naturalWidth', arrived ? 340 : 0]] as const) {
+        vi.spyOn(HTMLImageElement.prototype, key, 'get').mockReturnValue(value as never);
+      }
+    }
+    afterEach(() => vi.restoreAllMocks());
+
+    it.each([
+      ['the home page', '/', { src: '/files/p1.svg', kind: 'promotion' }, storage, false],
+      ['a product card', open('/products/ibuforin-200'), { src: '/files/c1.svg', kind: 'card' }, storage, false],
+      ['a product card whose picture was in before early.js ran', open('/products/ibuforin-200'), { src: '/files/c1.svg', kind: 'card' }, storage, true],
+      ['a product card for a signed-in shopper', open('/products/ibuforin-200'), { src: '/files/c1.svg', kind: 'card' }, { ...storage, 'secure:user_status': '{}' }, false],
+    ] as const)('%s: no second picture, and the app starts once the served one was presented', async (_, page, picture, launchStorage, arrived) => {
+      pictureState(arrived);
+      const { report, settled } = await launch(page, launchStorage, served(picture));
+      expect(drawn()).toEqual([[picture.kind === 'card' ? 'boot-card-picture' : 'boot-promo', picture.src]]);
+      const img = frame().querySelector('img')!;
+      if (!arrived) img.dispatchEvent(new Event('load'));
+      await Promise.resolve();
+      expect(settled()).toBe(false);
+      report(img);
+      await Promise.resolve();
+      expect(settled()).toBe(true);
+    });
+
+    it('is taken off the frame when text is scaled, where the app draws it elsewhere', async () => {
+      pictureState(false);
+      vi.stubGlobal('getComputedStyle', () => ({ fontSize: '130px' }));
+      const { settled } = await launch(open('/products/ibuforin-200'), storage, served({ src: '/files/c1.svg', kind: 'card' }));
+      expect(drawn()).toEqual([]);
+      await Promise.resolve();
+      expect(settled()).toBe(true);
+    });
   });
 
   it.each([

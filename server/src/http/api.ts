@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { CallContext, Params } from '../api/context';
 import { Refusal } from '../api/errors';
 import { isRecord, parseParams, withoutNul } from '../api/params';
-import { findMethod, findScript, type Kind } from '../api/registry';
+import { findMethod, findScript, type Kind, type MethodEntry } from '../api/registry';
 import { resolveCaller } from '../auth';
 import { FinishedAnswer, pickEncoding, type Encoded } from '../lib/finishedAnswer';
 import type { AppServices } from './services';
@@ -33,6 +33,16 @@ function addressing(all: Params): { kind: Kind; name: string; method: string } |
   return { kind, name, method };
 }
 
+/** The method a call addresses and the call's own parameters (the addressing members taken out). */
+function namedCall(all: Params): { entry: MethodEntry; params: Params } | null {
+  const address = addressing(all);
+  const entry = address && findMethod(address.kind, address.name, address.method);
+  if (!entry) return null;
+  const params: Params = {};
+  for (const [k, v] of Object.entries(all)) if (!ADDRESSING.includes(k)) params[k] = v;
+  return { entry, params };
+}
+
 export async function buildContext(request: FastifyRequest, services: AppServices, params: Params): Promise<CallContext> {
   return {
     params,
@@ -50,14 +60,10 @@ export async function buildContext(request: FastifyRequest, services: AppService
 async function answerApi(request: FastifyRequest, reply: FastifyReply, services: AppServices) {
   let refusal: unknown = false;
   try {
-    const all = paramsOf(request);
-    const address = addressing(all);
-    const entry = address && findMethod(address.kind, address.name, address.method);
-    if (!entry) return sendFinished(request, reply, new FinishedAnswer(false));
-    refusal = entry.refusal;
-    const params: Params = {};
-    for (const [k, v] of Object.entries(all)) if (!ADDRESSING.includes(k)) params[k] = v;
-    const response = await entry.handler(await buildContext(request, services, params));
+    const call = namedCall(paramsOf(request));
+    if (!call) return sendFinished(request, reply, new FinishedAnswer(false));
+    refusal = call.entry.refusal;
+    const response = await call.entry.handler(await buildContext(request, services, call.params));
     // Serialised and compressed here in one step, which costs far less than the compression hook.
     return await sendFinished(request, reply, response instanceof FinishedAnswer ? response : new FinishedAnswer(response));
   } catch (err) {
@@ -65,6 +71,17 @@ async function answerApi(request: FastifyRequest, reply: FastifyReply, services:
     const shape = err instanceof Refusal && err.hasShape ? err.shape : refusal;
     return sendFinished(request, reply, new FinishedAnswer(shape));
   }
+}
+
+/**
+ * The response the API gives for a query ("view=blog&method=..."), asked on behalf of `request` (its origin
+ * and caller); null when the query names no method. Refusals and failures are thrown.
+ */
+export async function answerOf(request: FastifyRequest, services: AppServices, query: string): Promise<unknown> {
+  const call = namedCall(withoutNul(parseParams(query)) as Params);
+  if (!call) return null;
+  const response = await call.entry.handler(await buildContext(request, services, call.params));
+  return response instanceof FinishedAnswer ? (JSON.parse(response.identity.toString('utf8')) as { response: unknown }).response : response;
 }
 
 /** A finished answer goes out as its stored bytes in the encoding the client takes; a form is made at most once. */

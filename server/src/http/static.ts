@@ -1,12 +1,10 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import type { ShopDb } from '../../db/open';
+import { escapeHtml } from '../site/layout';
+import { appPage } from './appPage';
+import type { AppServices } from './services';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-
-function escapeHtml(text: string): string {
-  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 /** A static page of the site as HTML, for the in-app browser ("/udalennyj-sklad", "/private-policy"). */
 function sitePage(header: string, body: string): string {
@@ -18,8 +16,11 @@ function sitePage(header: string, body: string): string {
 /**
  * The built app at "/": content-hashed files under /assets/ are cached for a year, index.html is
  * revalidated every time; unknown page paths fall back to index.html so deep links open the app.
+ * "/" itself is the app page naming its first picture; "/index.html" stays the file as built, the copy
+ * the service worker keeps, since a kept copy would name a picture that may since have changed.
  */
-export async function registerStatic(app: FastifyInstance, db: ShopDb, staticDir: string): Promise<void> {
+export async function registerStatic(app: FastifyInstance, services: AppServices, staticDir: string): Promise<void> {
+  const { db } = services;
   const root = resolve(staticDir);
   const hasApp = existsSync(join(root, 'index.html'));
   if (hasApp) {
@@ -27,15 +28,21 @@ export async function registerStatic(app: FastifyInstance, db: ShopDb, staticDir
       root,
       prefix: '/',
       wildcard: false,
+      globIgnore: ['index.html'],
       preCompressed: true,
       // Our own Cache-Control rules below; the plugin's default would overwrite them.
       cacheControl: false,
       setHeaders(res, path) {
-        if (path.includes(`${join(root, 'assets')}`)) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
-        else if (path.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
+        // The file sent may be its precompressed sibling ("index.html.br"): the rule is the original's.
+        const served = path.replace(/\.(br|gz)$/, '');
+        if (served.includes(`${join(root, 'assets')}`)) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+        else if (served.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
         else res.setHeader('Cache-Control', 'public, max-age=3600');
       },
     });
+    // Its own bytes per encoding: the compression hook would make them again on every request.
+    app.get('/', { compress: false }, appPage(join(root, 'index.html'), services));
+    app.get('/index.html', (_request, reply) => reply.sendFile('index.html'));
   }
   const page = (url: string) =>
     db.selectFrom('pages').select(['header', 'body']).where('url', '=', url).where('visible', '=', 1).executeTakeFirst();

@@ -1,3 +1,8 @@
+/** Text made safe to stand in HTML text and in quoted attributes. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
 /** Shared frame of the site pages that the app opens in its in-app browser. */
 export function sitePage(title: string, body: string): string {
   return `<!doctype html>

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ShopDb } from '../../db/open';
 import { picturePath } from '../lib/pictures';
-import { sitePage } from './layout';
+import { escapeHtml, sitePage } from './layout';
 import { money } from '../lib/money';
 
 interface ProductRow {
@@ -16,10 +16,6 @@ interface ProductRow {
 interface PriceRow {
   min_price: number | null;
   shops: number;
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 function rubles(value: number): string {
