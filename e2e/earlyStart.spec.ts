@@ -43,9 +43,12 @@ for (const viewport of VIEWPORTS) {
     await page.setViewportSize(viewport);
     const release = await holdBundle(page);
     await page.addInitScript((city) => localStorage.setItem('user_city_name', city), CITY);
-    await page.goto('/', { waitUntil: 'commit' });
+    const served = await page.goto('/', { waitUntil: 'commit' });
     const drawnEarly = await pictureBox(page, '.boot-frame .boot-promo');
     await expect(page.locator('.boot-frame .boot-search')).toBeVisible();
+    // The shop server drew it into the page it served; early.js draws no second one.
+    expect(await served?.text()).toContain('<img class="boot-promo"');
+    await expect(page.locator('.boot-frame img')).toHaveCount(1);
     release();
     await expectSameBox(page, drawnEarly, '#view-home .tpl-post-item-picture[src]');
   });
@@ -131,6 +134,7 @@ for (const viewport of VIEWPORTS) {
       await page.addInitScript((city) => localStorage.setItem('user_city_name', city), CITY);
       await page.goto(`/?open=${encodeURIComponent(target.path)}`, { waitUntil: 'commit' });
       const drawnEarly = await pictureBox(page, target.picture.early);
+      await expect(page.locator('.boot-frame img'), target.name).toHaveCount(1);
       // The page's own head instead of the home search, and the tab the page opens in.
       await expect(page.locator('.boot-frame .boot-search'), target.name).toBeHidden();
       await expect(page.locator('.boot-frame .boot-tab-active'), target.name).toHaveText(target.tab);
