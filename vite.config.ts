@@ -17,7 +17,7 @@ function ownOriginPreloads(): Plugin {
       siteRoot = config.env.VITE_SITE_ROOT ?? '';
     },
     transformIndexHtml(html) {
-      return siteRoot ? html.replace(/ *<!-- The first screen's data[\s\S]*?-->\n?/, '').replace(/ *<link rel="preload" as="fetch"[^>]*>\n?/g, '').replace(/ *<script defer[^>]* src="\/early\.js"><\/script>\n?/, '') : html;
+      return siteRoot ? html.replace(/ *<!-- The first screen's data[\s\S]*?-->\n?/, '').replace(/ *<link rel="preload" as="fetch"[^>]*>\n?/g, '').replace(/ *<script async[^>]* src="\/early\.js"><\/script>\n?/, '') : html;
     },
   };
 }
