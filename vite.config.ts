@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precomputedMaterialColors } from './scripts/materialColorsPlugin.ts';
@@ -7,20 +7,7 @@ import { pwaOptions } from './scripts/pwaOptions.ts';
 import { precompressBuild } from './scripts/precompressPlugin.ts';
 import { materialOnlyCss } from './scripts/materialOnlyCss.ts';
 import { appChunkPreload } from './scripts/appChunkPreload.ts';
-
-/** The early requests of index.html name the own origin: a build for another site root drops them. */
-function ownOriginPreloads(): Plugin {
-  let siteRoot = '';
-  return {
-    name: 'own-origin-preloads',
-    configResolved(config) {
-      siteRoot = config.env.VITE_SITE_ROOT ?? '';
-    },
-    transformIndexHtml(html) {
-      return siteRoot ? html.replace(/ *<!-- The first screen's data[\s\S]*?-->\n?/, '').replace(/ *<link rel="preload" as="fetch"[^>]*>\n?/g, '').replace(/ *<script defer[^>]* src="\/early\.js"><\/script>\n?/, '') : html;
-    },
-  };
-}
+import { ownOriginPreloads } from './scripts/ownOriginPreloads.ts';
 
 export default defineConfig({
   plugins: [vue(), ownOriginPreloads(), appChunkPreload(), precomputedMaterialColors(Object.values(TOOLKIT_COLORS)), VitePWA(pwaOptions), precompressBuild()],

@@ -7,16 +7,19 @@ import { expect, test, type APIRequestContext, type Page } from './support/test'
 const CITY = 'Хабаровск';
 const SHELF = /method=get_fit_products/;
 
-/** Holds the app's bundle back until the returned release is called, so the frame stays on screen. */
-async function holdBundle(page: Page): Promise<() => void> {
+/** Holds the answers to `what` back until the returned release is called. */
+async function holdBack(page: Page, what: RegExp): Promise<() => void> {
   let release = () => {};
   const released = new Promise<void>((resolve) => { release = resolve; });
-  await page.route(/\/assets\/start-[^/]*\.js$/, async (route) => {
+  await page.route(what, async (route) => {
     await released;
     await route.continue();
   });
   return release;
 }
+
+/** Holds the app's bundle back until the returned release is called, so the frame stays on screen. */
+const holdBundle = (page: Page) => holdBack(page, /\/assets\/start-[^/]*\.js$/);
 
 async function pictureBox(page: Page, selector: string) {
   const picture = page.locator(selector).first();
@@ -65,6 +68,18 @@ test('a launch with a stored city asks for each home shelf once, before the bund
   const home = page.locator('#view-home .home-page');
   await expect(home.locator('.tpl-offer-item:not(.toi-skeleton)').first()).toBeVisible();
   await expect(home.locator('.home-block', { hasText: 'Новые поступления' }).locator('.tpl-offer-item:not(.toi-skeleton)').first()).toBeVisible();
+  expect(shelves).toHaveLength(3);
+});
+
+test('the home shelves are asked for while the app\'s stylesheet is still on its way, and the app takes them', async ({ page }) => {
+  const release = await holdBack(page, /\/assets\/start-[^/]*\.css$/);
+  const shelves: string[] = [];
+  page.on('request', (request) => { if (SHELF.test(request.url())) shelves.push(request.url()); });
+  await page.addInitScript((city) => localStorage.setItem('user_city_name', city), CITY);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect.poll(() => shelves.length).toBe(3);
+  release();
+  await expect(page.locator('#view-home .home-page .tpl-offer-item:not(.toi-skeleton)').first()).toBeVisible();
   expect(shelves).toHaveLength(3);
 });
 

@@ -12,8 +12,29 @@ function nextPaint(): Promise<void> {
   });
 }
 
+/**
+ * Once early.js has run, or failed to load; at once without it. It is async so that it never waits for the
+ * stylesheet, so it may come after this module, and the app must find its early answers on the window.
+ */
+function earlyScriptRan(): Promise<void> {
+  const script = document.querySelector('script[src$="/early.js"]');
+  if (window.earlyFrame || !script) return Promise.resolve();
+  return new Promise((resolve) => {
+    script.addEventListener('load', () => resolve(), { once: true });
+    script.addEventListener('error', () => resolve(), { once: true });
+  });
+}
+
+/**
+ * A launch from the service worker has the bundle at once, while the frame's picture waits for the promotions
+ * answer from the network: waiting for it there would only leave the thread idle.
+ */
+function fromWorker(): boolean {
+  return typeof navigator.serviceWorker !== 'undefined' && navigator.serviceWorker.controller !== null;
+}
+
 async function start(): Promise<void> {
-  const framePainted = window.earlyFrame ?? nextPaint();
+  const framePainted = earlyScriptRan().then(() => (fromWorker() ? nextPaint() : window.earlyFrame ?? nextPaint()));
   await Promise.race([framePainted.catch(() => undefined), new Promise((resolve) => setTimeout(resolve, PICTURE_WAIT_MS))]);
   await import('./app/start');
 }
