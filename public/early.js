@@ -50,10 +50,18 @@
   // page's first module holds the app back until then (briefly), so that picture is the first screen's.
   var settleFrame = function () {};
   window.earlyFrame = new Promise(function (resolve) { settleFrame = resolve; });
+
+  // This script is async, so it may run before the page's frame has been read: what touches the frame
+  // waits for it, in the order it was asked.
+  function whenParsed(run) {
+    if (document.readyState !== 'loading') run();
+    else document.addEventListener('DOMContentLoaded', run, { once: true });
+  }
+
   // A picture the server drew settles the frame itself, whatever this script then draws or not.
   var served = null;
   function frameSettled() {
-    if (!served) settleFrame();
+    whenParsed(function () { if (!served) settleFrame(); });
   }
 
   function whenPresented(picture) {
@@ -82,15 +90,18 @@
 
   // The shop server may have drawn the page's first picture into the frame already: it is then the
   // frame's picture, unless text is scaled (the app then draws it elsewhere).
-  served = document.querySelector('#app > .boot-frame > img');
-  if (served && textAtSetSize()) whenPresented(served);
-  else if (served) {
-    served.remove();
-    served = null;
-  }
+  whenParsed(function () {
+    served = document.querySelector('#app > .boot-frame > img');
+    if (served && textAtSetSize()) whenPresented(served);
+    else if (served) {
+      served.remove();
+      served = null;
+    }
+  });
 
   // Until the app has mounted, the frame shows the page's first picture where the app will draw it.
   function drawIntoFrame(href, className, width, height) {
+    if (document.readyState === 'loading') return whenParsed(function () { drawIntoFrame(href, className, width, height); });
     if (served) return;
     if (!frame() || !textAtSetSize()) return frameSettled();
     var picture = document.createElement('img');
@@ -300,7 +311,7 @@
     else frameSettled();
     ids.then(askShelves).catch(quiet);
   } else {
-    if (open) frameLikeStartPage(open);
+    if (open) whenParsed(function () { frameLikeStartPage(open); });
     if (open && guest) askStartPage(open, ids);
     else frameSettled();
   }

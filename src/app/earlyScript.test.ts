@@ -251,6 +251,24 @@ describe('the frame of a page named by the start address', () => {
       await Promise.resolve();
       expect(settled()).toBe(true);
     });
+
+    it('is found when early.js ran before the page had been read', async () => {
+      pictureState(false);
+      const reading = vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading');
+      const { report, settled } = await launch(open('/products/ibuforin-200'), storage, '');
+      expect(settled()).toBe(false);
+      document.body.innerHTML = served({ src: '/files/c1.svg', kind: 'card' });
+      reading.mockReturnValue('interactive');
+      document.dispatchEvent(new Event('DOMContentLoaded'));
+      for (let i = 0; i < 5; i += 1) await new Promise((r) => setTimeout(r, 0));
+      expect(drawn()).toEqual([['boot-card-picture', '/files/c1.svg']]);
+      expect(frame().classList.contains('boot-card')).toBe(true);
+      const img = frame().querySelector('img')!;
+      img.dispatchEvent(new Event('load'));
+      report(img);
+      await Promise.resolve();
+      expect(settled()).toBe(true);
+    });
   });
 
   it.each([
