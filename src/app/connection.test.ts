@@ -87,6 +87,24 @@ describe('connection watch', () => {
     expect(watch.offline()).toBe(true);
   });
 
+  it('a loss whose first failed request came during start-up reloads the whole app, though it was confirmed after', async () => {
+    const done: string[] = [];
+    let answer: (answered: boolean) => void = () => {};
+    const watch = watchConnection({ isOnline: () => true, onChange: () => () => {} }, {
+      showOffline: () => () => done.push('close'),
+      refreshPage: () => done.push('refresh page'),
+      reloadApp: () => done.push('reload app'),
+      probe: () => new Promise((resolve) => { answer = resolve; }),
+    });
+    watch.requestFailed();
+    watch.launched();
+    answer(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    answer(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toEqual(['close', 'reload app']);
+  });
+
   it('a loss found by failed requests after start-up reloads only the current page', async () => {
     expect(await run(true, ['launched', 'request failed', { wait: 0 }, { server: true }, { wait: 1000 }]))
       .toEqual(['probe', 'dialog', 'probe', 'close', 'refresh page']);

@@ -44,9 +44,10 @@ export function watchConnection(network: NetworkEvents, actions: ConnectionActio
   let probeRound = 0;
   let checking: Promise<boolean> | null = null;
 
-  function lost(): void {
+  // `beganDuringLaunch`: a loss confirmed only after the launch had finished may still have cost it its data.
+  function lost(beganDuringLaunch = !launchDone): void {
     if (closeDialog) return;
-    lostDuringLaunch = !launchDone;
+    lostDuringLaunch = beganDuringLaunch;
     closeDialog = actions.showOffline();
     probeRound = 0;
     scheduleProbe();
@@ -59,9 +60,10 @@ export function watchConnection(network: NetworkEvents, actions: ConnectionActio
       lost();
       return;
     }
+    const duringLaunch = !launchDone;
     checking = actions.probe().then((answered) => {
       checking = null;
-      if (!answered) lost();
+      if (!answered) lost(duringLaunch);
       return !answered;
     });
   }
