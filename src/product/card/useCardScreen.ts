@@ -56,7 +56,13 @@ export function useCardScreen(router: Router.Router, route: Router.Route) {
   const contentShown = ref(false);
   const showContent = () => { contentShown.value = true; };
   let contentTimer: ReturnType<typeof setTimeout> | undefined;
-  onMounted(() => { contentTimer = setTimeout(showContent, 0); });
+  onMounted(() => {
+    contentTimer = setTimeout(() => {
+      showContent();
+      // Asked for with the content, not in the page's start: the strip it fills is drawn last anyway.
+      if (relatedCategories.value.length > 0) void loadRelated(relatedCategories.value[0].id);
+    }, 0);
+  });
   onBeforeUnmount(() => clearTimeout(contentTimer));
   // The availability popup holds a card per offer: it is built last, or at once when asked for.
   const inshopMounted = computed(() => inshopAsked.value || reveal.stage.value >= LATER_PARTS);
@@ -77,7 +83,6 @@ export function useCardScreen(router: Router.Router, route: Router.Route) {
     const answer = await api.apiGet('products', 'get_fit_products', { filter });
     products_by_related_category.value = answer.ok ? answerProducts(answer.value) : [];
   }
-  if (relatedCategories.value.length > 0) void loadRelated(relatedCategories.value[0].id);
 
   async function openFromQuery(query: Record<string, string | undefined>): Promise<void> {
     if (query.variant_ids === undefined) return;
