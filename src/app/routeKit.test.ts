@@ -40,7 +40,7 @@ describe('the start address page code loaded early', () => {
     expect(pathMatches(routePath, path)).toBe(matches);
   });
 
-  it('loads only the first matching lazy page without a guard, whatever the query, and lets a failed load pass', async () => {
+  it('loads only the first matching lazy page, guarded or not, whatever the query, and lets a failed load pass', async () => {
     const list = vi.fn(() => Promise.reject(new Error('offline')));
     const other = vi.fn(() => Promise.resolve({}));
     const guarded = vi.fn(() => Promise.resolve({}));
@@ -59,7 +59,7 @@ describe('the start address page code loaded early', () => {
     process.off('unhandledRejection', unhandled);
     expect(list).toHaveBeenCalledOnce();
     expect(other).not.toHaveBeenCalled();
-    expect(guarded).not.toHaveBeenCalled();
+    expect(guarded).toHaveBeenCalledOnce();
     expect(unhandled).not.toHaveBeenCalled();
   });
 });

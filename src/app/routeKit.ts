@@ -115,8 +115,8 @@ export function pathMatches(routePath: string, path: string): boolean {
 export function preloadPage(routes: Route[], url: string): void {
   const path = url.split(/[?#]/)[0];
   const route = routes.find((r) => typeof r.path === 'string' && pathMatches(r.path, path));
-  // A page behind a guard already loads its code beside the guard's request.
-  if (!route || route.beforeEnter) return;
+  // A guarded page too: its guard then shares this load, and its own task only sends the request.
+  if (!route) return;
   // A failed load is the router's to report when it asks for the page itself.
   route.asyncComponent?.().catch(() => undefined);
 }

@@ -1,4 +1,4 @@
-import { computed, nextTick, onBeforeUnmount, reactive, ref, shallowRef, watch } from 'vue';
+import { computed, nextTick, onBeforeUnmount, onMounted, reactive, ref, shallowRef, watch } from 'vue';
 import type { Router } from 'framework7/types';
 import { api } from '../../api/instance';
 import { useUi } from '../../app/ui';
@@ -52,6 +52,18 @@ export function useCardScreen(router: Router.Router, route: Router.Route) {
   const inshopVersion = ref(0);
   const reveal = useStagedReveal(LATER_PARTS);
   const inshopAsked = ref(false);
+  // The page starts (router, head) in one task and draws its content in the next: never one long task.
+  const contentShown = ref(false);
+  const showContent = () => { contentShown.value = true; };
+  let contentTimer: ReturnType<typeof setTimeout> | undefined;
+  onMounted(() => {
+    contentTimer = setTimeout(() => {
+      showContent();
+      // Asked for with the content, not in the page's start: the strip it fills is drawn last anyway.
+      if (relatedCategories.value.length > 0) void loadRelated(relatedCategories.value[0].id);
+    }, 0);
+  });
+  onBeforeUnmount(() => clearTimeout(contentTimer));
   // The availability popup holds a card per offer: it is built last, or at once when asked for.
   const inshopMounted = computed(() => inshopAsked.value || reveal.stage.value >= LATER_PARTS);
 
@@ -71,15 +83,15 @@ export function useCardScreen(router: Router.Router, route: Router.Route) {
     const answer = await api.apiGet('products', 'get_fit_products', { filter });
     products_by_related_category.value = answer.ok ? answerProducts(answer.value) : [];
   }
-  if (relatedCategories.value.length > 0) void loadRelated(relatedCategories.value[0].id);
 
   async function openFromQuery(query: Record<string, string | undefined>): Promise<void> {
     if (query.variant_ids === undefined) return;
     inshopQuery.value = { variant_ids: query.variant_ids, date: query.date };
     inshopVersion.value += 1;
-    if (!inshopMounted.value) {
+    if (!inshopMounted.value || !contentShown.value) {
       // Built closed first, so that it opens with its animation.
       inshopAsked.value = true;
+      showContent();
       await nextTick();
     }
     inshopOpened.value = true;
@@ -122,7 +134,7 @@ export function useCardScreen(router: Router.Router, route: Router.Route) {
   return reactive({
     product, main_variant, firstProduct, labels, comments, brand, forms, analogues, relatedCategories,
     current_related_category_id, products_by_related_category, количество_аптек, has_storage, sign,
-    inshopOpened, inshopQuery, inshopVersion, inshopMounted, later: reveal.stage, cityShops: computed(() => app.count_user_city_shops),
+    inshopOpened, inshopQuery, inshopVersion, inshopMounted, contentShown, later: reveal.stage, cityShops: computed(() => app.count_user_city_shops),
     comments_rating: computed(() => comments_rating(comments.value)),
     approved_comment: computed(() => approved_comment(comments.value)),
     onShown, afterIn, showAll, clearFilter, openForm, loadRelated, closeInshop,
