@@ -1,5 +1,6 @@
-// The page's first module: it lets index.html's frame paint, with its picture when early.js draws one, before
-// the app's bundle (modulepreloaded by index.html, so already downloading) is evaluated and replaces the frame.
+// The page's first module: it lets index.html's frame paint, with its first picture when the shop server or
+// early.js draws one, before the app's bundle (modulepreloaded by index.html, so already downloading) is
+// evaluated and replaces the frame.
 // A picture taken off the page before it was presented never counts as the first screen's picture.
 
 /** However slow the frame's picture is, the app waits no longer than this for it. */
