@@ -57,31 +57,21 @@ for (const viewport of VIEWPORTS) {
   });
 }
 
-test('a launch with a stored city asks for each home shelf once, before the bundle has run', async ({ page }) => {
-  const release = await holdBundle(page);
-  const shelves: string[] = [];
-  page.on('request', (request) => { if (SHELF.test(request.url())) shelves.push(request.url()); });
-  await page.addInitScript((city) => localStorage.setItem('user_city_name', city), CITY);
-  await page.goto('/', { waitUntil: 'commit' });
-  await expect.poll(() => shelves.length).toBe(3);
-  release();
-  const home = page.locator('#view-home .home-page');
-  await expect(home.locator('.tpl-offer-item:not(.toi-skeleton)').first()).toBeVisible();
-  await expect(home.locator('.home-block', { hasText: 'Новые поступления' }).locator('.tpl-offer-item:not(.toi-skeleton)').first()).toBeVisible();
-  expect(shelves).toHaveLength(3);
-});
-
-test('the home shelves are asked for while the app\'s stylesheet is still on its way, and the app takes them', async ({ page }) => {
-  const release = await holdBack(page, /\/assets\/start-[^/]*\.css$/);
-  const shelves: string[] = [];
-  page.on('request', (request) => { if (SHELF.test(request.url())) shelves.push(request.url()); });
-  await page.addInitScript((city) => localStorage.setItem('user_city_name', city), CITY);
-  await page.goto('/', { waitUntil: 'commit' });
-  await expect.poll(() => shelves.length).toBe(3);
-  release();
-  await expect(page.locator('#view-home .home-page .tpl-offer-item:not(.toi-skeleton)').first()).toBeVisible();
-  expect(shelves).toHaveLength(3);
-});
+for (const [what, held] of [['the bundle', /\/assets\/start-[^/]*\.js$/], ['the app\'s stylesheet', /\/assets\/start-[^/]*\.css$/]] as const) {
+  test(`a launch with a stored city asks for each home shelf once while ${what} is still on its way, and the app takes them`, async ({ page }) => {
+    const release = await holdBack(page, held);
+    const shelves: string[] = [];
+    page.on('request', (request) => { if (SHELF.test(request.url())) shelves.push(request.url()); });
+    await page.addInitScript((city) => localStorage.setItem('user_city_name', city), CITY);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect.poll(() => shelves.length).toBe(3);
+    release();
+    const home = page.locator('#view-home .home-page');
+    await expect(home.locator('.tpl-offer-item:not(.toi-skeleton)').first()).toBeVisible();
+    await expect(home.locator('.home-block', { hasText: 'Новые поступления' }).locator('.tpl-offer-item:not(.toi-skeleton)').first()).toBeVisible();
+    expect(shelves).toHaveLength(3);
+  });
+}
 
 test('the app asks again for a shelf whose early request failed, and fills it', async ({ page }) => {
   const release = await holdBundle(page);
