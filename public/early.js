@@ -101,18 +101,19 @@
 
   // Until the app has mounted, the frame shows the page's first picture where the app will draw it.
   function drawIntoFrame(href, className, width, height) {
-    if (document.readyState === 'loading') return whenParsed(function () { drawIntoFrame(href, className, width, height); });
-    if (served) return;
-    if (!frame() || !textAtSetSize()) return frameSettled();
-    var picture = document.createElement('img');
-    picture.className = className;
-    picture.alt = '';
-    picture.width = width;
-    picture.height = height;
-    picture.setAttribute('fetchpriority', 'high');
-    whenPresented(picture);
-    picture.src = href;
-    frame().appendChild(picture);
+    whenParsed(function () {
+      if (served) return;
+      if (!frame() || !textAtSetSize()) return frameSettled();
+      var picture = document.createElement('img');
+      picture.className = className;
+      picture.alt = '';
+      picture.width = width;
+      picture.height = height;
+      picture.setAttribute('fetchpriority', 'high');
+      whenPresented(picture);
+      picture.src = href;
+      frame().appendChild(picture);
+    });
   }
 
   // The tab a start address opens its page in, by the page's first path segment, as the app decides it.
