@@ -10,7 +10,7 @@
  *   npx tsx bench/firstVisit.ts                          # builds the app into .bench/first-visit
  *   npx tsx bench/firstVisit.ts before=/tmp/old-dist after=dist
  *
- * `FV_DETAILS=1` prints each visit's requests with their start and end.
+ * `FV_DETAILS=1` prints each visit's requests with their start, end and size on the wire.
  *
  * Goals: first visit at most 2.5 s, second visit at most 1.2 s.
  */
@@ -73,7 +73,8 @@ async function printTimeline(page: Page): Promise<void> {
     const r = e as PerformanceResourceTiming;
     const url = new URL(r.name);
     const what = url.pathname.endsWith('api.php') ? `${url.searchParams.get('module') ?? url.searchParams.get('view')}/${url.searchParams.get('method')}` : url.pathname;
-    return `${Math.round(r.startTime).toString().padStart(6)} ${Math.round(r.responseEnd).toString().padStart(6)} ${r.workerStart > 0 ? 'sw' : '  '} ${what}`;
+    const size = r.transferSize > 0 ? `${(r.transferSize / 1024).toFixed(1)} KB` : '';
+    return `${Math.round(r.startTime).toString().padStart(6)} ${Math.round(r.responseEnd).toString().padStart(6)} ${r.workerStart > 0 ? 'sw' : '  '} ${size.padStart(9)} ${what}`;
   }));
   console.log(lines.join('\n'));
 }

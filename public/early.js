@@ -155,10 +155,18 @@
     return new URL(API + '?' + out.join('&'), window.location.href).href;
   }
 
+  // An early answer is read to its end as it arrives, while the thread is idle: the app then takes its
+  // text within the task that asks for it (reading a response always waits for a later task).
+  function readAhead(request) {
+    return request.then(function (response) {
+      return response.text().then(function (text) { return { ok: response.ok, text: text }; });
+    });
+  }
+
   function ask(address) {
-    var request = fetch(address, { headers: { Accept: 'application/json' } });
-    answers[address] = request;
-    return request;
+    var answer = readAhead(fetch(address, { headers: { Accept: 'application/json' } }));
+    answers[address] = answer;
+    return answer;
   }
 
   function sameId(a, b) {
@@ -216,17 +224,17 @@
       product_url: url, resize: { images: { w: 340, h: 280 }, related: { w: 165, h: 100 } }, exclude: PRODUCT_EXCLUDE, address_id: ids,
     }, []).join('&');
     var address = new URL(API + '?view=product&method=get_view_product', window.location.href).href;
-    var request = fetch(address, {
+    var answer = readAhead(fetch(address, {
       method: 'POST', body: body, headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-    });
-    answers['POST ' + address + '\n' + body] = request;
-    return request;
+    }));
+    answers['POST ' + address + '\n' + body] = answer;
+    return answer;
   }
 
   // The picture a page shows first (the card's first picture, the first tile's), asked for with the
   // answer and drawn into the frame.
-  function drawFirst(request, pick, draw) {
-    json(request).then(function (body) {
+  function drawFirst(answer, pick, draw) {
+    json(answer).then(function (body) {
       var response = body && body.response;
       var picture = response && typeof response === 'object' ? pick(response) : null;
       if (!picture || typeof picture.filename !== 'string' || !picture.filename) return frameSettled();
@@ -240,8 +248,8 @@
     return values[0] && typeof values[0] === 'object' ? values[0] : null;
   }
 
-  function json(request) {
-    return request.then(function (response) { return response.ok ? response.clone().json() : null; });
+  function json(answer) {
+    return answer.then(function (read) { return read.ok ? JSON.parse(read.text) : null; });
   }
 
   function quiet() { /* the app asks again and reports the failure itself */ }

@@ -8,7 +8,10 @@ export interface RequestSpec {
   headers: Record<string, string>;
 }
 
-export type FetchLike = (input: string, init: RequestSpec) => Promise<Response>;
+/** What the client reads of an answer: a response, or an answer read to its end before it was asked for. */
+export type Reply = Pick<Response, 'ok' | 'text'>;
+
+export type FetchLike = (input: string, init: RequestSpec) => Promise<Reply>;
 
 export interface ApiClientOptions {
   /** Absolute address ending in "/"; the API endpoint is this followed by "external_api/api.php". */

@@ -71,7 +71,7 @@ describe('the app taking the early answers', () => {
     const body = { response: { posts: [{ image: '/p/1.webp', categories: ['x'] }] } };
     const server = await runEarlyScript({ [absolute(PROMOTIONS)]: json(body), [absolute(CITIES)]: json({ response: [1] }) });
     const first = await earlyOrNetwork(PROMOTIONS, { method: 'GET', headers: { Accept: 'application/json' } });
-    expect(await first.json()).toEqual(body);
+    expect(JSON.parse(await first.text())).toEqual(body);
     expect(server).toHaveBeenCalledTimes(2);
     await earlyOrNetwork(PROMOTIONS, { method: 'GET', headers: {} });
     expect(server).toHaveBeenCalledTimes(3);
@@ -95,8 +95,36 @@ describe('the app taking the early answers', () => {
     const network = vi.fn(() => Promise.resolve(json({ response: [2] })));
     vi.stubGlobal('fetch', network);
     const answer = await earlyOrNetwork(CITIES, { method: 'GET', headers: {} });
-    expect(await answer.json()).toEqual({ response: [2] });
+    expect(JSON.parse(await answer.text())).toEqual({ response: [2] });
     expect(network).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['read ahead by early.js', () => Promise.resolve({ ok: true, text: '{"response":[3]}' })],
+    ['a response, as an early.js cached from before a release leaves it', () => Promise.resolve(json({ response: [3] }))],
+  ])('hands the app an early answer %s', async (_, early) => {
+    window.earlyAnswers = { [absolute(CITIES)]: early() };
+    const network = vi.fn(() => Promise.resolve(json({})));
+    vi.stubGlobal('fetch', network);
+    const answer = await earlyOrNetwork(CITIES, { method: 'GET', headers: {} });
+    expect(JSON.parse(await answer.text())).toEqual({ response: [3] });
+    expect(network).not.toHaveBeenCalled();
+  });
+
+  it('gives an answer early.js read ahead within the task that asks for it', async () => {
+    const body = { response: { posts: [] } };
+    // As in the browser, a response's body is read only in a later task.
+    const laterBody = (): Response => Object.assign(json(body), {
+      text: () => new Promise<string>((done) => setTimeout(() => done(JSON.stringify(body)), 0)),
+      clone: laterBody,
+    });
+    await runEarlyScript({ [absolute(PROMOTIONS)]: laterBody() });
+    await new Promise((r) => setTimeout(r, 0));
+    let text: string | null = null;
+    void earlyOrNetwork(PROMOTIONS, { method: 'GET', headers: {} }).then((answer) => answer.text()).then((read) => { text = read; });
+    // Microtasks only: a read that waited for a task would still be pending here.
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+    expect(text).toBe(JSON.stringify(body));
   });
 
   it('goes to the network when index.html asked for nothing early', async () => {

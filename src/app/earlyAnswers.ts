@@ -1,7 +1,13 @@
 import type { FetchLike } from '../api/client';
 
-/** What early.js leaves on the window: the answers of its early requests, by absolute address. */
-type EarlyAnswers = Record<string, Promise<Response> | undefined>;
+/** An early answer as early.js keeps it: read to its end as it arrived. */
+interface EarlyReply { ok: boolean; text: string }
+
+/**
+ * What early.js leaves on the window: the answers of its early requests, by absolute address. An early.js
+ * from before answers were read ahead (still in the browser's cache after a release) leaves responses.
+ */
+type EarlyAnswers = Record<string, Promise<EarlyReply | Response> | undefined>;
 
 declare global {
   interface Window {
@@ -29,5 +35,11 @@ export const earlyOrNetwork: FetchLike = (input, init) => {
   const early = key === null ? undefined : answers?.[key];
   if (!answers || key === null || !early) return globalThis.fetch(input, init);
   delete answers[key];
-  return early.then((response) => (response.ok ? response : globalThis.fetch(input, init)), () => globalThis.fetch(input, init));
+  return early.then((reply) => {
+    if (!reply.ok) return globalThis.fetch(input, init);
+    if (reply instanceof Response) return reply;
+    // Its text is already here: the app reads it within the task that asked, not one or more tasks later.
+    const { text } = reply;
+    return { ok: true, text: () => Promise.resolve(text) };
+  }, () => globalThis.fetch(input, init));
 };
