@@ -6,13 +6,16 @@ import { TOOLKIT_COLORS } from './src/app/theme.ts';
 import { pwaOptions } from './scripts/pwaOptions.ts';
 import { precompressBuild } from './scripts/precompressPlugin.ts';
 import { materialOnlyCss } from './scripts/materialOnlyCss.ts';
+import { toolkitLaterCss } from './scripts/toolkitLaterCss.ts';
 import { appChunkPreload } from './scripts/appChunkPreload.ts';
 import { ownOriginPreloads } from './scripts/ownOriginPreloads.ts';
 
 export default defineConfig({
   plugins: [vue(), ownOriginPreloads(), appChunkPreload(), precomputedMaterialColors(Object.values(TOOLKIT_COLORS)), VitePWA(pwaOptions), precompressBuild()],
   base: '/',
-  css: { postcss: { plugins: [materialOnlyCss()] } },
+  // No component of the app or the toolkit is written with the options API: its code stays out of the bundle.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+  css: { postcss: { plugins: [materialOnlyCss(), toolkitLaterCss()] } },
   build: {
     outDir: 'dist',
     target: 'es2020',

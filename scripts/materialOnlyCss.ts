@@ -1,4 +1,5 @@
 import type { AtRule, Plugin, Root } from 'postcss';
+import { toolkitPart } from './toolkitLaterCss';
 
 /** A selector that applies only under the toolkit's other theme (".ios", ".ios.dark", ".ios .navbar"). */
 const OTHER_THEME = /^\.ios(?=$|[\s.:[>+~])/;
@@ -17,7 +18,7 @@ export function materialOnlyCss(): Plugin {
   return {
     postcssPlugin: 'material-only-css',
     OnceExit(root) {
-      if (!/[\\/]framework7[\\/]/.test(root.source?.input.file ?? '')) return;
+      if (!/[\\/]framework7[\\/]/.test(root.source?.input.file ?? '') && toolkitPart(root) !== 'later') return;
       root.walkRules((rule) => {
         const kept = rule.selectors.filter((selector) => !OTHER_THEME.test(selector.trim()));
         if (kept.length === 0) rule.remove();

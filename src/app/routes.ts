@@ -1,5 +1,4 @@
 import HomePage from '../catalog/HomePage.vue';
-import NotFoundPage from './pages/NotFoundPage.vue';
 import { bonusGuard } from '../bonus/bonusGuard';
 import { categoryGuard } from '../catalog/categoryGuard';
 import { productGuard } from '../product/card/productGuard';
@@ -15,6 +14,8 @@ import { eagerPage, guardedPage, inView, lazyPage, lazyPopup, menuGuard, type Ro
  * The route table, in matching order: the first route whose path matches wins. One line per
  * route; a screen's owner replaces the `comingPage(...)` of its line with its page.
  */
+const notFoundPage = () => import('./pages/NotFoundPage.vue');
+
 export const routes: Route[] = [
   { path: '/el-modal-review/', ...lazyPopup(() => import('../reviews/ReviewFormPopup.vue')) },
   { path: '/bonuses/', name: 'Бонусная карта', beforeEnter: bonusGuard, ...lazyPage(() => import('../bonus/BonusPage.vue')) },
@@ -47,6 +48,7 @@ export const routes: Route[] = [
   { path: '/post-category/:blog_category', name: 'Категория блога', beforeEnter: blogCategoryGuard, ...lazyPage(() => import('../content/PostCategoryPage.vue')) },
   { path: '/blog/:url', name: 'Запись блога', beforeEnter: blogPostGuard, ...lazyPage(() => import('../content/PostPage.vue')) },
   { path: '/shops/', name: 'Shops', ...lazyPage(() => import('../pharmacies/ShopsPage.vue')) },
-  { path: '/404/', ...eagerPage(NotFoundPage) },
-  { path: '(.*)', ...eagerPage(NotFoundPage) },
+  // Lazy like every page but home: its back link's icon comes with the toolkit extras.
+  { path: '/404/', ...lazyPage(notFoundPage) },
+  { path: '(.*)', ...lazyPage(notFoundPage) },
 ];

@@ -24,6 +24,7 @@ import 'framework7/components/toast/css';
 import 'framework7/components/input/css';
 import 'framework7/components/preloader/css';
 import './dialogStyles';
+import './toolkitLater.css';
 import { toolkit } from './navigation';
 
 const EXTRAS = [Accordion, Checkbox, Form, InfiniteScroll, Popover, Popup, PullToRefresh, Radio, Sheet, Skeleton, Toast];
