@@ -50,9 +50,12 @@ describe('the app page names the first picture of the page that opens', () => {
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['cache-control']).toBe('no-cache');
     expect(drawnIn(reply.body)).toBe(picture);
-    // A card's frame takes the card's head; otherwise the page is exactly as built.
+    // A card's frame takes the card's head; a start address's page leaves out home's promotions request;
+    // otherwise the page is exactly as built.
     expect(reply.body.includes('class="boot-frame boot-card"')).toBe(url.includes('products%2Fibuforin'));
-    expect(reply.body.replace(/(<div class="boot-frame)[^"]*(" aria-hidden="true">)<img [^>]*>/, '$1$2')).toBe(built);
+    expect(reply.body.includes('data-first-picture')).toBe(url === '/');
+    const asBuilt = url === '/' ? built : built.replace(/<link\b[^>]*\bdata-first-picture\b[^>]*>/, '');
+    expect(reply.body.replace(/(<div class="boot-frame)[^"]*(" aria-hidden="true">)<img [^>]*>/, '$1$2')).toBe(asBuilt);
   });
 
   it('the card’s picture is the one its own request gets', async () => {

@@ -52,6 +52,14 @@ async function cardPicture(services: AppServices, request: FastifyRequest, url: 
   return row ? pictureUrl(services.originOf(request), 'products', row.filename, CARD_PICTURE) : null;
 }
 
+/**
+ * A start address's page opens over home: home's promotions would only take bandwidth from that page's own
+ * first requests before the bundle is in, so the page does not ask for them early (the app asks later).
+ */
+export function withoutPromotions(page: string): string {
+  return page.replace(FIRST_PICTURE_LINK, '');
+}
+
 /** The picture the opening page shows first: a card's for a card's start address, home's first promotion. */
 async function openingPicture(services: AppServices, request: FastifyRequest, built: Built): Promise<FramePicture | null> {
   const query = request.query as Record<string, unknown>;
@@ -85,10 +93,11 @@ export function appPage(file: string, services: AppServices) {
       request.log.warn({ err }, 'the app page goes out without its first picture');
       return null;
     });
-    const key = picture ? `${picture.kind} ${picture.src}` : '';
+    const start = (request.query as Record<string, unknown>).open !== undefined;
+    const key = `${start ? 'start' : 'home'} ${picture ? `${picture.kind} ${picture.src}` : ''}`;
     let done = page.finished.get(key);
     if (!done) {
-      const identity = Buffer.from(withFirstPicture(page.text, picture));
+      const identity = Buffer.from(withFirstPicture(start ? withoutPromotions(page.text) : page.text, picture));
       done = { tag: `"${createHash('sha1').update(identity).digest('base64url')}"`, identity };
       page.finished.set(key, done);
     }
