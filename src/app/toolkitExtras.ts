@@ -10,6 +10,8 @@ import Radio from 'framework7/components/radio';
 import Sheet from 'framework7/components/sheet';
 import Skeleton from 'framework7/components/skeleton';
 import Toast from 'framework7/components/toast';
+// The toolkit's own styles split off the first screen's come before its components', as in its stylesheet.
+import './toolkitLater.css';
 import 'framework7/components/accordion/css';
 import 'framework7/components/checkbox/css';
 import 'framework7/components/popup/css';
@@ -24,7 +26,6 @@ import 'framework7/components/toast/css';
 import 'framework7/components/input/css';
 import 'framework7/components/preloader/css';
 import './dialogStyles';
-import './toolkitLater.css';
 import { toolkit } from './navigation';
 
 const EXTRAS = [Accordion, Checkbox, Form, InfiniteScroll, Popover, Popup, PullToRefresh, Radio, Sheet, Skeleton, Toast];
