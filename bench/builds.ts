@@ -24,20 +24,30 @@ export async function namedBuilds(args: string[], folder: string): Promise<[stri
 
 /** Runs `measure` against each build in turn, each on a server of its own over one demo database. */
 export async function eachBuildServed(builds: [string, string][], measure: (label: string, origin: string) => Promise<void>): Promise<void> {
+  await allBuildsServed(builds, async (served) => {
+    for (const [label, origin] of served) await measure(label, origin);
+  });
+}
+
+/**
+ * Serves every build at once, each on a server of its own over one demo database, so a bench can take its
+ * runs in turns (one of each build, then again): a machine that gets busier halfway then weighs on both.
+ */
+export async function allBuildsServed(builds: [string, string][], measure: (served: [string, string][]) => Promise<void>): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'bench-shop-'));
   const database = await openShopDatabase({ path: join(dir, 'shop.sqlite') });
   await seedDatabase(database.sqlite!);
+  const servers: Awaited<ReturnType<typeof buildApp>>[] = [];
   try {
+    const served: [string, string][] = [];
     for (const [label, staticDir] of builds) {
       const server = await buildApp({ database, staticDir, logger: false });
-      const origin = (await server.listen({ port: 0, host: '127.0.0.1' })).replace(/\/$/, '');
-      try {
-        await measure(label, origin);
-      } finally {
-        await server.close();
-      }
+      servers.push(server);
+      served.push([label, (await server.listen({ port: 0, host: '127.0.0.1' })).replace(/\/$/, '')]);
     }
+    await measure(served);
   } finally {
+    for (const server of servers) await server.close();
     await database.close();
     rmSync(dir, { recursive: true, force: true });
   }

@@ -4,8 +4,8 @@
  * navigation until the home page shows real tiles in its first shelf and its first promotion picture has
  * loaded: on a fresh phone with a chosen city, then again on the same phone once the service worker holds the
  * app. Each named build is served by a server of its own over one demo database, so builds compare side by
- * side (`FV_RUNS`, default 3, median). Beside the times: the longest task until then and the blocking time
- * (each long task's time beyond 50 ms, summed), at the same 4x slowdown:
+ * side, their phones taken in turns (`FV_RUNS`, default 3, median). Beside the times: the longest task until
+ * then and the blocking time (each long task's time beyond 50 ms, summed), at the same 4x slowdown:
  *
  *   npx tsx bench/firstVisit.ts                          # builds the app into .bench/first-visit
  *   npx tsx bench/firstVisit.ts before=/tmp/old-dist after=dist
@@ -15,7 +15,7 @@
  * Goals: first visit at most 2.5 s, second visit at most 1.2 s.
  */
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
-import { eachBuildServed, namedBuilds } from './builds';
+import { allBuildsServed, namedBuilds } from './builds';
 
 const CITY = 'Хабаровск';
 const RUNS = Number(process.env.FV_RUNS ?? 3);
@@ -130,16 +130,18 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: FLAGS });
   const rows: string[] = [];
   try {
-    await eachBuildServed(await namedBuilds(process.argv.slice(2), 'first-visit'), async (label, origin) => {
-      const firsts: Visit[] = [];
-      const seconds: Visit[] = [];
+    await allBuildsServed(await namedBuilds(process.argv.slice(2), 'first-visit'), async (served) => {
+      const firsts = served.map((): Visit[] => []);
+      const seconds = served.map((): Visit[] => []);
+      // In turns, one phone of each build, then again.
       for (let i = 0; i < RUNS; i++) {
-        const [first, second] = await onePhone(browser, origin);
-        firsts.push(first);
-        seconds.push(second);
+        for (const [at, [, origin]] of served.entries()) {
+          const [first, second] = await onePhone(browser, origin);
+          firsts[at].push(first);
+          seconds[at].push(second);
+        }
       }
-      rows.push(row(label, 'first visit', firsts), row(label, 'second visit', seconds));
-      console.log(rows.slice(-2).join('\n'));
+      for (const [at, [label]] of served.entries()) rows.push(row(label, 'first visit', firsts[at]), row(label, 'second visit', seconds[at]));
     });
   } finally {
     await browser.close();
