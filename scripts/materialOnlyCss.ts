@@ -1,5 +1,5 @@
 import type { AtRule, Plugin, Root } from 'postcss';
-import { toolkitPart } from './toolkitLaterCss';
+import { toolkitPart } from './toolkitLaterCss.ts';
 
 /** A selector that applies only under the toolkit's other theme (".ios", ".ios.dark", ".ios .navbar"). */
 const OTHER_THEME = /^\.ios(?=$|[\s.:[>+~])/;
