@@ -4,7 +4,7 @@ import { minify, type Plugin } from 'vite';
 
 /**
  * early.js is copied from the public folder as it is written; it is read before the first paint, so the
- * build minifies the copy (4.5 -> 2.7 KB brotli), before the service worker's list and the compressed
+ * build minifies the copy (4.5 -> 2.6 KB brotli), before the service worker's list and the compressed
  * siblings are made of it.
  */
 export function minifyEarlyScript(): Plugin {

@@ -10,12 +10,12 @@ import { orderRouteLoader } from '../orders/orderRoute';
 import { ordersGuard } from '../orders/ordersGuard';
 import { eagerPage, guardedPage, inView, lazyPage, lazyPopup, menuGuard, type Route } from './routeKit';
 
+const notFoundPage = () => import('./pages/NotFoundPage.vue');
+
 /**
  * The route table, in matching order: the first route whose path matches wins. One line per
  * route; a screen's owner replaces the `comingPage(...)` of its line with its page.
  */
-const notFoundPage = () => import('./pages/NotFoundPage.vue');
-
 export const routes: Route[] = [
   { path: '/el-modal-review/', ...lazyPopup(() => import('../reviews/ReviewFormPopup.vue')) },
   { path: '/bonuses/', name: 'Бонусная карта', beforeEnter: bonusGuard, ...lazyPage(() => import('../bonus/BonusPage.vue')) },
