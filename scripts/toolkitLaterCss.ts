@@ -3,7 +3,7 @@ import type { ChildNode, Container, Plugin, Root } from 'postcss';
 /** The toolkit's own stylesheet, as the first screen imports it. */
 const TOOLKIT_SHEET = /[\\/]framework7[\\/]framework7\.css$/;
 /** The stylesheet the toolkit extras bring: it imports the toolkit's stylesheet and keeps only what came out of it. */
-export const LATER_SHEET = /[\\/]src[\\/]app[\\/]toolkitLater\.css$/;
+const LATER_SHEET = /[\\/]src[\\/]app[\\/]toolkitLater\.css$/;
 
 /** Classes of the toolkit parts no first screen draws: lists, blocks and menus. */
 const LATER_CLASS = /^(?:list|simple-list|links-list|media-list|list-[\w-]+|block|block-[\w-]+|menu|menu-[\w-]+)$/;
@@ -15,7 +15,7 @@ function selectorIsLater(selector: string): boolean {
 }
 
 /** A rule whose every selector names a later part, or the icon font's face. */
-export function isLater(node: ChildNode): boolean {
+function isLater(node: ChildNode): boolean {
   if (node.type === 'rule') return node.selectors.every(selectorIsLater);
   return node.type === 'atrule' && node.name === 'font-face' && ICON_FONT.test(node.toString());
 }

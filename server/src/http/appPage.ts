@@ -56,7 +56,7 @@ async function cardPicture(services: AppServices, request: FastifyRequest, url: 
  * A start address's page opens over home: home's promotions would only take bandwidth from that page's own
  * first requests before the bundle is in, so the page does not ask for them early (the app asks later).
  */
-export function withoutPromotions(page: string): string {
+function withoutPromotions(page: string): string {
   return page.replace(FIRST_PICTURE_LINK, '');
 }
 
