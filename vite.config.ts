@@ -23,6 +23,6 @@ export default defineConfig({
     sourcemap: false,
     chunkSizeWarningLimit: 600,
     // The staff desk is its own page (dist/desk/index.html), sharing no entry code with the shopper app.
-    rollupOptions: { input: { main: 'index.html', desk: 'desk/index.html' } },
+    rollupOptions: { input: { start: 'index.html', desk: 'desk/index.html' } },
   },
 });

@@ -47,7 +47,7 @@
   }
 
   // Settles once the frame's picture has been presented or has failed, or once none will be drawn: the
-  // page's first module holds the app back until then (briefly), so that picture is the first screen's.
+  // app holds its start back until then (briefly), so that picture is the first screen's.
   var settleFrame = function () {};
   window.earlyFrame = new Promise(function (resolve) { settleFrame = resolve; });
 

@@ -1,13 +1,13 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
-/** The app's own bundle, which the page's small first module imports once the frame has painted. */
+/** The app's own module, the page's module: its chunk is the one index.html loads. */
 const APP_MODULE = /\/src\/app\/start\.ts$/;
 
 /** What the preload links are worked out from: the members of a build's chunk they read. */
 export interface ChunkFacts {
   type: 'chunk';
   fileName: string;
-  facadeModuleId: string | null;
+  moduleIds: string[];
   imports: string[];
   viteMetadata?: { importedCss: Set<string> };
 }
@@ -30,27 +30,34 @@ function staticClosure(bundle: Record<string, Output>, start: ChunkFacts): { scr
   return { scripts, styles: [...styles] };
 }
 
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 /**
- * The links index.html gets: the app chunk and its static imports modulepreloaded (those the page names
- * already left out), their stylesheets as the page's own. First in the head: over HTTP/1.1 the browser opens six
- * connections to the site, and the big chunks must not wait behind the small requests for one.
+ * index.html with the app chunk and its static imports modulepreloaded and their stylesheets linked, first in
+ * the head (the links the build placed after the page's module are taken out): over HTTP/1.1 the browser opens
+ * six connections to the site, and the big chunks must not wait behind the small requests for one.
  */
-export function appChunkTags(bundle: Record<string, Output>, html: string, base = '/'): HtmlTagDescriptor[] {
-  const start = Object.values(bundle).find((out): out is ChunkFacts => out.type === 'chunk' && APP_MODULE.test(out.facadeModuleId ?? ''));
+export function withAppChunkFirst(bundle: Record<string, Output>, html: string, base = '/'): { html: string; tags: HtmlTagDescriptor[] } {
+  const start = Object.values(bundle).find((out): out is ChunkFacts => out.type === 'chunk' && out.moduleIds.some((id) => APP_MODULE.test(id)));
   if (!start) throw new Error('the app module is missing from the build');
   const { scripts, styles } = staticClosure(bundle, start);
-  const named = (file: string) => html.includes(`"${base}${file}"`);
-  return [
-    ...scripts.filter((file) => !named(file)).map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head-prepend' as const })),
-    ...styles.map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + file }, injectTo: 'head-prepend' as const })),
-  ];
+  const linked = (rel: string, file: string) => new RegExp(`[ \\t]*<link rel="${rel}"[^>]*? href="${escaped(base + file)}"[^>]*>\\n?`, 'g');
+  let page = html;
+  for (const file of scripts) page = page.replace(linked('modulepreload', file), '');
+  for (const file of styles) page = page.replace(linked('stylesheet', file), '');
+  return {
+    html: page,
+    tags: [
+      ...scripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head-prepend' as const })),
+      ...styles.map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + file }, injectTo: 'head-prepend' as const })),
+    ],
+  };
 }
 
 /**
- * Index.html names the app's bundle itself: modulepreloaded so its download starts with the page, as when it
- * was the page's module, and its stylesheet render-blocking as before (parsed after the first paint, it
- * measured as a long task of the first screen). The import's own loader finds both there. The staff desk's
- * page is left alone.
+ * The app's bundle is fetched first of all the page names: its chunks modulepreloaded and its stylesheet
+ * render-blocking (parsed after the first paint, it measured as a long task of the first screen), at the top
+ * of the head. The staff desk's page is left alone.
  */
 export function appChunkPreload(): Plugin {
   let base = '/';
@@ -64,7 +71,7 @@ export function appChunkPreload(): Plugin {
       order: 'post',
       handler(html, context) {
         if (!context.bundle || context.filename.includes('/desk/')) return html;
-        return { html, tags: appChunkTags(context.bundle, html, base) };
+        return withAppChunkFirst(context.bundle, html, base);
       },
     },
   };

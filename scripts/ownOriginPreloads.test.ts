@@ -17,6 +17,6 @@ describe('index.html for another site root', () => {
   it('keeps the frame and the page\'s first module', () => {
     const built = withoutEarlyRequests(html);
     expect(built).toContain('class="boot-frame"');
-    expect(built).toContain('<script type="module" src="/src/main.ts"></script>');
+    expect(built).toContain('<script type="module" src="/src/app/start.ts"></script>');
   });
 });

@@ -3,6 +3,7 @@ import { createApp } from 'vue';
 import { startPlatform } from '../platform';
 import { registerAppWorker } from '../platform/serviceWorker';
 import { config } from './config';
+import { framePainted } from './framePainted';
 import { startReporter } from './reporter';
 import { installToolkit } from './toolkit';
 import { registerGlobals } from './globals';
@@ -10,7 +11,9 @@ import { wireStores } from './services';
 import RootView from './RootView.vue';
 import './app.css';
 
+// The page's module: index.html loads it first of all it names (see scripts/appChunkPreload.ts).
 async function launch(): Promise<void> {
+  await framePainted();
   const app = createApp(RootView);
   await startReporter(app);
   const facilities = await startPlatform();

@@ -1,20 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { framePainted } from './framePainted';
 
-const started = { count: 0 };
-
-/** The page's first module, run anew over the frame's promise (or none); reports whether the app has been imported. */
+/** The app's wait for the frame, over the frame's promise (or none); reports whether the app would start. */
 async function runEntry(earlyFrame?: Promise<void>) {
   window.earlyFrame = earlyFrame;
-  started.count = 0;
-  vi.resetModules();
-  vi.doMock('./app/start', () => {
-    started.count += 1;
-    return {};
-  });
-  await import('./main');
+  let started = false;
+  void framePainted().then(() => { started = true; });
   return async () => {
     await vi.advanceTimersByTimeAsync(0);
-    return started.count > 0;
+    return started;
   };
 }
 
@@ -43,7 +37,7 @@ function pendingEarlyScript(frame: Promise<void>) {
 
 const never = () => new Promise<void>(() => {});
 
-describe('the page\'s first module', () => {
+describe('the app\'s wait for the frame\'s paint', () => {
   it('starts the app once the frame\'s picture has been presented, not before', async () => {
     vi.useFakeTimers();
     let presented = () => {};

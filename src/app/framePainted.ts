@@ -1,7 +1,6 @@
-// The page's first module: it lets index.html's frame paint, with its first picture when the shop server or
-// early.js draws one, before the app's bundle (modulepreloaded by index.html, so already downloading) is
-// evaluated and replaces the frame.
-// A picture taken off the page before it was presented never counts as the first screen's picture.
+// The app is the page's module, evaluated as soon as it is in. It then lets index.html's frame paint, with its
+// first picture when the shop server or early.js draws one, before it starts and replaces the frame: a picture
+// taken off the page before it was presented never counts as the first screen's picture.
 
 /** However slow the frame's picture is, the app waits no longer than this for it. */
 const PICTURE_WAIT_MS = 400;
@@ -34,15 +33,8 @@ function fromWorker(): boolean {
   return typeof navigator.serviceWorker !== 'undefined' && navigator.serviceWorker.controller !== null;
 }
 
-async function start(): Promise<void> {
-  const framePainted = earlyScriptRan().then(() => (fromWorker() ? nextPaint() : window.earlyFrame ?? nextPaint()));
-  await Promise.race([framePainted.catch(() => undefined), new Promise((resolve) => setTimeout(resolve, PICTURE_WAIT_MS))]);
-  await import('./app/start');
+/** Once the frame has painted with its picture, or after a short wait at most. */
+export async function framePainted(): Promise<void> {
+  const painted = earlyScriptRan().then(() => (fromWorker() ? nextPaint() : window.earlyFrame ?? nextPaint()));
+  await Promise.race([painted.catch(() => undefined), new Promise((resolve) => setTimeout(resolve, PICTURE_WAIT_MS))]);
 }
-
-void start().catch((error: unknown) => {
-  console.error('the app failed to load', error);
-});
-
-// A module of its own, not a script: nothing here is global.
-export {};
