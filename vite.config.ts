@@ -12,9 +12,10 @@ import { ownOriginPreloads } from './scripts/ownOriginPreloads.ts';
 import { minifyEarlyScript } from './scripts/minifyEarlyScript.ts';
 import { lazyRouterOpenIn } from './scripts/lazyRouterOpenIn.ts';
 import { toolkitDirectImports } from './scripts/toolkitDirectImports.ts';
+import { eagerFirstScreen } from './scripts/compileHint.ts';
 
 export default defineConfig({
-  plugins: [vue(), lazyRouterOpenIn(), toolkitDirectImports(), ownOriginPreloads(), appChunkPreload(), precomputedMaterialColors(Object.values(TOOLKIT_COLORS)), minifyEarlyScript(), VitePWA(pwaOptions), precompressBuild()],
+  plugins: [vue(), lazyRouterOpenIn(), toolkitDirectImports(), ownOriginPreloads(), appChunkPreload(), eagerFirstScreen(), precomputedMaterialColors(Object.values(TOOLKIT_COLORS)), minifyEarlyScript(), VitePWA(pwaOptions), precompressBuild()],
   base: '/',
   // No component of the app or the toolkit is written with the options API: its code stays out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

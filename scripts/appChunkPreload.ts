@@ -11,7 +11,7 @@ export interface ChunkFacts {
   imports: string[];
   viteMetadata?: { importedCss: Set<string> };
 }
-type Output = ChunkFacts | { type: 'asset' };
+export type Output = ChunkFacts | { type: 'asset' };
 
 /** The chunk and every chunk it imports statically, with their stylesheets, in load order. */
 function staticClosure(bundle: Record<string, Output>, start: ChunkFacts): { scripts: string[]; styles: string[] } {
@@ -30,6 +30,15 @@ function staticClosure(bundle: Record<string, Output>, start: ChunkFacts): { scr
   return { scripts, styles: [...styles] };
 }
 
+/**
+ * The first screen's chunks (the app chunk and every chunk it imports statically) and their stylesheets, in
+ * load order; null for a build without the app.
+ */
+export function firstScreenChunks(bundle: Record<string, Output>): { scripts: string[]; styles: string[] } | null {
+  const start = Object.values(bundle).find((out): out is ChunkFacts => out.type === 'chunk' && out.moduleIds.some((id) => APP_MODULE.test(id)));
+  return start ? staticClosure(bundle, start) : null;
+}
+
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /**
@@ -38,9 +47,9 @@ const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
  * six connections to the site, and the big chunks must not wait behind the small requests for one.
  */
 export function withAppChunkFirst(bundle: Record<string, Output>, html: string, base = '/'): { html: string; tags: HtmlTagDescriptor[] } {
-  const start = Object.values(bundle).find((out): out is ChunkFacts => out.type === 'chunk' && out.moduleIds.some((id) => APP_MODULE.test(id)));
-  if (!start) throw new Error('the app module is missing from the build');
-  const { scripts, styles } = staticClosure(bundle, start);
+  const chunks = firstScreenChunks(bundle);
+  if (!chunks) throw new Error('the app module is missing from the build');
+  const { scripts, styles } = chunks;
   const linked = (rel: string, file: string) => new RegExp(`[ \\t]*<link rel="${rel}"[^>]*? href="${escaped(base + file)}"[^>]*>\\n?`, 'g');
   let page = html;
   for (const file of scripts) page = page.replace(linked('modulepreload', file), '');
