@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { directImports, originsOf } from './toolkitDirectImports';
+import { directImports, originsOf, toolkitDirectImports } from './toolkitDirectImports';
 
-const INDEX = readFileSync(resolve(import.meta.dirname, '../node_modules/framework7-vue/framework7-vue.js'), 'utf8');
+const INDEX_FILE = resolve(import.meta.dirname, '../node_modules/framework7-vue/framework7-vue.js');
+const INDEX = readFileSync(INDEX_FILE, 'utf8');
 const origins = originsOf(INDEX);
 
 describe('imports from the toolkit\'s Vue index, as imports of their own modules', () => {
@@ -29,5 +30,20 @@ describe('imports from the toolkit\'s Vue index, as imports of their own modules
     expect(exported.length).toBeGreaterThan(80);
     expect(exported.filter((name) => !origins.has(name))).toEqual([]);
     expect(origins.get('default')).toEqual({ file: 'shared/plugin.js', named: false });
+  });
+});
+
+describe('the build step over a module of the app', () => {
+  type Hooks = { buildStart(this: unknown): Promise<void>; transform(this: unknown, code: string, id: string): { code: string } | null };
+
+  it('rewrites its imports from the index and keeps every later line where it was', async () => {
+    const plugin = toolkitDirectImports() as unknown as Hooks;
+    await plugin.buildStart.call({ resolve: async () => ({ id: INDEX_FILE }) });
+    const code = "import {\n  f7Page,\n  f7,\n} from 'framework7-vue';\nconst a = 1;\nexport { a };";
+    const out = plugin.transform.call({}, code, '/w/src/catalog/Page.vue?vue&type=script&setup=true&lang.ts')?.code ?? '';
+    expect(out.split('\n')).toHaveLength(code.split('\n').length);
+    expect(out.split('\n')[4]).toBe('const a = 1;');
+    expect(out).not.toMatch(/from 'framework7-vue'/);
+    expect(plugin.transform.call({}, code, '/w/node_modules/other/index.js')).toBeNull();
   });
 });

@@ -67,7 +67,8 @@ export function toolkitDirectImports(): Plugin {
         const direct = directImports(statement, origins);
         if (direct === null) return statement;
         changed = true;
-        return direct;
+        // As many lines as the import had, so the code below it keeps its place for the source maps.
+        return direct + '\n'.repeat(statement.split('\n').length - 1);
       });
       return changed ? { code: out, map: null } : null;
     },
